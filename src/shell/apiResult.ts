@@ -1,0 +1,39 @@
+// The `result` member of a server reply, and its loose success tests.
+export interface ApiResult {
+  success?: boolean | number | string
+  code?: number | string
+  displayMsg?: string
+  displaymsg?: string
+  msg?: string
+}
+
+/** A reply that may carry `result`; payload fields stand beside it. */
+export interface ApiReply {
+  result?: ApiResult
+  [field: string]: unknown
+}
+
+function readsAs(value: unknown, n: 0 | 1): boolean {
+  if (typeof value === 'number') return value === n
+  if (typeof value === 'string') return value.trim() !== '' && Number(value) === n
+  return false
+}
+
+/** Successful: the boolean true, the number 1 or a text that reads as 1. */
+export function isSuccess(result: ApiResult | null | undefined): boolean {
+  if (!result) return false
+  const s = result.success
+  return s === true || readsAs(s, 1)
+}
+
+/** Failed: false, 0 or a text that reads as 0. A missing `success` is neither. */
+export function isFailure(result: ApiResult | null | undefined): boolean {
+  if (!result) return false
+  const s = result.success
+  return s === false || readsAs(s, 0)
+}
+
+/** The reply's message for the user, under either spelling. */
+export function displayMessage(result: ApiResult | null | undefined): string {
+  return result?.displayMsg ?? result?.displaymsg ?? ''
+}

@@ -1,0 +1,90 @@
+import { reactive } from 'vue'
+import type { ColleaguePick, ImIdentity, PickedPlace, Rec } from './types'
+
+// Process-wide variables of every subsystem. Set to these values at each page load;
+// a full reload is the only way back to them.
+
+export interface BasicInfoObject {
+  id: number
+  name: string
+  organizationId: string | number
+  organizationName: string
+  departmentId: string | number
+  departmentName: string
+  professionalTitle: string
+  avatarUrl: string
+  phone: string
+}
+
+function readStoredIdentity(): ImIdentity | undefined {
+  try {
+    const raw = localStorage.getItem('getMyChatInfo')
+    if (!raw) return undefined
+    const parsed: unknown = JSON.parse(raw)
+    const date = (parsed as { date?: unknown } | null)?.date
+    return date && typeof date === 'object' ? (date as ImIdentity) : undefined
+  } catch {
+    // Unreadable stored JSON must never break start-up.
+    return undefined
+  }
+}
+
+function initial() {
+  return {
+    appStoreName: '测试',
+    myChatInfo: readStoredIdentity() as ImIdentity | undefined,
+    imChatType: undefined as 'C2C' | 'GROUP' | undefined,
+    selSess: {} as Record<string, unknown>,
+    basicInfoObject: {
+      id: 0,
+      name: '',
+      organizationId: '',
+      organizationName: '',
+      departmentId: '',
+      departmentName: '',
+      professionalTitle: '',
+      avatarUrl: '',
+      phone: '',
+    } as BasicInfoObject,
+    basicInfo: { hospital: '' as unknown, office: '' as unknown },
+    classArr: [] as Array<{ id: number | string; title: string; [k: string]: unknown }>,
+    colorName: 'green',
+    isAddOrder: true,
+    remindArr: [] as Array<{ id: number | string; title: string }>,
+    departmentObj: {} as PickedPlace,
+    aletrNurseInfoOffice: {} as PickedPlace,
+    hospitalObj: {} as PickedPlace,
+    aletrNurseInfoHospital: {} as PickedPlace,
+    templateObj: {} as Rec,
+    rosterData: undefined as Rec | undefined,
+    admissionTime: null as null | undefined | number | Date | string,
+    sortType: undefined as string | undefined,
+    globalNursePhone: '',
+    followPatientObj: {} as Rec | unknown[],
+    obj: { name: '', description: '', from: '', to: '' },
+    oldSelPushTemplate: undefined as Rec | undefined,
+    orderObjArr: [] as ColleaguePick[],
+    templateTime: '' as string | Date,
+    nurseInfo: {} as Rec,
+    newSelPushTemplate: [] as Rec[],
+    globalTemplateData: {} as Rec,
+    nurseDetail: '' as '' | Rec,
+    checkedNurseTag: [] as Array<number | string>,
+    attentionObjArr: [] as ColleaguePick[],
+    runNurseObjArr: [] as ColleaguePick[],
+    pushPatient: [] as string[],
+    pushPatientId: [] as Array<number | string>,
+    headImgUrl: '',
+    imLoaded: 'false' as 'true' | 'false',
+  }
+}
+
+export type Globals = ReturnType<typeof initial>
+
+/** The process-wide variables; reactive so that screens showing them follow changes. */
+export const g: Globals = reactive(initial()) as Globals
+
+/** Back to the page-load values (tests; the app itself only gets there by reloading). */
+export function resetGlobals(): void {
+  Object.assign(g, initial())
+}

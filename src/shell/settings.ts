@@ -1,0 +1,41 @@
+// The one place that reads the build-time settings. Deployments set them as VITE_* variables.
+const env = import.meta.env
+
+function text(value: unknown, fallback = ''): string {
+  return typeof value === 'string' && value !== '' ? value : fallback
+}
+
+function originBase(): string {
+  if (typeof window === 'undefined' || !window.location) return '/'
+  return `${window.location.origin}/`
+}
+
+export interface Settings {
+  /** Production API base; the page's own origin when unset. */
+  proBase: string
+  /** Development API base. */
+  devBase: string
+  analyticsUrl: string
+  analyticsProject: string
+  imSdkAppId: string
+  imAccountType: string
+  ossRegion: string
+  ossBucket: string
+  ossAccessKeyId: string
+  ossAccessKeySecret: string
+  ossPublicBase: string
+}
+
+export const settings: Settings = {
+  proBase: text(env.VITE_PRO_BASE, originBase()),
+  devBase: text(env.VITE_DEV_BASE, originBase()),
+  analyticsUrl: text(env.VITE_ANALYTICS_URL, ''),
+  analyticsProject: text(env.VITE_ANALYTICS_PROJECT, 'vlmr_nurse'),
+  imSdkAppId: text(env.VITE_IM_SDK_APP_ID, ''),
+  imAccountType: text(env.VITE_IM_ACCOUNT_TYPE, ''),
+  ossRegion: text(env.VITE_OSS_REGION, 'oss-cn-shanghai'),
+  ossBucket: text(env.VITE_OSS_BUCKET, ''),
+  ossAccessKeyId: text(env.VITE_OSS_ACCESS_KEY_ID, ''),
+  ossAccessKeySecret: text(env.VITE_OSS_ACCESS_KEY_SECRET, ''),
+  ossPublicBase: text(env.VITE_OSS_PUBLIC_BASE, ''),
+}
