@@ -12,6 +12,7 @@ interface ImportMetaEnv {
   readonly VITE_OSS_ACCESS_KEY_ID?: string
   readonly VITE_OSS_ACCESS_KEY_SECRET?: string
   readonly VITE_OSS_PUBLIC_BASE?: string
+  readonly VITE_OSS_ENDPOINT?: string
 }
 
 interface ImportMeta {

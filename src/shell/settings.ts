@@ -24,6 +24,8 @@ export interface Settings {
   ossAccessKeyId: string
   ossAccessKeySecret: string
   ossPublicBase: string
+  /** Upload address of a bucket: {bucket} and {region} are replaced; may be relative to the page. */
+  ossEndpoint: string
 }
 
 export const settings: Settings = {
@@ -38,4 +40,5 @@ export const settings: Settings = {
   ossAccessKeyId: text(env.VITE_OSS_ACCESS_KEY_ID, ''),
   ossAccessKeySecret: text(env.VITE_OSS_ACCESS_KEY_SECRET, ''),
   ossPublicBase: text(env.VITE_OSS_PUBLIC_BASE, ''),
+  ossEndpoint: text(env.VITE_OSS_ENDPOINT, ''),
 }
