@@ -1,0 +1,153 @@
+// The one interceptor of the app's HTTP client: stamps the token and fixed headers on every
+// request and reacts to the common `result` envelope of every answer. It never swallows an
+// answer or a failure; the caller decides what its screen does.
+import { $$log } from './env'
+import { $$toast } from './chrome/toast'
+import { reloadTo } from './reloadTo'
+
+export interface RequestRecord {
+  method: string
+  url: string
+  params?: Record<string, string>
+  data?: unknown
+  headers: Record<string, string>
+  requestTimestamp?: number
+  responseTimestamp?: number
+}
+
+export interface AnswerRecord {
+  status: number
+  config: RequestRecord
+  data: unknown
+}
+
+export interface FailureRecord {
+  /** The HTTP status; 0 for a network failure or time-out. */
+  status: number
+  statusText?: string
+  config?: RequestRecord
+  data?: unknown
+  error?: unknown
+}
+
+export const FIXED_HEADERS: Readonly<Record<string, string>> = {
+  Accept: 'application/json',
+  'Access-Control-Allow-Origin': '*',
+  'Access-Control-Allow-Methods': 'GET, POST, PUT, DELETE, OPTIONS',
+  'Access-Control-Allow-Headers': 'X-Requested-With',
+  'Content-Type': 'application/json',
+}
+
+export const SERVER_ERROR_TEXT = '服务器错误'
+const SECOND_RELOAD_MS = 1000
+
+function storedToken(): string {
+  try {
+    const token = localStorage.getItem('token')
+    return token ? token : 'empty'
+  } catch {
+    return 'empty'
+  }
+}
+
+// Credentials never reach a log line: header and body fields of these names are masked.
+const SECRET_KEYS = new Set(['authorization', 'token', 'signature', 'sig', 'captcha'])
+const MASK = '***'
+
+/** A copy of `value` for logging, with credentials masked. The original is left intact. */
+export function maskSecrets(value: unknown, depth = 0): unknown {
+  if (value === null || typeof value !== 'object') return value
+  if (depth > 12) return '…'
+  if (Array.isArray(value)) return value.map((v) => maskSecrets(v, depth + 1))
+  const copy: Record<string, unknown> = {}
+  for (const [key, v] of Object.entries(value)) {
+    const secret = SECRET_KEYS.has(key.toLowerCase()) && v !== null && v !== undefined && v !== ''
+    copy[key] = secret ? MASK : maskSecrets(v, depth + 1)
+  }
+  return copy
+}
+
+// Loose tests of `success`: false, 0 or a text reading as 0 (the empty text too).
+function readsFalse(success: unknown): boolean {
+  if (success === false || success === 0) return true
+  return typeof success === 'string' && Number(success) === 0
+}
+function readsFalseOrFalseText(success: unknown): boolean {
+  return readsFalse(success) || success === 'false'
+}
+function codeOf(result: Record<string, unknown>): number {
+  const code = result.code
+  return typeof code === 'number' || typeof code === 'string' ? Number(code) : Number.NaN
+}
+
+function onUserCenter(): boolean {
+  // Routes match case-insensitively, so "#/usercenter" is the same screen.
+  return /^#\/usercenter(?:[/?]|$)/i.test(window.location.hash)
+}
+
+function copyMessages(result: Record<string, unknown>): void {
+  if (!('displaymsg' in result) && 'displayMsg' in result) result.displaymsg = result.displayMsg
+  if (!('displayMsg' in result) && 'displaymsg' in result) result.displayMsg = result.displaymsg
+}
+
+function messageOf(result: Record<string, unknown>): string {
+  const msg = result.displayMsg ?? result.displaymsg
+  return msg === null || msg === undefined ? '' : String(msg)
+}
+
+function react(result: Record<string, unknown>): void {
+  const { success } = result
+  if (readsFalse(success)) copyMessages(result)
+  const code = codeOf(result)
+  if (readsFalseOrFalseText(success) && code === 401) {
+    // The token is kept: sign-in replaces it. The second reload covers a first one the
+    // web view dropped; it only runs if the page is still here.
+    reloadTo('login')
+    setTimeout(() => reloadTo('login'), SECOND_RELOAD_MS)
+  } else if (readsFalseOrFalseText(success) && code === 403) {
+    $$toast.show(messageOf(result), () => {})
+    // The personal tab's own data may be what is refused; reloading to it again would loop.
+    if (!onUserCenter()) reloadTo('userCenter')
+  } else if (readsFalse(success) && code > 10000) {
+    $$toast.show(messageOf(result))
+  }
+}
+
+export const $$timestampMarker = {
+  /** Before a request is sent: time stamp and headers, replacing whatever the caller gave. */
+  request(config: RequestRecord): RequestRecord {
+    config.requestTimestamp = Date.now()
+    const ours: Record<string, string> = { Authorization: storedToken(), ...FIXED_HEADERS }
+    const taken = new Set(Object.keys(ours).map((name) => name.toLowerCase()))
+    const kept = Object.entries(config.headers).filter(([name]) => !taken.has(name.toLowerCase()))
+    config.headers = { ...Object.fromEntries(kept), ...ours }
+    $$log.debug('requestSend')
+    $$log.info(maskSecrets(config))
+    return config
+  },
+
+  /** An answer with a successful status. Returns the same answer, its `result` possibly changed. */
+  response(answer: AnswerRecord): AnswerRecord {
+    try {
+      // Straight to the console: answers are written whatever the log switches say.
+      console.log(maskSecrets(answer))
+    } catch {
+      // A console that fails must not cost the caller its answer.
+    }
+    const body = answer.data
+    const result = body !== null && typeof body === 'object' ? (body as { result?: unknown }).result : undefined
+    if (result !== null && typeof result === 'object' && !Array.isArray(result)) {
+      react(result as Record<string, unknown>)
+    }
+    answer.config.responseTimestamp = Date.now()
+    return answer
+  },
+
+  /** A failed request. Returns the same failure, which goes on to the caller's failure path. */
+  responseError(failure: FailureRecord): FailureRecord {
+    $$log.debug('responseError')
+    $$log.debug(maskSecrets(failure))
+    if (failure.status === 500) $$toast.show(SERVER_ERROR_TEXT)
+    return failure
+  },
+}
