@@ -1,0 +1,306 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+
+const mocks = vi.hoisted(() => {
+  type Answer = { resolve(v: unknown): void; reject(e: unknown): void }
+  const pending: Array<{ url: string; body: unknown; answer: Answer }> = []
+  return {
+    pending,
+    post: vi.fn((url: string, options: { json: unknown }) => {
+      let answer!: Answer
+      const promise = new Promise((resolve, reject) => {
+        answer = { resolve, reject }
+      })
+      pending.push({ url, body: options.json, answer })
+      return { json: () => promise }
+    }),
+    toast: vi.fn(),
+    loadingShow: vi.fn(),
+    loadingHide: vi.fn(),
+    identify: vi.fn(),
+    reloadTo: vi.fn(),
+    debug: vi.fn(),
+    clientInfo: { clientid: 'test' as string | undefined },
+  }
+})
+
+vi.mock('@/shell/http', () => ({ http: { post: mocks.post } }))
+vi.mock('@/shell/requestUrl', () => ({ $$requestUrl: { getUrl: (key: string) => `/url/${key}` } }))
+vi.mock('@/shell/chrome/toast', () => ({ $$toast: { show: mocks.toast } }))
+vi.mock('@/shell/chrome/loading', () => ({ $$loading: { show: mocks.loadingShow, hide: mocks.loadingHide } }))
+vi.mock('@/shell/shence', () => ({ $$shence: { identify: mocks.identify, track: vi.fn(), init: vi.fn() } }))
+vi.mock('@/shell/reloadTo', () => ({ reloadTo: mocks.reloadTo }))
+vi.mock('@/shell/env', () => ({ $$log: { debug: mocks.debug, info: vi.fn(), log: vi.fn(), warn: vi.fn(), error: vi.fn() } }))
+vi.mock('@/shell/getClientInfo', () => ({ $$getClientInfo: mocks.clientInfo }))
+
+import { createLogin, storeDepartmentKeys, type Login } from './login'
+import { g, resetGlobals } from '@/shell/globals'
+
+const PHONE = 13800138000
+
+function requests(key: string) {
+  return mocks.pending.filter((r) => r.url === `/url/${key}`)
+}
+function last(key: string) {
+  const list = requests(key)
+  const found = list[list.length - 1]
+  if (!found) throw new Error(`no ${key} request`)
+  return found
+}
+async function answer(key: string, reply: unknown) {
+  last(key).answer.resolve(reply)
+  await vi.advanceTimersByTimeAsync(0)
+}
+async function fail(key: string) {
+  last(key).answer.reject(new Error('network'))
+  await vi.advanceTimersByTimeAsync(0)
+}
+function toasts(): string[] {
+  return mocks.toast.mock.calls.map((c) => c[0] as string)
+}
+
+const knownNurse = {
+  result: { success: true, code: 0 },
+  token: 'tok-1',
+  newly: false,
+  nurse: { id: 17, phone: '13800138000', departmentId: 5, departmentName: '心内科', organizationName: '市一医院', organizationId: 2 },
+}
+
+let login: Login
+let toBasicInfo: ReturnType<typeof vi.fn<() => void>>
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  mocks.pending.length = 0
+  mocks.clientInfo.clientid = 'test'
+  localStorage.clear()
+  resetGlobals()
+  toBasicInfo = vi.fn<() => void>()
+  login = createLogin({ toBasicInfo })
+})
+afterEach(() => {
+  login.dispose()
+  vi.clearAllMocks()
+  vi.useRealTimers()
+})
+
+describe('checkPhone', () => {
+  it.each([
+    ['', '输入的电话号码不能为空'],
+    [null, '输入的电话号码不能为空'],
+    [1380013800, '输入的电话号码不正确'],
+    [5, '输入的电话号码不正确'],
+  ])('refuses %s with a toast and sends nothing', async (phone, message) => {
+    login.form.phone = phone
+    await login.checkPhone()
+    expect(toasts()).toEqual([message])
+    expect(mocks.post).not.toHaveBeenCalled()
+  })
+
+  it.each([[PHONE, '13800138000'], [138001380001, '138001380001']])('sends %s as the text %s', async (phone, text) => {
+    login.form.phone = phone
+    void login.checkPhone()
+    expect(last('getLoginPhoneCaptcha').body).toEqual({ phone: text })
+  })
+
+  it('counts down once a second from 60 and frees the button after exactly 60 steps', async () => {
+    login.form.phone = PHONE
+    void login.checkPhone()
+    await answer('getLoginPhoneCaptcha', { result: { success: true } })
+    expect(login.form.count).toBe(60)
+    await vi.advanceTimersByTimeAsync(59_000)
+    expect(login.form.count).toBe(1)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(login.form.count).toBe(0)
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it('ignores taps while the request is unanswered and while counting down', async () => {
+    login.form.phone = PHONE
+    void login.checkPhone()
+    void login.checkPhone()
+    expect(requests('getLoginPhoneCaptcha')).toHaveLength(1)
+    await answer('getLoginPhoneCaptcha', { result: { success: true } })
+    await vi.advanceTimersByTimeAsync(5000)
+    void login.checkPhone()
+    expect(requests('getLoginPhoneCaptcha')).toHaveLength(1)
+    expect(login.form.count).toBe(55)
+    await vi.advanceTimersByTimeAsync(120_000)
+    expect(login.form.count).toBe(0)
+  })
+
+  it('shows the refusal and lets the nurse ask again at once', async () => {
+    login.form.phone = PHONE
+    void login.checkPhone()
+    await answer('getLoginPhoneCaptcha', { result: { success: false, displayMsg: '请稍后再试' } })
+    expect(toasts()).toEqual(['请稍后再试'])
+    expect(login.form.count).toBe(0)
+    void login.checkPhone()
+    expect(requests('getLoginPhoneCaptcha')).toHaveLength(2)
+  })
+
+  it('frees the button after a network failure without starting a count-down', async () => {
+    login.form.phone = PHONE
+    void login.checkPhone()
+    await fail('getLoginPhoneCaptcha')
+    expect(login.form.requesting).toBe(false)
+    expect(login.form.count).toBe(0)
+  })
+})
+
+describe('nextUser', () => {
+  it.each([
+    ['', '123456'],
+    [PHONE, ''],
+    [PHONE, '   '],
+  ])('refuses phone %s with captcha "%s"', async (phone, code) => {
+    login.form.phone = phone
+    login.form.identifyCode = code
+    await login.nextUser()
+    expect(toasts()).toEqual(['请检查再提交'])
+    expect(mocks.post).not.toHaveBeenCalled()
+  })
+
+  it('sends a short phone too: only emptiness is tested here', async () => {
+    login.form.phone = 12345
+    login.form.identifyCode = ' 6789 '
+    void login.nextUser()
+    expect(last('signIn').body).toEqual({ phone: '12345', captcha: '6789' })
+    expect(mocks.loadingShow).toHaveBeenCalledOnce()
+  })
+
+  it.each([
+    ['refused', { result: { success: false, code: 10001, displayMsg: '验证码已过期' } }],
+    ['without success', { result: {}, token: 'x', nurse: { id: 1 } }],
+    ['without result', { token: 'x', nurse: { id: 1 } }],
+  ])('a reply %s signs nobody in', async (_label, reply) => {
+    localStorage.setItem('guided', 'true')
+    localStorage.setItem('allPatientList', '{"time":1}')
+    login.form.phone = PHONE
+    login.form.identifyCode = '1234'
+    void login.nextUser()
+    await answer('signIn', reply)
+    expect(mocks.loadingHide).toHaveBeenCalledOnce()
+    expect(toasts()).toEqual(['验证码错误'])
+    expect(localStorage.getItem('token')).toBeNull()
+    expect(localStorage.getItem('allPatientList')).toBe('{"time":1}')
+    expect(toBasicInfo).not.toHaveBeenCalled()
+  })
+
+  it('keeps the count-down running after a refused sign-in', async () => {
+    login.form.phone = PHONE
+    void login.checkPhone()
+    await answer('getLoginPhoneCaptcha', { result: { success: true } })
+    login.form.identifyCode = '0000'
+    void login.nextUser()
+    await answer('signIn', { result: { success: false } })
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(login.form.count).toBe(57)
+  })
+
+  it('hides the overlay when the sign-in request fails outright', async () => {
+    login.form.phone = PHONE
+    login.form.identifyCode = '1234'
+    void login.nextUser()
+    await fail('signIn')
+    expect(mocks.loadingHide).toHaveBeenCalledOnce()
+    expect(localStorage.getItem('token')).toBeNull()
+    void login.nextUser()
+    expect(requests('signIn')).toHaveLength(2)
+  })
+
+  it('a new nurse: forgets the previous nurse, stores the sign-in and moves on in the page', async () => {
+    localStorage.setItem('guided', 'true')
+    for (const key of ['token', 'getMyChatInfo', 'chatList', 'department', 'nurseList']) localStorage.setItem(key, 'old')
+    g.myChatInfo = { id: 'old', sig: 's', userHead: '', nickName: '' }
+    login.form.phone = PHONE
+    login.form.identifyCode = '1234'
+    void login.nextUser()
+    await answer('signIn', { ...knownNurse, newly: true })
+    const keys = Object.keys(localStorage).sort()
+    expect(keys).toEqual(['globalNurseId', 'guided', 'token'])
+    expect(localStorage.getItem('token')).toBe('tok-1')
+    expect(localStorage.getItem('globalNurseId')).toBe('17')
+    expect(g.myChatInfo).toBeUndefined()
+    expect(g.globalNursePhone).toBe('13800138000')
+    expect(mocks.identify).toHaveBeenCalledWith('17')
+    expect(toBasicInfo).toHaveBeenCalledOnce()
+    expect(requests('createDeviceClient')).toHaveLength(0)
+  })
+
+  it.each([[false], ['true'], [1], [undefined]])('newly %s: location stored, device registered, then the home tab', async (newly) => {
+    mocks.clientInfo.clientid = 'cid-9'
+    login.form.phone = PHONE
+    void login.checkPhone()
+    await answer('getLoginPhoneCaptcha', { result: { success: true } })
+    await vi.advanceTimersByTimeAsync(10_000)
+    login.form.identifyCode = '1234'
+    void login.nextUser()
+    await answer('signIn', { ...knownNurse, newly })
+    expect(toBasicInfo).not.toHaveBeenCalled()
+    expect(localStorage.getItem('globalDepartmentId')).toBe('5')
+    expect(localStorage.getItem('department')).toBe('心内科')
+    expect(localStorage.getItem('hospital')).toBe('市一医院')
+    expect(localStorage.getItem('hospitalId')).toBe('2')
+    expect(last('createDeviceClient').body).toEqual({ personId: '17', cid: 'cid-9' })
+    expect(mocks.reloadTo).not.toHaveBeenCalled()
+    await answer('createDeviceClient', { result: { success: true } })
+    expect(mocks.reloadTo).toHaveBeenCalledWith('messageTag')
+    // The count-down stops where it stood.
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(login.form.count).toBe(50)
+  })
+
+  it.each([
+    [{ result: { success: false, displayMsg: '设备已登记' } }, '设备已登记'],
+    [{ result: { success: false } }, '服务器扔过来一个错误'],
+    [{ result: { success: false, displayMsg: '' } }, '服务器扔过来一个错误'],
+  ])('a refused device registration keeps the nurse here: %j', async (reply, message) => {
+    login.form.phone = PHONE
+    login.form.identifyCode = '1234'
+    void login.nextUser()
+    await answer('signIn', knownNurse)
+    await answer('createDeviceClient', reply)
+    expect(toasts()).toEqual([message])
+    expect(mocks.reloadTo).not.toHaveBeenCalled()
+    expect(localStorage.getItem('token')).toBe('tok-1')
+  })
+
+  it('says so when the device registration cannot be sent', async () => {
+    login.form.phone = PHONE
+    login.form.identifyCode = '1234'
+    void login.nextUser()
+    await answer('signIn', knownNurse)
+    await fail('createDeviceClient')
+    expect(toasts()).toEqual(['服务器扔过来一个错误'])
+    expect(mocks.reloadTo).not.toHaveBeenCalled()
+  })
+})
+
+describe('storeDepartmentKeys', () => {
+  it.each([
+    ['missing', {}],
+    ['null', { departmentId: null, departmentName: null, organizationName: null, organizationId: null }],
+    ['empty', { departmentId: '', departmentName: '', organizationName: '', organizationId: '' }],
+    ['zero', { departmentId: 0, departmentName: 0, organizationName: 0, organizationId: 0 }],
+  ])('keeps every old value when the fields are %s', (_label, nurse) => {
+    const before = { globalDepartmentId: '1', department: '外科', hospital: '旧医院', hospitalId: '3' }
+    for (const [k, v] of Object.entries(before)) localStorage.setItem(k, v)
+    storeDepartmentKeys(nurse)
+    for (const [k, v] of Object.entries(before)) expect(localStorage.getItem(k)).toBe(v)
+    expect(mocks.debug).toHaveBeenCalledTimes(4)
+  })
+
+  it('handles each pair on its own and writes values as text', () => {
+    localStorage.setItem('department', '外科')
+    storeDepartmentKeys({ departmentId: 8, organizationName: '市一医院', organizationId: '0' })
+    expect(localStorage.getItem('globalDepartmentId')).toBe('8')
+    expect(localStorage.getItem('department')).toBe('外科')
+    expect(localStorage.getItem('hospital')).toBe('市一医院')
+    expect(localStorage.getItem('hospitalId')).toBe('0')
+  })
+
+  it('leaves keys absent on a fresh device when the record has none', () => {
+    storeDepartmentKeys({ departmentName: null })
+    expect(localStorage.length).toBe(0)
+  })
+})
