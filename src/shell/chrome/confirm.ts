@@ -1,6 +1,12 @@
 import { bus } from '../bus'
+import { $$log } from '../env'
+import './confirmStore'
 
-/** `msg` is inserted as markup: build it only from the app's fixed texts. */
+/**
+ * `msg` is inserted as markup (it may hold inputs, read from the `.confirm` box
+ * while `callback` runs): build it only from the app's fixed texts, never from
+ * server or typed text.
+ */
 export interface ConfirmOption {
   title?: string
   msg?: string
@@ -10,7 +16,9 @@ export interface ConfirmOption {
 }
 
 export const $$confirm = {
+  /** Opens the dialog when title, msg and callback are all given; `callback` runs 200 ms after a confirm tap. */
   show(option: ConfirmOption): void {
+    $$log.log(`$$confirm.show ${option?.title ?? ''}`)
     bus.emit('confirmShow', option)
   },
 }

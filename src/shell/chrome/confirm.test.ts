@@ -1,0 +1,181 @@
+import { mount } from '@vue/test-utils'
+import { nextTick } from 'vue'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { $$log } from '../env'
+import { resetChrome } from '.'
+import { $$confirm, type ConfirmOption } from './confirm'
+import ConfirmController from './ConfirmController.vue'
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  resetChrome()
+})
+afterEach(() => {
+  vi.useRealTimers()
+  document.body.innerHTML = ''
+})
+
+function mountDialog() {
+  return mount(ConfirmController, { attachTo: document.body })
+}
+const dialog = () => document.querySelector('.confirm')
+const typed = () => document.querySelector<HTMLInputElement>('.confirm input')
+
+describe('confirm', () => {
+  it.each<[string, ConfirmOption | undefined]>([
+    ['an empty title', { title: '', msg: 'm', callback: () => {} }],
+    ['no title', { msg: 'm', callback: () => {} }],
+    ['no msg', { title: 't', callback: () => {} }],
+    ['an empty msg', { title: 't', msg: '', callback: () => {} }],
+    ['no callback', { title: 't', msg: 'm' }],
+    ['a callback that is no function', { title: 't', msg: 'm', callback: 'x' as unknown as () => void }],
+    ['no option at all', undefined],
+  ])('opens nothing for %s and logs the error line', async (_name, option) => {
+    const error = vi.spyOn($$log, 'error')
+    mountDialog()
+    $$confirm.show(option as ConfirmOption)
+    await nextTick()
+    expect(dialog()).toBeNull()
+    expect(error).toHaveBeenCalledWith('confirmShow option error')
+  })
+
+  it('leaves an open dialog unchanged on an invalid option', async () => {
+    mountDialog()
+    $$confirm.show({ title: '第一', msg: 'm', callback: () => {} })
+    $$confirm.show({ title: '', msg: 'm2', callback: () => {} })
+    await nextTick()
+    expect(document.querySelector('.confirm-title')?.textContent).toBe('第一')
+  })
+
+  it.each([
+    ['missing', {}, '取消', '确定'],
+    ['empty', { confirmText: '', cancelText: '' }, '取消', '确定'],
+    ['given', { confirmText: '登录', cancelText: '算了' }, '算了', '登录'],
+  ])('button labels when %s', async (_name, texts, cancel, ok) => {
+    const w = mountDialog()
+    $$confirm.show({ title: 't', msg: 'm', callback: () => {}, ...texts })
+    await nextTick()
+    expect(w.find('.confirm-cancel').text()).toBe(cancel)
+    expect(w.find('.confirm-ok').text()).toBe(ok)
+  })
+
+  it('shows the title as plain text and the message as markup', async () => {
+    mountDialog()
+    $$confirm.show({ title: '<b>t</b>', msg: '<p class="x">确定退出吗？</p>', callback: () => {} })
+    await nextTick()
+    expect(document.querySelector('.confirm-title')?.textContent).toBe('<b>t</b>')
+    expect(document.querySelector('.confirm .x')?.textContent).toBe('确定退出吗？')
+  })
+
+  it('prompt: the callback reads the typed text 200 ms after the tap; then the dialog is gone and the next prompt starts empty', async () => {
+    const w = mountDialog()
+    let read: string | undefined
+    let readAt = -1
+    const start = Date.now()
+    const option = {
+      title: '新增科室',
+      msg: '<input type="text" placeholder="请输入科室名称">',
+      callback: () => {
+        read = typed()?.value
+        readAt = Date.now() - start
+      },
+    }
+    $$confirm.show(option)
+    await nextTick()
+    typed()!.value = '心内科'
+    await w.find('.confirm-ok').trigger('click')
+    expect(w.find('.confirm-veil').classes()).toContain('closing')
+    await vi.advanceTimersByTimeAsync(199)
+    expect(read).toBeUndefined()
+    await vi.advanceTimersByTimeAsync(1)
+    expect(read).toBe('心内科')
+    expect(readAt).toBe(200)
+    await nextTick()
+    expect(dialog()).toBeNull()
+
+    $$confirm.show(option)
+    await nextTick()
+    expect(typed()?.value).toBe('')
+  })
+
+  it('starts a prompt empty even when reopened with the same markup in the same turn', async () => {
+    const w = mountDialog()
+    const option: ConfirmOption = { title: 't', msg: '<input id="tagName">', callback: () => $$confirm.show(option) }
+    $$confirm.show(option)
+    await nextTick()
+    typed()!.value = 'typed'
+    await w.find('.confirm-ok').trigger('click')
+    await vi.advanceTimersByTimeAsync(200)
+    await nextTick()
+    expect(dialog()).not.toBeNull()
+    expect(typed()?.value).toBe('')
+  })
+
+  it('cancel closes after 200 ms and runs nothing of the caller', async () => {
+    const w = mountDialog()
+    const callback = vi.fn()
+    $$confirm.show({ title: 't', msg: 'm', callback })
+    await nextTick()
+    await w.find('.confirm-cancel').trigger('click')
+    await vi.advanceTimersByTimeAsync(199)
+    expect(dialog()).not.toBeNull()
+    await vi.advanceTimersByTimeAsync(1)
+    await nextTick()
+    expect(dialog()).toBeNull()
+    expect(callback).not.toHaveBeenCalled()
+  })
+
+  it('ignores further taps while closing: one tap, one callback', async () => {
+    const w = mountDialog()
+    const callback = vi.fn()
+    $$confirm.show({ title: 't', msg: 'm', callback })
+    await nextTick()
+    await w.find('.confirm-ok').trigger('click')
+    await w.find('.confirm-ok').trigger('click')
+    await vi.advanceTimersByTimeAsync(100)
+    await w.find('.confirm-cancel').trigger('click')
+    await vi.advanceTimersByTimeAsync(500)
+    expect(callback).toHaveBeenCalledTimes(1)
+  })
+
+  it('a second show while open replaces title, message, labels and callback', async () => {
+    const w = mountDialog()
+    const first = vi.fn()
+    const second = vi.fn()
+    $$confirm.show({ title: '一', msg: 'm1', callback: first })
+    $$confirm.show({ title: '二', msg: 'm2', callback: second, confirmText: '好' })
+    await nextTick()
+    expect(w.find('.confirm-title').text()).toBe('二')
+    expect(w.find('.confirm-msg').text()).toBe('m2')
+    expect(w.find('.confirm-ok').text()).toBe('好')
+    await w.find('.confirm-ok').trigger('click')
+    await vi.advanceTimersByTimeAsync(200)
+    expect(first).not.toHaveBeenCalled()
+    expect(second).toHaveBeenCalledTimes(1)
+  })
+
+  it('a dialog opened during another one\'s close stays up; the closed one\'s callback still runs', async () => {
+    const w = mountDialog()
+    const first = vi.fn()
+    $$confirm.show({ title: '一', msg: 'm1', callback: first })
+    await nextTick()
+    await w.find('.confirm-ok').trigger('click')
+    await vi.advanceTimersByTimeAsync(100)
+    $$confirm.show({ title: '二', msg: 'm2', callback: () => {} })
+    await vi.advanceTimersByTimeAsync(100)
+    await nextTick()
+    expect(first).toHaveBeenCalledTimes(1)
+    expect(w.find('.confirm-title').text()).toBe('二')
+    expect(w.find('.confirm-veil').classes()).not.toContain('closing')
+  })
+
+  it('a failing callback leaves the dialog hidden', async () => {
+    const w = mountDialog()
+    $$confirm.show({ title: 't', msg: 'm', callback: () => { throw new Error('boom') } })
+    await nextTick()
+    await w.find('.confirm-ok').trigger('click')
+    await expect(vi.advanceTimersByTimeAsync(200)).rejects.toThrow('boom')
+    await nextTick()
+    expect(dialog()).toBeNull()
+  })
+})
