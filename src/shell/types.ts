@@ -15,12 +15,21 @@ export interface ImIdentity {
   nickName: string
 }
 
-/** A hospital or department as the choosers hand it back. */
-export interface PickedPlace {
-  id?: number | string
-  name?: string
-  [field: string]: unknown
+/** A department of a hospital, as the department list gives it. */
+export interface DepartmentEntry {
+  departmentId: number | string
+  departmentName: string
 }
+
+/** A hospital with its departments (`department` may be missing). */
+export interface Organization {
+  organizationId: number | string
+  organizationName: string
+  department?: DepartmentEntry[]
+}
+
+/** A hospital or department as the choosers hand it back; the empty record when nothing is picked. */
+export type PickedPlace = Partial<Organization> & Partial<DepartmentEntry>
 
 /** An open-ended record: hand-back variables whose owners live in later subsystems. */
 export type Rec = Record<string, unknown>

@@ -1,0 +1,44 @@
+// Shared pieces of the two onboarding steps.
+import { settings } from '@/shell/settings'
+import type { BasicInfoObject } from '@/shell/globals'
+
+/** Object key of the avatar a nurse has before uploading her own. */
+export const DEFAULT_AVATAR_KEY = 'avatar/89bc7f7d-e351-556e-2f9d-3c1d8de59698.png'
+
+export function defaultAvatarUrl(): string {
+  return settings.ossPublicBase + DEFAULT_AVATAR_KEY
+}
+
+/** Fields of the onboarding form, read trimmed. */
+export interface BasicForm {
+  name: string
+  professionalTitle: string
+  avatarUrl: string
+  organizationId: number | string
+  organizationName: string
+  departmentId: number | string
+  departmentName: string
+}
+
+/** The record the first step sends; `id` is the stored nurse id as a number, as the server keys on it. */
+export function basicRecord(form: BasicForm, storedNurseId: string | null, phone: unknown): BasicInfoObject {
+  return {
+    id: Number.parseInt(storedNurseId ?? '', 10),
+    name: form.name,
+    organizationId: form.organizationId,
+    organizationName: form.organizationName,
+    departmentId: form.departmentId,
+    departmentName: form.departmentName,
+    professionalTitle: form.professionalTitle,
+    avatarUrl: form.avatarUrl,
+    phone: phone === undefined || phone === null ? '' : String(phone),
+  }
+}
+
+/** The location keys other screens and analytics read, written once the basic record is saved. */
+export function storeOnboardingLocation(record: BasicInfoObject): void {
+  localStorage.setItem('globalDepartmentId', String(record.departmentId))
+  localStorage.setItem('department', String(record.departmentName))
+  localStorage.setItem('hospital', String(record.organizationName))
+  localStorage.setItem('hospitalId', String(record.organizationId))
+}
