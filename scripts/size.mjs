@@ -7,6 +7,7 @@ import { pathToFileURL } from 'node:url'
 import { gzipSync } from 'node:zlib'
 
 export const SHELL_BUDGET_KB = 60
+const HOST_PAGE = 'index.html'
 
 /**
  * @typedef {{ file: string, src?: string, name?: string, isEntry?: boolean, isDynamicEntry?: boolean,
@@ -44,7 +45,8 @@ export function staticClosure(manifest, keys, already = new Set()) {
  * @returns {{ shell: string[], routes: Array<{ src: string, files: string[] }> }}
  */
 export function firstScreenAndRoutes(manifest) {
-  const entries = Object.keys(manifest).filter((key) => manifest[key]?.isEntry)
+  // The host page; other pages (the style guide) are not part of a page load of the app.
+  const entries = manifest[HOST_PAGE] ? [HOST_PAGE] : Object.keys(manifest).filter((key) => manifest[key]?.isEntry)
   const shell = staticClosure(manifest, entries)
   const held = new Set(shell)
   const routes = Object.entries(manifest)

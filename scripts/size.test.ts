@@ -21,11 +21,12 @@ const MANIFEST = {
     css: ['assets/Login.css'],
   },
   '_form.js': { file: 'assets/form.js' },
+  'styleguide.html': { file: 'assets/styleguide.js', isEntry: true, imports: ['_shared.js'], css: ['assets/styleguide.css'] },
   'src/platform/analyticsClient.ts': { file: 'assets/analyticsClient.js', src: 'src/platform/analyticsClient.ts', isDynamicEntry: true },
 }
 
 describe('firstScreenAndRoutes', () => {
-  it('counts the entry, its static imports and their CSS once each, and no dynamic import', () => {
+  it('counts the host page’s entry, its static imports and their CSS once each, and no dynamic import or other page', () => {
     const { shell } = firstScreenAndRoutes(MANIFEST)
     expect(shell.sort()).toEqual(['assets/index.css', 'assets/index.js', 'assets/shared.css', 'assets/shared.js', 'assets/vendor.js'])
   })
