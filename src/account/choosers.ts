@@ -3,6 +3,10 @@ import { g } from '@/shell/globals'
 import type { DepartmentEntry, Organization } from '@/shell/types'
 import { $$confirm } from '@/shell/chrome/confirm'
 import { $$toast } from '@/shell/chrome/toast'
+import { http } from '@/shell/http'
+import { $$requestUrl } from '@/shell/requestUrl'
+import { $$log } from '@/shell/env'
+import { displayMessage, isSuccess, type ApiReply } from '@/shell/apiResult'
 
 /** The colleague and patient lists belong to a department: a new pick should refetch them. */
 function staleDepartmentCaches(): void {
@@ -36,7 +40,7 @@ const NAME_FIELD = '<input type="text" class="h3 chooser-prompt-input" style="wi
  * Asks for a name in the confirm dialog. The typed text is read exactly as typed while the
  * dialog is still in the page; only the empty text is refused, with `emptyMsg`.
  */
-export function promptName(title: string, emptyMsg: string, onName: (name: string) => void): void {
+export function promptName(title: string, emptyMsg: string, onName: (name: string) => void | Promise<void>): void {
   $$confirm.show({
     title,
     msg: NAME_FIELD,
@@ -49,7 +53,7 @@ export function promptName(title: string, emptyMsg: string, onName: (name: strin
         $$toast.show(emptyMsg)
         return
       }
-      onName(typed)
+      void onName(typed)
     },
   })
 }
@@ -63,4 +67,26 @@ export function sameId(a: unknown, b: unknown): boolean {
   const na = Number(sa)
   const nb = Number(sb)
   return Number.isFinite(na) && Number.isFinite(nb) ? na === nb : sa === sb
+}
+
+/**
+ * Creates a hospital or department the list lacks. Resolves with the new entry, or undefined
+ * when the server refused (its message is shown) or no reply came.
+ */
+export async function createEntry<T>(
+  key: 'createHospital' | 'createDepartment',
+  body: Record<string, unknown>,
+  field: 'organization' | 'department',
+): Promise<T | undefined> {
+  try {
+    const reply = await http.post($$requestUrl.getUrl(key), { json: body }).json<ApiReply>()
+    if (isSuccess(reply.result)) {
+      const entry = reply[field]
+      return entry && typeof entry === 'object' ? (entry as T) : undefined
+    }
+    $$toast.show(displayMessage(reply.result))
+  } catch (err) {
+    $$log.debug(`${key} failed: ${String(err)}`)
+  }
+  return undefined
 }
