@@ -7,6 +7,7 @@ interface ImportMetaEnv {
   readonly VITE_ANALYTICS_PROJECT?: string
   readonly VITE_IM_SDK_APP_ID?: string
   readonly VITE_IM_ACCOUNT_TYPE?: string
+  readonly VITE_IM_RELAY_URL?: string
   readonly VITE_OSS_REGION?: string
   readonly VITE_OSS_BUCKET?: string
   readonly VITE_OSS_ACCESS_KEY_ID?: string

@@ -5,6 +5,13 @@ function text(value: unknown, fallback = ''): string {
   return typeof value === 'string' && value !== '' ? value : fallback
 }
 
+/** The IM stand-in's WebSocket on the page's own origin. */
+function relayBase(): string {
+  if (typeof window === 'undefined' || !window.location) return ''
+  const scheme = window.location.protocol === 'https:' ? 'wss:' : 'ws:'
+  return `${scheme}//${window.location.host}/__standin/im`
+}
+
 function originBase(): string {
   if (typeof window === 'undefined' || !window.location) return '/'
   return `${window.location.origin}/`
@@ -19,6 +26,8 @@ export interface Settings {
   analyticsProject: string
   imSdkAppId: string
   imAccountType: string
+  /** WebSocket address of the IM relay. */
+  imRelayUrl: string
   ossRegion: string
   ossBucket: string
   ossAccessKeyId: string
@@ -35,6 +44,7 @@ export const settings: Settings = {
   analyticsProject: text(env.VITE_ANALYTICS_PROJECT, 'vlmr_nurse'),
   imSdkAppId: text(env.VITE_IM_SDK_APP_ID, ''),
   imAccountType: text(env.VITE_IM_ACCOUNT_TYPE, ''),
+  imRelayUrl: text(env.VITE_IM_RELAY_URL, relayBase()),
   ossRegion: text(env.VITE_OSS_REGION, 'oss-cn-shanghai'),
   ossBucket: text(env.VITE_OSS_BUCKET, ''),
   ossAccessKeyId: text(env.VITE_OSS_ACCESS_KEY_ID, ''),
