@@ -12,5 +12,12 @@ export default defineConfig({
   build: {
     outDir: process.env.VELMORA_OUT_DIR ?? 'dist',
     emptyOutDir: true,
+    // The style guide is a page of its own that never starts the app.
+    rolldownOptions: {
+      input: {
+        main: fileURLToPath(new URL('./index.html', import.meta.url)),
+        styleguide: fileURLToPath(new URL('./styleguide.html', import.meta.url)),
+      },
+    },
   },
 })

@@ -1,7 +1,24 @@
-// PLACEHOLDER: start-up replaces this file.
+// Start-up. The order matters: process-wide variables and the back key first, then the
+// router with its fallback, then the run step's hooks, then the chrome's listeners, and only
+// then may the router enter the first state.
+import './shell/styles/index.css'
 import { createApp } from 'vue'
-import { createRouter, createWebHashHistory } from 'vue-router'
 import App from './App.vue'
+import { uiKit } from './platform/uiKit'
+import { setUpChrome } from './shell/chrome'
+import './shell/globals'
+import { createAppRouter } from './shell/router'
+import { runStep } from './shell/runStep'
 
-const router = createRouter({ history: createWebHashHistory(), routes: [{ path: '/:p(.*)*', component: () => import('./shell/ToolListStateController.vue') }] })
-createApp(App).use(router).mount('#app')
+uiKit().init({ keyEventBind: { backbutton: true } })
+
+const { router, announceFirstLocation } = createAppRouter()
+
+runStep()
+
+const app = createApp(App)
+setUpChrome()
+announceFirstLocation()
+// Installing the router starts the first navigation.
+app.use(router)
+app.mount('#app')

@@ -1,0 +1,342 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+
+const net = vi.hoisted(() => ({
+  // url -> [status, body]; a missing url answers 404.
+  replies: new Map<string, [number, unknown]>(),
+  requests: [] as string[],
+}))
+
+vi.mock('./http', async () => {
+  const { fakeHttp } = await import('./testing/fakeHttp')
+  return { http: fakeHttp((url) => net.replies.get(url.split('?')[0] ?? '') ?? [404, {}], net.requests) }
+})
+
+vi.mock('./requestUrl', () => ({
+  $$requestUrl: { getUrl: vi.fn((key: string) => `http://api.test/${key}`) },
+}))
+
+const { $$log } = await import('./env')
+const { $$requestUrl } = await import('./requestUrl')
+const { $$toast } = await import('./chrome/toast')
+const { resolvers, markStale, CACHE_KEYS, FRESH_MS, CONTENT_FRESH_MS } = await import('./resolvers')
+
+// Quiet: every resolver logs its body.
+$$log.hideAll()
+const getUrl = vi.mocked($$requestUrl.getUrl)
+const T0 = new Date('2026-03-05T09:00:00+08:00').getTime()
+const ok = (extra: Record<string, unknown> = {}) => ({ result: { success: true, code: 0 }, ...extra })
+const refused = { result: { success: false, code: 20001, displayMsg: '科室不存在' } }
+
+function reply(key: string, body: unknown, status = 200): void {
+  net.replies.set(`http://api.test/${key}`, [status, body])
+}
+function stored(key: string): unknown {
+  const raw = localStorage.getItem(key)
+  return raw === null ? null : JSON.parse(raw)
+}
+function put(key: string, value: unknown): void {
+  localStorage.setItem(key, typeof value === 'string' ? value : JSON.stringify(value))
+}
+type Params = Record<string, string>
+const run = (state: keyof typeof resolvers, params: Params = {}) =>
+  (resolvers[state] as (p: Params) => unknown)(params) as Promise<{ data: unknown; status?: number; time?: number }>
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'] })
+  vi.setSystemTime(T0)
+  localStorage.clear()
+  net.replies.clear()
+  net.requests.length = 0
+  getUrl.mockClear()
+  localStorage.setItem('globalNurseId', '7')
+  localStorage.setItem('globalDepartmentId', '31')
+})
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+describe('resolvers without a cache', () => {
+  it.each([
+    ['editVisit', {}, 'createFollowUpTemplatesStateController', undefined],
+    ['choiceClass', { operateType: 'add' }, 'chooseNurseScheduleStateController', undefined],
+    ['classList', {}, 'NurseScheduleListStateController', undefined],
+    ['choiceVisit', { operateType: 'show' }, 'chooseFollowUpTemplatesStateController', undefined],
+    ['writeRecord', { eventId: '88' }, 'getFollowUpRecord', { id: '88' }],
+    ['choiceDay', {}, 'chooseRemindTimeStateController', undefined],
+    ['choiceHospital', {}, 'choiceHospitalStateController', undefined],
+    ['choiceDepartment', { hospitalId: '5' }, 'choiceDepartmentStateController', undefined],
+    ['otherPatientList', { isIn: 'true' }, 'otherPatientListStateController', { nurseId: '7' }],
+    ['patientDetail', { patientId: '12' }, 'patientDetailStateController', { userId: '12' }],
+    ['userCenter', {}, 'userCenterInfoStateController', { nurseId: '7' }],
+    ['aletrNurseInfo', {}, 'alterNurseInfoStateController', { nurseId: '7' }],
+    ['nurseDetail', { nurseId: '42' }, 'nurseDetailStateController', { nurseId: '42' }],
+    ['alterNurseTag', { nurseId: '42' }, 'alterNurseTagStateController', { departmentId: '31' }],
+    ['patientTag', { operateType: 'push' }, 'patientTagStateController', { departmentId: '31' }],
+    ['setOrder', { operateType: '3' }, 'createNurseScheduleStateController', undefined],
+  ] as const)('%s asks for %s and delivers the whole reply', async (state, params, key, ps) => {
+    reply(key, ok({ list: [1] }))
+    const got = await run(state, params)
+    expect(getUrl).toHaveBeenCalledExactlyOnceWith(key, ps)
+    expect(got.data).toEqual(ok({ list: [1] }))
+    expect(got.status).toBe(200)
+    expect(net.requests).toEqual([`http://api.test/${key}`])
+  })
+
+  it.each([
+    ['messageTag', 'messageTagStateController'],
+    ['recentCalender', 'recentCalenderStateController'],
+  ] as const)('%s sends scenario=messageCenter', async (state, key) => {
+    reply(key, { today: [] })
+    const got = await run(state)
+    expect(net.requests).toEqual([`http://api.test/${key}?scenario=messageCenter`])
+    expect(got.data).toEqual({ today: [] })
+  })
+
+  it('a stored id goes into the address as stored, even when it is no id', async () => {
+    localStorage.setItem('globalDepartmentId', 'undefined')
+    reply('patientTagStateController', ok())
+    await run('patientTag')
+    expect(getUrl).toHaveBeenCalledWith('patientTagStateController', { departmentId: 'undefined' })
+  })
+
+  it('setOrder for a new shift class delivers an empty object without a request', async () => {
+    expect(await run('setOrder', { operateType: 'new' })).toEqual({})
+    expect(getUrl).not.toHaveBeenCalled()
+  })
+
+  it('an HTTP failure rejects: the state is not entered', async () => {
+    reply('choiceHospitalStateController', { message: 'boom' }, 500)
+    await expect(run('choiceHospital')).rejects.toThrow()
+  })
+
+  it('a reply that is not JSON rejects', async () => {
+    reply('choiceHospitalStateController', '<html>')
+    await expect(run('choiceHospital')).rejects.toThrow()
+  })
+})
+
+describe('toast of a refused reply', () => {
+  const marked = ['userCenter', 'aletrNurseInfo', 'nurseList', 'nurseDetail', 'alterNurseTag', 'contentList', 'patientTag'] as const
+  const unmarked = ['editVisit', 'choiceHospital', 'allPatientList', 'otherPatientList', 'patientDetail', 'writeRecord'] as const
+
+  beforeEach(() => {
+    getUrl.mockImplementation(() => 'http://api.test/any')
+  })
+  afterEach(() => {
+    getUrl.mockImplementation((key: string) => `http://api.test/${key}`)
+  })
+
+  it.each(marked)('%s shows displayMsg and still delivers the reply', async (state) => {
+    const show = vi.spyOn($$toast, 'show')
+    reply('any', refused)
+    const got = await run(state, { nurseId: '1', eventId: '1', patientId: '1' })
+    expect(show).toHaveBeenCalledExactlyOnceWith('科室不存在')
+    expect(got.data).toEqual(refused)
+  })
+
+  it.each(unmarked)('%s shows nothing', async (state) => {
+    const show = vi.spyOn($$toast, 'show')
+    reply('any', refused)
+    await run(state, { nurseId: '1', eventId: '1', patientId: '1' })
+    expect(show).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['missing success', { result: { code: 1 } }],
+    ['no result at all', { list: [] }],
+    ['success true', ok()],
+  ])('a reply with %s shows no toast', async (_label, body) => {
+    const show = vi.spyOn($$toast, 'show')
+    reply('any', body)
+    await run('userCenter')
+    expect(show).not.toHaveBeenCalled()
+  })
+})
+
+describe('cached resolvers', () => {
+  const cases = [
+    ['allPatientList', {}, CACHE_KEYS.allPatientList, 'allPatientListStateController', FRESH_MS],
+    ['allPatientList', { operateType: 'selectFollowObj' }, CACHE_KEYS.allPatientList, 'allPatientListStateController', FRESH_MS],
+    ['nurseList', { operateType: 'selectOrder' }, CACHE_KEYS.nurseList, 'nurseListStateController', FRESH_MS],
+    ['contentList', { operateType: 'pushTemplate' }, CACHE_KEYS.contentList, 'contentListStateController', CONTENT_FRESH_MS],
+    ['dutyCalendar', { weekOffset: '0' }, CACHE_KEYS.dutyCalendar, 'changeSchedulePersonStateController', FRESH_MS],
+    ['dutyChange', { weekOffset: '' }, CACHE_KEYS.dutyChange, 'changeScheduleClassStateController', FRESH_MS],
+    ['dutyList', {}, CACHE_KEYS.dutyList, 'batchSchedulesStateController', FRESH_MS],
+  ] as const
+
+  it.each(cases)('%s %j: a fresh entry is served without a request or an event', async (state, params, cacheKey, _key, fresh) => {
+    put(cacheKey, { time: T0 - fresh + 1, date: { cached: true } })
+    expect(await run(state, params)).toEqual({ data: { cached: true } })
+    expect(getUrl).not.toHaveBeenCalled()
+    expect(net.requests).toEqual([])
+  })
+
+  it.each(cases)('%s %j: an entry exactly at its age limit is fetched and replaced', async (state, params, cacheKey, key, fresh) => {
+    put(cacheKey, { time: T0 - fresh, date: { cached: true } })
+    reply(key, ok({ fresh: 1 }))
+    const got = await run(state, params)
+    expect(got.data).toEqual(ok({ fresh: 1 }))
+    expect(stored(cacheKey)).toEqual({ time: T0, date: ok({ fresh: 1 }) })
+  })
+
+  it.each([
+    ['absent', null],
+    ['stale mark', { time: 0 }],
+    ['unreadable JSON', '{"time":'],
+    ['time not a number', { time: 'now', date: { cached: true } }],
+    ['no body', { time: T0 }],
+  ])('nurseList with an entry that is %s fetches and stores', async (_label, entry) => {
+    if (entry !== null) put('nurseList', entry)
+    reply('nurseListStateController', ok({ all: [] }))
+    await run('nurseList', { operateType: 'show' })
+    expect(stored('nurseList')).toEqual({ time: T0, date: ok({ all: [] }) })
+  })
+
+  it('an entry stored in the future counts as fresh', async () => {
+    put('allPatientList', { time: T0 + 60_000, date: { user: [] } })
+    expect(await run('allPatientList', { operateType: 'show' })).toEqual({ data: { user: [] } })
+  })
+
+  it.each([
+    ['refused', refused],
+    ['without result', { user: [] }],
+    ['with success as text', { result: { success: 'true' } }],
+  ])('a %s reply is delivered and stored nowhere; the old entry stays', async (_label, body) => {
+    const old = { time: 0, date: { old: true } }
+    put('allPatientList', old)
+    reply('allPatientListStateController', body)
+    expect((await run('allPatientList', { operateType: 'show' })).data).toEqual(body)
+    expect(stored('allPatientList')).toEqual(old)
+  })
+
+  it('an HTTP failure rejects and stores nothing', async () => {
+    reply('contentListStateController', {}, 502)
+    await expect(run('contentList')).rejects.toThrow()
+    expect(stored('contentListStateController')).toBeNull()
+  })
+
+  it('the entry holds the body as received, whatever the screen does with its copy; each hit is a copy', async () => {
+    reply('nurseListStateController', ok({ all: [{ nurseId: 1 }] }))
+    const fetched = await run('nurseList', { operateType: 'show' })
+    ;(fetched.data as { all: unknown[] }).all.push({ nurseId: 2 })
+    const hit1 = await run('nurseList', { operateType: 'show' })
+    const hit2 = await run('nurseList', { operateType: 'show' })
+    expect(hit1.data).toEqual(ok({ all: [{ nurseId: 1 }] }))
+    expect(hit1.data).not.toBe(hit2.data)
+  })
+
+  it('a refused nurseList reply shows its message and keeps the previous entry', async () => {
+    const show = vi.spyOn($$toast, 'show')
+    const old = { time: T0 - FRESH_MS, date: ok({ all: [] }) }
+    put('nurseList', old)
+    reply('nurseListStateController', refused)
+    expect((await run('nurseList', { operateType: 'show' })).data).toEqual(refused)
+    expect(show).toHaveBeenCalledWith('科室不存在')
+    expect(stored('nurseList')).toEqual(old)
+  })
+
+  it('the caches of two screens on one path are kept apart', async () => {
+    reply('changeSchedulePersonStateController', ok({ who: 'person' }))
+    await run('dutyCalendar', { weekOffset: '0' })
+    expect(stored(CACHE_KEYS.dutyList)).toBeNull()
+    expect(stored(CACHE_KEYS.dutyCalendar)).toMatchObject({ date: ok({ who: 'person' }) })
+  })
+
+  it('markStale writes the stale mark under each key', () => {
+    markStale(CACHE_KEYS.dutyCalendar, CACHE_KEYS.dutyChange)
+    expect(stored(CACHE_KEYS.dutyCalendar)).toEqual({ time: 0 })
+    expect(stored(CACHE_KEYS.dutyChange)).toEqual({ time: 0 })
+  })
+})
+
+describe('roster weeks', () => {
+  it.each([
+    ['', '0'],
+    ['0', '0'],
+    [undefined, '0'],
+  ])('week offset %j is served from and stored in the week-0 entry, sending dateFrom=%s', async (weekOffset, dateFrom) => {
+    reply('changeSchedulePersonStateController', ok())
+    await run('dutyCalendar', weekOffset === undefined ? {} : { weekOffset })
+    expect(getUrl).toHaveBeenCalledWith('changeSchedulePersonStateController', { departmentId: '31' })
+    expect(net.requests).toEqual([`http://api.test/changeSchedulePersonStateController?dateFrom=${dateFrom}`])
+    expect(stored(CACHE_KEYS.dutyCalendar)).toEqual({ time: T0, date: ok() })
+  })
+
+  it.each(['1', '-2'])('week offset %s always fetches with its dateFrom and leaves the entry untouched', async (weekOffset) => {
+    const entry = { time: T0, date: { week: 0 } }
+    put(CACHE_KEYS.dutyList, entry)
+    reply('batchSchedulesStateController', ok({ week: weekOffset }))
+    const got = await run('dutyList', { weekOffset })
+    expect(got.data).toEqual(ok({ week: weekOffset }))
+    expect(net.requests).toEqual([`http://api.test/batchSchedulesStateController?dateFrom=${weekOffset}`])
+    expect(stored(CACHE_KEYS.dutyList)).toEqual(entry)
+  })
+})
+
+describe('selectList', () => {
+  const colleagues = ok({ all: [{ nurseId: 2 }] })
+  const patients = ok({ user: [] })
+
+  it('fetches both lists at once, stores the pair when both succeed and delivers it with time', async () => {
+    reply('getSelectNurseStateController', colleagues)
+    reply('getSelectPatientStateController', patients)
+    const got = (await resolvers.selectList()) as { nurse: { data: unknown }; patient: { data: unknown }; time?: number }
+    expect(getUrl.mock.calls).toEqual([
+      ['getSelectNurseStateController', { nurseId: '7' }],
+      ['getSelectPatientStateController', { nurseId: '7' }],
+    ])
+    expect(got.nurse.data).toEqual(colleagues)
+    expect(got.patient.data).toEqual(patients)
+    expect(got.time).toBe(T0)
+    expect(stored('selectList')).toEqual({ nurse: { data: colleagues }, patient: { data: patients }, time: T0 })
+  })
+
+  it('a fresh pair is delivered unchanged, time included', async () => {
+    const pair = { nurse: { data: colleagues }, patient: { data: patients }, time: T0 - FRESH_MS + 1 }
+    put('selectList', pair)
+    expect(await resolvers.selectList()).toEqual(pair)
+    expect(getUrl).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['exactly 5 minutes old', { nurse: { data: {} }, patient: { data: {} }, time: T0 - FRESH_MS }],
+    ['unreadable', '[1,'],
+    ['missing a list', { nurse: { data: {} }, time: T0 }],
+  ])('a pair that is %s is fetched again', async (_label, entry) => {
+    put('selectList', entry)
+    reply('getSelectNurseStateController', colleagues)
+    reply('getSelectPatientStateController', patients)
+    expect((await resolvers.selectList()).time).toBe(T0)
+  })
+
+  it('with one reply refused it is entered without time and stores nothing', async () => {
+    reply('getSelectNurseStateController', colleagues)
+    reply('getSelectPatientStateController', refused)
+    const got = await resolvers.selectList()
+    expect(got.time).toBeUndefined()
+    expect(got.patient.data).toEqual(refused)
+    expect(stored('selectList')).toBeNull()
+  })
+
+  it.each([
+    ['an HTTP failure', [500, {}]],
+    ['a reply without result', [200, { user: [] }]],
+  ] as const)('%s of either request fails the resolver', async (_label, [status, body]) => {
+    reply('getSelectNurseStateController', colleagues)
+    reply('getSelectPatientStateController', body, status)
+    await expect(resolvers.selectList()).rejects.toThrow()
+    expect(stored('selectList')).toBeNull()
+  })
+})
+
+describe('inputConfirmDemo', () => {
+  it('delivers at once, without waiting for its two requests', () => {
+    expect(resolvers.inputConfirmDemo()).toBeUndefined()
+    expect(getUrl.mock.calls).toEqual([['registerStateController'], ['demo', { id1: 1, id2: 2 }]])
+  })
+
+  it('sends both requests; their failure is only logged', async () => {
+    resolvers.inputConfirmDemo()
+    await vi.waitFor(() => expect(net.requests).toHaveLength(2))
+  })
+})

@@ -1,0 +1,298 @@
+// Screen data fetched before a state is entered (`getData`), and the local-storage caches
+// that let the busiest screens skip the request while their copy is recent.
+import { displayMessage, isFailure, isSuccess, type ApiReply, type ApiResult } from './apiResult'
+import { $$toast } from './chrome/toast'
+import { $$log } from './env'
+import { http } from './http'
+import { $$requestUrl, type UrlParams } from './requestUrl'
+
+export type StateParams = Record<string, string>
+/** A resolver may deliver at once or later; a rejection keeps the state from being entered. */
+export type Resolver = (params: StateParams) => unknown
+
+/** The HTTP client's reply; screens read only `data`, the body. */
+export interface FetchedReply<T = ApiReply> {
+  data: T
+  status: number
+  statusText: string
+  headers: Headers
+}
+
+/** A cache hit: the stored body in the same place a fetched reply has it. */
+export interface CachedReply<T = ApiReply> {
+  data: T
+}
+
+export type ScreenData<T = ApiReply> = FetchedReply<T> | CachedReply<T>
+
+/** `getData` of `selectList`; `time` only when the pair came from, or went into, the cache. */
+export interface SelectListData {
+  nurse: ScreenData
+  patient: ScreenData
+  time?: number
+}
+
+export const FRESH_MS = 300_000
+export const CONTENT_FRESH_MS = 3_600_000
+
+export const CACHE_KEYS = {
+  allPatientList: 'allPatientList',
+  nurseList: 'nurseList',
+  selectList: 'selectList',
+  contentList: 'contentListStateController',
+  dutyCalendar: 'changeSchedulePersonStateController',
+  dutyChange: 'changeScheduleClassStateController',
+  dutyList: 'batchSchedulesStateController',
+} as const
+
+/** Every roster change makes all three week-0 copies stale together. */
+export const ROSTER_CACHE_KEYS = [CACHE_KEYS.dutyCalendar, CACHE_KEYS.dutyChange, CACHE_KEYS.dutyList] as const
+
+// ---- cache helpers -------------------------------------------------------------------------
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+/** The stored record, or undefined when absent or unreadable (storage survives reloads, so a throw would stick). */
+function readStored(key: string): Record<string, unknown> | undefined {
+  try {
+    const raw = localStorage.getItem(key)
+    if (!raw) return undefined
+    const parsed: unknown = JSON.parse(raw)
+    return isRecord(parsed) ? parsed : undefined
+  } catch {
+    return undefined
+  }
+}
+
+/** A time in the future counts as fresh: only the age limit is checked. */
+function isFresh(record: Record<string, unknown>, freshMs: number, now: number): boolean {
+  const time = record.time
+  return typeof time === 'number' && Number.isFinite(time) && now - time < freshMs
+}
+
+/** The stored body when the entry is fresh; every call parses its own copy. */
+export function readCache(key: string, freshMs: number, now = Date.now()): { body: unknown } | undefined {
+  const entry = readStored(key)
+  if (!entry || !('date' in entry) || !isFresh(entry, freshMs, now)) return undefined
+  return { body: entry.date }
+}
+
+export function writeCache(key: string, body: unknown, now = Date.now()): void {
+  store(key, { time: now, date: body })
+}
+
+/** Makes entries stale at once; the next entry of their screen fetches again. */
+export function markStale(...keys: string[]): void {
+  for (const key of keys) store(key, { time: 0 })
+}
+
+function store(key: string, value: unknown): void {
+  try {
+    localStorage.setItem(key, JSON.stringify(value))
+  } catch (err) {
+    // A full storage only costs the next entry a request.
+    $$log.warn(`cache write failed: ${key}`)
+    $$log.debug(err)
+  }
+}
+
+// ---- requests ------------------------------------------------------------------------------
+
+type Query = Record<string, string | number>
+
+function resultOf(body: unknown): ApiResult | undefined {
+  return isRecord(body) && isRecord(body.result) ? (body.result as ApiResult) : undefined
+}
+
+async function send(url: string, query?: Query): Promise<FetchedReply> {
+  const res = await http.get(url, query ? { searchParams: query } : undefined)
+  const text = await res.text()
+  const body = (text === '' ? {} : JSON.parse(text)) as ApiReply
+  return { data: body, status: res.status, statusText: res.statusText, headers: res.headers }
+}
+
+interface FetchSpec {
+  key: string
+  ps?: UrlParams
+  query?: Query
+  /** Show the reply's message when the server refuses. */
+  toast?: boolean
+  /** What the debug line names. */
+  logName: string
+}
+
+async function fetchReply(spec: FetchSpec): Promise<FetchedReply> {
+  const reply = await send($$requestUrl.getUrl(spec.key, spec.ps), spec.query)
+  const result = resultOf(reply.data)
+  if (spec.toast && isFailure(result)) $$toast.show(displayMessage(result))
+  $$log.debug(spec.logName)
+  $$log.info(reply.data)
+  return reply
+}
+
+/** Fetches unless a fresh copy is held; a successful body is stored before the screen sees it. */
+async function cachedReply(cacheKey: string, freshMs: number, spec: FetchSpec): Promise<ScreenData> {
+  const hit = readCache(cacheKey, freshMs)
+  if (hit) return { data: hit.body as ApiReply }
+  const reply = await fetchReply(spec)
+  if (isSuccess(resultOf(reply.data))) writeCache(cacheKey, reply.data)
+  return reply
+}
+
+// ---- stored ids ----------------------------------------------------------------------------
+
+const storedNurseId = () => localStorage.getItem('globalNurseId')
+const storedDepartmentId = () => localStorage.getItem('globalDepartmentId')
+
+// ---- resolver builders ---------------------------------------------------------------------
+
+interface Plan {
+  key: string
+  ps?: (params: StateParams) => UrlParams
+  query?: Query
+  toast?: boolean
+  logName?: string
+}
+
+function specOf(state: string, plan: Plan, params: StateParams): FetchSpec {
+  return {
+    key: plan.key,
+    ps: plan.ps?.(params),
+    query: plan.query,
+    toast: plan.toast,
+    logName: plan.logName ?? `${state}StateController`,
+  }
+}
+
+function fetched(state: string, plan: Plan): Resolver {
+  return (params) => fetchReply(specOf(state, plan, params))
+}
+
+function cached(state: string, cacheKey: string, freshMs: number, plan: Plan): Resolver {
+  return (params) => cachedReply(cacheKey, freshMs, specOf(state, plan, params))
+}
+
+/** Week 0 alone is cached; the query carries the offset as given, 0 when empty. */
+function rosterWeek(state: string, cacheKey: string, key: string): Resolver {
+  return (params) => {
+    const weekOffset = params.weekOffset ?? ''
+    const spec: FetchSpec = {
+      key,
+      ps: { departmentId: storedDepartmentId() },
+      query: { dateFrom: weekOffset === '' ? 0 : weekOffset },
+      logName: `${state}StateController`,
+    }
+    // Loose on purpose: "0", "00" and " 0" all name this week.
+    return Number(weekOffset) === 0 ? cachedReply(cacheKey, FRESH_MS, spec) : fetchReply(spec)
+  }
+}
+
+async function selectList(): Promise<SelectListData> {
+  const stored = readStored(CACHE_KEYS.selectList)
+  if (stored && isRecord(stored.nurse) && isRecord(stored.patient) && isFresh(stored, FRESH_MS, Date.now())) {
+    return stored as unknown as SelectListData
+  }
+  const nurseUrl = $$requestUrl.getUrl('getSelectNurseStateController', { nurseId: storedNurseId() })
+  const patientUrl = $$requestUrl.getUrl('getSelectPatientStateController', { nurseId: storedNurseId() })
+  const [nurse, patient] = await Promise.all([send(nurseUrl), send(patientUrl)])
+  const pair: SelectListData = { nurse, patient }
+  $$log.debug('debug')
+  $$log.info(pair)
+  const nurseResult = resultOf(nurse.data)
+  const patientResult = resultOf(patient.data)
+  // The screen cannot tell refused from answered without an envelope.
+  if (!nurseResult || !patientResult) throw new Error('selectList: reply without result')
+  if (isSuccess(nurseResult) && isSuccess(patientResult)) {
+    pair.time = Date.now()
+    store(CACHE_KEYS.selectList, { nurse: { data: nurse.data }, patient: { data: patient.data }, time: pair.time })
+  }
+  return pair
+}
+
+/** Two requests whose answers only go to the log; the state does not wait for them. */
+function inputConfirmDemo(): undefined {
+  const register = send($$requestUrl.getUrl('registerStateController'))
+  const demo = send($$requestUrl.getUrl('demo', { id1: 1, id2: 2 }))
+  Promise.all([register, demo]).then(
+    (pair) => {
+      $$log.debug('debug')
+      $$log.info(pair)
+    },
+    (err: unknown) => $$log.debug(err),
+  )
+  return undefined
+}
+
+function setOrder(params: StateParams): unknown {
+  if (params.operateType === 'new') {
+    $$log.debug('new setOrder')
+    return {}
+  }
+  return fetchReply(specOf('setOrder', { key: 'createNurseScheduleStateController' }, params))
+}
+
+const messageCenter: Query = { scenario: 'messageCenter' }
+const ownNurse = () => ({ nurseId: storedNurseId() })
+const ownDepartment = () => ({ departmentId: storedDepartmentId() })
+
+/** The `getData` resolver of each state that has one, by state name. */
+export const resolvers = {
+  inputConfirmDemo,
+  setOrder,
+  editVisit: fetched('editVisit', { key: 'createFollowUpTemplatesStateController' }),
+  choiceClass: fetched('choiceClass', { key: 'chooseNurseScheduleStateController' }),
+  classList: fetched('classList', { key: 'NurseScheduleListStateController' }),
+  choiceVisit: fetched('choiceVisit', { key: 'chooseFollowUpTemplatesStateController' }),
+  writeRecord: fetched('writeRecord', { key: 'getFollowUpRecord', ps: (p) => ({ id: p.eventId ?? '' }) }),
+  dutyCalendar: rosterWeek('dutyCalendar', CACHE_KEYS.dutyCalendar, 'changeSchedulePersonStateController'),
+  dutyChange: rosterWeek('dutyChange', CACHE_KEYS.dutyChange, 'changeScheduleClassStateController'),
+  dutyList: rosterWeek('dutyList', CACHE_KEYS.dutyList, 'batchSchedulesStateController'),
+  choiceDay: fetched('choiceDay', { key: 'chooseRemindTimeStateController' }),
+  choiceHospital: fetched('choiceHospital', { key: 'choiceHospitalStateController' }),
+  // The hospital id stays in the route: the screen filters the full list itself.
+  choiceDepartment: fetched('choiceDepartment', { key: 'choiceDepartmentStateController' }),
+  allPatientList: cached('allPatientList', CACHE_KEYS.allPatientList, FRESH_MS, {
+    key: 'allPatientListStateController',
+    ps: ownNurse,
+  }),
+  otherPatientList: fetched('otherPatientList', { key: 'otherPatientListStateController', ps: ownNurse }),
+  patientDetail: fetched('patientDetail', {
+    key: 'patientDetailStateController',
+    ps: (p) => ({ userId: p.patientId ?? '' }),
+  }),
+  userCenter: fetched('userCenter', {
+    key: 'userCenterInfoStateController',
+    ps: ownNurse,
+    toast: true,
+    logName: 'userCenterInfoStateController',
+  }),
+  aletrNurseInfo: fetched('aletrNurseInfo', {
+    key: 'alterNurseInfoStateController',
+    ps: ownNurse,
+    toast: true,
+    logName: 'alterNurseInfoStateController',
+  }),
+  nurseList: cached('nurseList', CACHE_KEYS.nurseList, FRESH_MS, {
+    key: 'nurseListStateController',
+    ps: ownNurse,
+    toast: true,
+  }),
+  nurseDetail: fetched('nurseDetail', {
+    key: 'nurseDetailStateController',
+    ps: (p) => ({ nurseId: p.nurseId ?? '' }),
+    toast: true,
+  }),
+  alterNurseTag: fetched('alterNurseTag', { key: 'alterNurseTagStateController', ps: ownDepartment, toast: true }),
+  contentList: cached('contentList', CACHE_KEYS.contentList, CONTENT_FRESH_MS, {
+    key: 'contentListStateController',
+    toast: true,
+  }),
+  patientTag: fetched('patientTag', { key: 'patientTagStateController', ps: ownDepartment, toast: true }),
+  selectList,
+  messageTag: fetched('messageTag', { key: 'messageTagStateController', query: messageCenter }),
+  recentCalender: fetched('recentCalender', { key: 'recentCalenderStateController', query: messageCenter }),
+} satisfies Record<string, Resolver>
+
+export type ResolvedState = keyof typeof resolvers

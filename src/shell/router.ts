@@ -1,0 +1,228 @@
+// The hash router: states from the route table, the fallback decided once per page load,
+// and the four navigation notifications on the root bus that the run step hooks into.
+import { nextTick } from 'vue'
+import {
+  createRouter,
+  createWebHashHistory,
+  type RouteLocationNormalized,
+  type RouteLocationRaw,
+  type Router,
+  type RouterHistory,
+  type RouteRecordRaw,
+} from 'vue-router'
+import { bus } from './bus'
+import { $$log } from './env'
+import type { StateParams } from './resolvers'
+import { paramNames, states as declaredStates, type StateDecl } from './routes'
+
+declare module 'vue-router' {
+  interface RouteMeta {
+    state?: StateDecl
+    /** What the state's resolver delivered for this entry. */
+    getData?: unknown
+  }
+}
+
+/** A state as the notifications name it: its pattern as declared, not the matcher's. */
+export interface StateInfo {
+  name: string
+  url: string
+}
+
+export interface StateChangeEvent {
+  toState: StateInfo
+  toParams: StateParams
+  fromState?: StateInfo
+  fromParams: StateParams
+}
+
+export interface StateChangeErrorEvent extends StateChangeEvent {
+  error: unknown
+}
+
+export interface LocationChangeEvent {
+  newUrl: string
+  oldUrl: string
+}
+
+export const STATE_CHANGE_START = 'stateChangeStart'
+export const STATE_CHANGE_SUCCESS = 'stateChangeSuccess'
+/** A change that did not succeed and that no later change has overtaken. */
+export const STATE_CHANGE_ERROR = 'stateChangeError'
+export const LOCATION_CHANGE_START = 'locationChangeStart'
+export const LOCATION_CHANGE_SUCCESS = 'locationChangeSuccess'
+
+/** Where an address that names no state goes. */
+export function firstRouteRule(storage: Pick<Storage, 'getItem'> = localStorage): string {
+  if (storage.getItem('guided') !== 'true') return '/guidePage'
+  if (!storage.getItem('token')) return '/fakeMainPage'
+  return '/messageTag'
+}
+
+/**
+ * A parameter takes one whole segment, the empty text included; with `strict` a missing
+ * last segment does not match, so "/dutyCalendar/" has an empty offset and "/dutyCalendar" falls back.
+ */
+export function matcherPath(url: string): string {
+  return url.replace(/:(\w+)/g, ':$1([^/]*)')
+}
+
+/** The state's address with its parameters filled in; absent ones stay empty. */
+export function stateAddress(url: string, params: Record<string, unknown>): string {
+  return url.replace(/:(\w+)/g, (_m, name: string) => encodeURIComponent(textOf(params[name])))
+}
+
+function textOf(value: unknown): string {
+  if (value === undefined || value === null) return ''
+  return Array.isArray(value) ? value.join('/') : String(value)
+}
+
+function paramsOf(route: RouteLocationNormalized): StateParams {
+  const url = route.meta.state?.url
+  const out: StateParams = {}
+  if (url) for (const name of paramNames(url)) out[name] = textOf(route.params[name])
+  return out
+}
+
+function infoOf(route: RouteLocationNormalized): StateInfo | undefined {
+  const state = route.meta.state
+  return state ? { name: state.name, url: state.url } : undefined
+}
+
+function changeOf(to: RouteLocationNormalized, from: RouteLocationNormalized): StateChangeEvent {
+  return {
+    toState: infoOf(to) ?? { name: String(to.name ?? ''), url: to.path },
+    toParams: paramsOf(to),
+    fromState: infoOf(from),
+    fromParams: paramsOf(from),
+  }
+}
+
+export function routeRecords(table: readonly StateDecl[], fallback: string): RouteRecordRaw[] {
+  const records: RouteRecordRaw[] = table.flatMap((state) =>
+    state.component
+      ? [
+          {
+            name: state.name,
+            path: matcherPath(state.url),
+            component: state.component,
+            meta: { state },
+            props: (route: RouteLocationNormalized) => ({ getData: route.meta.getData, params: paramsOf(route) }),
+          },
+        ]
+      : [],
+  )
+  records.push({ path: '/:unknown(.*)*', redirect: fallback })
+  return records
+}
+
+/**
+ * vue-router refuses to build an address with an empty parameter; such moves go by the
+ * address instead, so "no week offset" still reaches "/dutyCalendar/".
+ */
+function allowEmptyParams(router: Router, table: readonly StateDecl[]): void {
+  const byName = new Map(table.map((s) => [s.name, s]))
+  const fix = (to: RouteLocationRaw): RouteLocationRaw => {
+    if (typeof to !== 'object' || !('name' in to) || typeof to.name !== 'string') return to
+    const state = byName.get(to.name)
+    if (!state) return to
+    const params = (to.params ?? {}) as Record<string, unknown>
+    if (paramNames(state.url).every((n) => textOf(params[n]) !== '')) return to
+    const { name: _name, params: _params, ...rest } = to
+    return { ...rest, path: stateAddress(state.url, params) }
+  }
+  const { push, replace, resolve } = router
+  router.push = (to) => push(fix(to))
+  router.replace = (to) => replace(fix(to))
+  router.resolve = ((to: RouteLocationRaw, current?: Parameters<Router['resolve']>[1]) =>
+    resolve(fix(to), current)) as Router['resolve']
+}
+
+export interface AppRouterOptions {
+  history?: RouterHistory
+  storage?: Pick<Storage, 'getItem'>
+  states?: readonly StateDecl[]
+}
+
+export interface AppRouter {
+  router: Router
+  /** Decided once, when the router was made. */
+  fallback: string
+  /** Announces the page load's first address; call it before the router enters its first state. */
+  announceFirstLocation(): void
+}
+
+export function createAppRouter(options: AppRouterOptions = {}): AppRouter {
+  const table = options.states ?? declaredStates
+  const history = options.history ?? createWebHashHistory()
+  const fallback = firstRouteRule(options.storage)
+  const router = createRouter({ history, strict: true, routes: routeRecords(table, fallback) })
+  allowEmptyParams(router, table)
+
+  const addressOf = (location: string): string => {
+    const href = history.createHref(location)
+    return typeof window === 'undefined' ? href : new URL(href, window.location.href).href
+  }
+  let lastLocation = history.location
+  const locationChanged = (oldLocation: string, newLocation: string): void => {
+    lastLocation = newLocation
+    const change: LocationChangeEvent = { newUrl: addressOf(newLocation), oldUrl: addressOf(oldLocation) }
+    bus.emit(LOCATION_CHANGE_START, change)
+    bus.emit(LOCATION_CHANGE_SUCCESS, change)
+  }
+
+  // Address changes the page did not make itself (back, a typed or linked address): they come
+  // before the state change they start. Listening before the router does keeps that order.
+  history.listen((to, from) => locationChanged(from, to))
+
+  // The newest change under way: a failure it was overtaken by is not reported.
+  let current: RouteLocationNormalized | undefined
+
+  router.beforeEach(async (to, from) => {
+    current = to
+    const change = changeOf(to, from)
+    bus.emit(STATE_CHANGE_START, change)
+    const resolve = to.meta.state?.getData
+    if (!resolve) return true
+    try {
+      to.meta.getData = await resolve(change.toParams)
+      return true
+    } catch (error) {
+      $$log.debug(`resolve failed: ${change.toState.name}`)
+      $$log.debug(error)
+      if (current === to) bus.emit(STATE_CHANGE_ERROR, { ...change, error } satisfies StateChangeErrorEvent)
+      return false
+    }
+  })
+
+  router.afterEach((to, from, failure) => {
+    if (current === to) current = undefined
+    // A refused resolver was reported by the guard; overtaken and repeated moves are not failures.
+    if (failure) return
+    const change = changeOf(to, from)
+    const oldLocation = lastLocation
+    const newLocation = history.location
+    lastLocation = newLocation
+    // The screen's component is created in the render that this navigation scheduled.
+    void nextTick(() => {
+      bus.emit(STATE_CHANGE_SUCCESS, change)
+      // A move by name changes the address after the state.
+      if (newLocation !== oldLocation) locationChanged(oldLocation, newLocation)
+    })
+  })
+
+  router.onError((error, to) => {
+    // A screen's code that cannot be fetched (offline, stale deployment) lands here.
+    $$log.error(error)
+    if (current === to) {
+      current = undefined
+      bus.emit(STATE_CHANGE_ERROR, { ...changeOf(to, router.currentRoute.value), error })
+    }
+  })
+
+  return {
+    router,
+    fallback,
+    announceFirstLocation: () => locationChanged(history.location, history.location),
+  }
+}

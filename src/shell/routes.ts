@@ -1,0 +1,133 @@
+// The states of the app: name, address pattern, data resolver and screen.
+// A state without a screen in this build keeps its pattern and resolver here and is not
+// routed; its address falls back like any unknown one until its screen is added.
+import type { Component } from 'vue'
+import { resolvers, type Resolver } from './resolvers'
+
+export type ScreenLoader = () => Promise<Component | { default: Component }>
+
+export interface StateDecl {
+  name: string
+  /** As the route table writes it: one optional ":param" segment at most. */
+  url: string
+  getData?: Resolver
+  component?: ScreenLoader
+}
+
+export const states: readonly StateDecl[] = [
+  {
+    name: 'inputConfirmDemo',
+    url: '/inputConfirmDemo',
+    getData: resolvers.inputConfirmDemo,
+    component: () => import('./InputConfirmDemo.vue'),
+  },
+  { name: 'setOrder', url: '/:operateType/setOrder', getData: resolvers.setOrder },
+  { name: 'sort', url: '/:operateType/sort' },
+  { name: 'setTemplate', url: '/:operateType/setTemplate' },
+  { name: 'startVisit', url: '/:operateType/startVisit' },
+  { name: 'editVisit', url: '/:operateType/editVisit', getData: resolvers.editVisit },
+  { name: 'choiceClass', url: '/:operateType/choiceClass', getData: resolvers.choiceClass },
+  { name: 'classList', url: '/classList', getData: resolvers.classList },
+  { name: 'choiceVisit', url: '/:operateType/choiceVisit', getData: resolvers.choiceVisit },
+  { name: 'writeRecord', url: '/:eventId/writeRecord', getData: resolvers.writeRecord },
+  { name: 'dutyCalendar', url: '/dutyCalendar/:weekOffset', getData: resolvers.dutyCalendar },
+  { name: 'dutyChange', url: '/dutyChange/:weekOffset', getData: resolvers.dutyChange },
+  { name: 'dutyList', url: '/dutyList/:weekOffset', getData: resolvers.dutyList },
+  { name: 'choiceColor', url: '/choiceColor' },
+  { name: 'choiceDay', url: '/choiceDay', getData: resolvers.choiceDay },
+  {
+    name: 'choiceHospital',
+    url: '/choiceHospital',
+    getData: resolvers.choiceHospital,
+    component: () => import('@/account/ChoiceHospitalStateController.vue'),
+  },
+  {
+    name: 'choiceDepartment',
+    url: '/:hospitalId/choiceDepartment',
+    getData: resolvers.choiceDepartment,
+    component: () => import('@/account/ChoiceDepartmentStateController.vue'),
+  },
+  { name: 'login', url: '/login', component: () => import('@/account/LoginStateController.vue') },
+  { name: 'basicInfo', url: '/basicInfo', component: () => import('@/account/BasicInfoStateController.vue') },
+  {
+    name: 'professionInfo',
+    url: '/professionInfo',
+    component: () => import('@/account/ProfessionInfoStateController.vue'),
+  },
+  { name: 'allPatientList', url: '/:operateType/allPatientList', getData: resolvers.allPatientList },
+  { name: 'otherPatientList', url: '/:isIn/otherPatientList', getData: resolvers.otherPatientList },
+  { name: 'patientDetail', url: '/:patientId/patientDetail', getData: resolvers.patientDetail },
+  { name: 'inviteNurse', url: '/inviteNurse', component: () => import('@/account/InviteNurseStateController.vue') },
+  {
+    name: 'userCenter',
+    url: '/userCenter',
+    getData: resolvers.userCenter,
+    component: () => import('@/account/UserCenterStateController.vue'),
+  },
+  {
+    name: 'aletrNurseInfo',
+    url: '/aletrNurseInfo',
+    getData: resolvers.aletrNurseInfo,
+    component: () => import('@/account/AletrNurseInfoStateController.vue'),
+  },
+  {
+    name: 'nurseList',
+    url: '/:operateType/nurseList',
+    getData: resolvers.nurseList,
+    component: () => import('@/account/NurseListStateController.vue'),
+  },
+  {
+    name: 'nurseDetail',
+    url: '/:nurseId/nurseDetail',
+    getData: resolvers.nurseDetail,
+    component: () => import('@/account/NurseDetailStateController.vue'),
+  },
+  {
+    name: 'alterNurseTag',
+    url: '/:nurseId/alterNurseTag',
+    getData: resolvers.alterNurseTag,
+    component: () => import('@/account/AlterNurseTagStateController.vue'),
+  },
+  { name: 'toolList', url: '/toolList', component: () => import('./ToolListStateController.vue') },
+  { name: 'contentList', url: '/:operateType/contentList', getData: resolvers.contentList },
+  { name: 'patientTag', url: '/:operateType/patientTag', getData: resolvers.patientTag },
+  { name: 'selectList', url: '/selectList', getData: resolvers.selectList },
+  {
+    name: 'messageTag',
+    url: '/messageTag',
+    getData: resolvers.messageTag,
+    component: () => import('@/messaging/MessageTagStateController.vue'),
+  },
+  {
+    name: 'recentCalender',
+    url: '/recentCalender',
+    getData: resolvers.recentCalender,
+    component: () => import('@/messaging/RecentCalenderStateController.vue'),
+  },
+  { name: 'chat', url: '/chat', component: () => import('@/messaging/ChatStateController.vue') },
+  {
+    name: 'createCalender',
+    url: '/createCalender',
+    component: () => import('@/messaging/CreateCalenderStateController.vue'),
+  },
+  { name: 'guidePage', url: '/guidePage', component: () => import('@/account/GuidePageStateController.vue') },
+  {
+    name: 'fakeMainPage',
+    url: '/fakeMainPage',
+    component: () => import('@/account/FakeMainPageStateController.vue'),
+  },
+]
+
+/** The parameter names of a pattern, in order. */
+export function paramNames(url: string): string[] {
+  return [...url.matchAll(/:(\w+)/g)].map((m) => m[1] ?? '')
+}
+
+export function stateNamed(name: string, table: readonly StateDecl[] = states): StateDecl | undefined {
+  return table.find((s) => s.name === name)
+}
+
+/** Whether the state's screen exists in this build. */
+export function hasScreen(name: string, table: readonly StateDecl[] = states): boolean {
+  return stateNamed(name, table)?.component !== undefined
+}

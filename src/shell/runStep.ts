@@ -1,0 +1,135 @@
+// Once per page load, before the first state: logging, analytics, environment, scaling, and
+// the hooks that every screen change passes through.
+import { bus } from './bus'
+import { $$loading } from './chrome/loading'
+import { $$tabbar } from './chrome/tabbar'
+import { $$env, $$log } from './env'
+import { g } from './globals'
+import {
+  LOCATION_CHANGE_START,
+  LOCATION_CHANGE_SUCCESS,
+  STATE_CHANGE_ERROR,
+  STATE_CHANGE_START,
+  STATE_CHANGE_SUCCESS,
+  type LocationChangeEvent,
+  type StateChangeErrorEvent,
+  type StateChangeEvent,
+} from './router'
+import { $$initRem } from './scaling'
+import { $$shence } from './shence'
+
+/** Entering either starts the IM sign-in, until one has succeeded in this page load. */
+const SIGN_IN_STATES = new Set(['allPatientList', 'toolList'])
+export const NEW_MSG_DELAY_MS = 2000
+
+// The IM wrapper is the messaging subsystem's: fetched with the first screen that needs it,
+// not with the shell.
+const loadIm = () => import('@/messaging/txIM')
+
+/** Still true while the wrapper retries a failed sign-in: a second one would flush the queue twice. */
+let signInUnderWay = false
+
+function lightNewMsg(): void {
+  $$tabbar.setNewMsg(0, true)
+}
+
+function unreadStoredConversations(list: unknown): number {
+  if (!Array.isArray(list)) return 0
+  return list.filter((entry) => {
+    const last = (entry as { lastMsg?: { type?: unknown; newMsg?: unknown } } | null)?.lastMsg
+    return !!last && last.type !== 'empty' && last.newMsg === true
+  }).length
+}
+
+function signIn(): void {
+  signInUnderWay = true
+  loadIm().then(
+    ({ $$txIM }) => {
+      let list: unknown = []
+      try {
+        list = $$txIM.loadList()
+      } catch (err) {
+        // An unreadable stored list counts as empty; the sign-in goes ahead.
+        $$log.warn(err)
+      }
+      for (let i = unreadStoredConversations(list); i > 0; i--) setTimeout(lightNewMsg, NEW_MSG_DELAY_MS)
+
+      $$txIM.login(
+        {
+          onMsgNotify: (msgs) => {
+            for (const msg of msgs) if ($$txIM.createMsgEle(msg)) lightNewMsg()
+          },
+        },
+        () => {
+          g.imLoaded = 'true'
+          signInUnderWay = false
+          $$txIM.sendIMArray()
+        },
+      )
+    },
+    (err: unknown) => {
+      // The wrapper's code could not be fetched: the next entry tries again.
+      signInUnderWay = false
+      $$log.error(err)
+    },
+  )
+}
+
+function onLocationChangeStart(change: LocationChangeEvent): void {
+  $$log.debug('locationChangeStart')
+  $$log.info(change, 3)
+}
+
+function onLocationChangeSuccess(change: LocationChangeEvent): void {
+  $$log.debug('locationChangeSuccess')
+  $$log.info(change, 3)
+  $$loading.hide()
+}
+
+function onStateChangeStart(change: StateChangeEvent): void {
+  const { name, url } = change.toState
+  if (SIGN_IN_STATES.has(name) && g.imLoaded === 'false' && !signInUnderWay) signIn()
+  $$log.debug('stateChangeStart')
+  $$log.info(change, 3)
+  $$log.info(change.toState)
+
+  const pre = sessionStorage.getItem('prePage')
+  $$shence.track(`__page_${name}`, pre === null ? { name, url } : { name, url, pre })
+  sessionStorage.setItem('prePage', name)
+  $$loading.show()
+}
+
+function onStateChangeSuccess(change: StateChangeEvent): void {
+  $$log.debug('stateChangeSuccess')
+  $$log.info(change, 3)
+  $$loading.hide()
+}
+
+/** The screen that stays must not be left under the veil. */
+function onStateChangeError(change: StateChangeErrorEvent): void {
+  $$log.debug('stateChangeError')
+  $$log.info(change, 3)
+  $$loading.hide()
+}
+
+/** Returns a function that unhooks everything again (tests). */
+export function runStep(): () => void {
+  $$log.showAll(true)
+  $$shence.init()
+  $$env.setEnvirement('pro')
+  $$initRem.init()
+
+  bus.on(LOCATION_CHANGE_START, onLocationChangeStart)
+  bus.on(LOCATION_CHANGE_SUCCESS, onLocationChangeSuccess)
+  bus.on(STATE_CHANGE_START, onStateChangeStart)
+  bus.on(STATE_CHANGE_SUCCESS, onStateChangeSuccess)
+  bus.on(STATE_CHANGE_ERROR, onStateChangeError)
+  return () => {
+    bus.off(LOCATION_CHANGE_START, onLocationChangeStart)
+    bus.off(LOCATION_CHANGE_SUCCESS, onLocationChangeSuccess)
+    bus.off(STATE_CHANGE_START, onStateChangeStart)
+    bus.off(STATE_CHANGE_SUCCESS, onStateChangeSuccess)
+    bus.off(STATE_CHANGE_ERROR, onStateChangeError)
+    signInUnderWay = false
+  }
+}
