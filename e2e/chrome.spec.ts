@@ -4,6 +4,7 @@ import { join } from 'node:path'
 import { expect, test, type Page } from '@playwright/test'
 import { build, preview, type PreviewServer } from 'vite'
 import { previewConfig } from './chrome-preview/vite.config.ts'
+import { signIn } from './helpers/signin'
 
 // The chrome is drawn by the real host frame on a preview page of its own, built here,
 // so the app's own build never carries it.
@@ -178,4 +179,13 @@ test('a reload straight onto a tab screen shows that tab active', async ({ page 
   await page.reload()
   await expect(page.locator('.tabbar-tab.active')).toHaveText(/我的/)
   await expect(page.locator('.titleContent')).toHaveText('我的')
+})
+
+test('the app itself: a reload onto the personal tab shows tab 3 active', async ({ page }) => {
+  await signIn(page, '13800000001')
+  await expect(page).toHaveURL(/#\/messageTag$/)
+  await page.goto('/?1#/userCenter')
+  await page.reload()
+  await expect(page.locator('.tabbar-tab.active')).toHaveText('\ue643我的')
+  await expect(page.locator('.navbar-return')).toHaveCount(0)
 })
