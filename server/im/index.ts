@@ -1,24 +1,180 @@
-// PLACEHOLDER: the IM stand-in replaces this file.
+// The IM side of the stand-in: the REST requests around IM (the own identity with its signature,
+// the conversation openers, new group chats), the relay socket, and in test mode a way for the
+// browser tests to speak as a patient and to read what a patient received.
 import type { Server } from 'node:http'
-import type { Hono } from 'hono'
+import type { Context, Hono } from 'hono'
+import { WebSocketServer } from 'ws'
 import type { StandinEnv } from '../auth.ts'
-import type { Store } from '../store.ts'
+import { Code, id, jsonBody, list, ok, refuse, text } from '../reply.ts'
+import type { Nurse, Store } from '../store.ts'
+import type { WireMsg } from '../../src/platform/imWire.ts'
+import { ImRelay } from './relay.ts'
 
 export interface ImDeps {
   app: Hono<StandinEnv>
   /** Resolves a request's Authorization token to the signed-in nurse's id, or undefined. */
   nurseIdForToken(token: string | undefined): number | undefined
-  /** Nurses (with `identifier`, the IM id), patients, departments; `store.nurse(id)`, `store.patient(id)`, `nurseByIdentifier`, `patientByIdentifier`. */
   store: Store
-  /** Secret for IM user signatures, made at start (or VELMORA_IM_SECRET). */
+  /** The secret IM user signatures are made with; made at start, never logged. */
   imSecret: string
-  /** VELMORA_MODE=test: test-only routes may be added. */
+  /** Adds the /__test/im routes. */
   testMode: boolean
-  now(): number
-  log(line: string): void
-  [k: string]: unknown
+  /** Epoch milliseconds. */
+  now: () => number
+  log: (line: string) => void
 }
 
-export function registerImRoutes(_deps: ImDeps): void {}
+export const IM_SOCKET_PATH = '/__standin/im'
+const MAX_FRAME = 64 * 1024
+const GROUP_NAME_MAX_BYTES = 30
 
-export function attachImSocket(_server: Server, _deps: ImDeps): void {}
+const relays = new WeakMap<ImDeps, ImRelay>()
+
+/** The one relay of a stand-in. */
+export function imRelay(deps: ImDeps): ImRelay {
+  let relay = relays.get(deps)
+  if (!relay) {
+    relay = new ImRelay(deps)
+    relays.set(deps, relay)
+  }
+  return relay
+}
+
+/** The signed-in nurse, when the path's `fromId` is she; nobody opens a conversation for another. */
+function ownFrom(c: Context<StandinEnv>): Nurse {
+  const nurse = c.get('nurse')
+  if (id(c.req.param('fromId'), '发起人编号') !== nurse.id) refuse('只能以自己的身份发起会话', Code.refused)
+  return nurse
+}
+
+function ownDepartment(nurse: Nurse): number {
+  if (nurse.departmentId === null) refuse('请先完善所在医院和科室', Code.refused)
+  return nurse.departmentId
+}
+
+function colleague(store: Store, me: Nurse, nurseId: number): Nurse {
+  const other = store.nurse(nurseId)
+  if (!other || other.name === '') refuse('找不到这位护士', Code.notFound)
+  if (other.departmentId !== ownDepartment(me)) refuse('只能与本科室的同事沟通', Code.otherDepartment)
+  return other
+}
+
+function departmentPatient(store: Store, me: Nurse, userId: number) {
+  const patient = store.patient(userId)
+  if (!patient) refuse('找不到这位患者', Code.notFound)
+  if (patient.departmentId !== ownDepartment(me)) refuse('只能与本科室的患者沟通', Code.otherDepartment)
+  return patient
+}
+
+function plain(m: WireMsg) {
+  return { from: m.from, to: m.to, time: m.time, text: m.elems.map((e) => (e.kind === 'text' ? e.text : '')).join('') }
+}
+
+export function registerImRoutes(deps: ImDeps): void {
+  const { app, store } = deps
+  const relay = imRelay(deps)
+
+  /** Makes both IM accounts friends, so the conversation shows in both lists. */
+  const befriend = (a: string, b: string) => {
+    relay.account(a)
+    relay.account(b)
+    relay.service.befriend(a, b)
+  }
+
+  // The identity reply has no `result` envelope.
+  app.get('/api/nurses/msg/im/me', (c) => {
+    const nurse = c.get('nurse')
+    relay.account(nurse.identifier)
+    return c.json({
+      identifier: nurse.identifier,
+      signature: relay.signature(nurse.identifier),
+      avatarUrl: nurse.avatarUrl,
+      nickname: nurse.name,
+    })
+  })
+
+  const toNurse = (c: Context<StandinEnv>) => {
+    const me = ownFrom(c)
+    const other = colleague(store, me, id(c.req.param('toId'), '护士编号'))
+    if (other.id === me.id) refuse('不能与自己发起会话', Code.refused)
+    befriend(me.identifier, other.identifier)
+    return ok(c, { toAccount: { identifier: other.identifier } })
+  }
+  app.get('/api/nurses/msg/im/:fromId/to-nurse/:toId', toNurse)
+  app.post('/api/nurses/msg/im/:fromId/to-nurse/:toId', toNurse)
+
+  const toUser = (c: Context<StandinEnv>) => {
+    const me = ownFrom(c)
+    const patient = departmentPatient(store, me, id(c.req.param('toId'), '患者编号'))
+    befriend(me.identifier, patient.identifier)
+    return ok(c, { toAccount: { identifier: patient.identifier } })
+  }
+  app.get('/api/nurses/msg/im/:fromId/to-user/:toId', toUser)
+  app.post('/api/nurses/msg/im/:fromId/to-user/:toId', toUser)
+
+  app.post('/api/nurses/msg/im/group-chats', async (c) => {
+    const me = c.get('nurse')
+    ownDepartment(me)
+    const body = await jsonBody(c)
+    const name = text(body.groupName, '群聊名称', { max: GROUP_NAME_MAX_BYTES })
+    if (Buffer.byteLength(name) > GROUP_NAME_MAX_BYTES) refuse('群聊名称最长10个汉字')
+    const nurseIds = body.nurseIds === undefined ? [] : list(body.nurseIds, '同事')
+    const userIds = body.userIds === undefined ? [] : list(body.userIds, '患者')
+    const members = new Set<string>()
+    for (const n of nurseIds) {
+      const nurse = colleague(store, me, id(n, '护士编号'))
+      if (nurse.id !== me.id) members.add(nurse.identifier)
+    }
+    for (const u of userIds) members.add(departmentPatient(store, me, id(u, '患者编号')).identifier)
+    if (members.size === 0) refuse('请至少选择一位群聊成员')
+    relay.account(me.identifier)
+    for (const m of members) relay.account(m)
+    const groupId = relay.service.createGroup(me.identifier, name, [...members])
+    return ok(c, { groupId }, '群聊已创建')
+  })
+
+  if (!deps.testMode) return
+
+  /** Speaks as a patient (or any known account) to a nurse or a group. */
+  app.post('/__test/im/send', async (c) => {
+    const body = await jsonBody(c)
+    const from = text(body.from, 'from', { max: 64 })
+    const to = text(body.to, 'to', { max: 64 })
+    const words = text(body.text, 'text', { max: 2000 })
+    if (!store.nurseByIdentifier(from) && !store.patientByIdentifier(from)) return c.json({ error: `unknown account ${from}` }, 404)
+    return c.json({ msg: relay.speak(from, to, words) })
+  })
+
+  /** Every one-to-one message an account has been sent, oldest first, with its text. */
+  app.get('/__test/im/inbox', (c) => {
+    const account = c.req.query('account') ?? ''
+    if (!relay.service.hasAccount(account)) return c.json({ messages: [] })
+    return c.json({ messages: relay.service.inboxOf(account).map(plain) })
+  })
+
+  /** The latest 100 messages of a group, read as one of its members. */
+  app.get('/__test/im/group', (c) => {
+    const groupId = c.req.query('id') ?? ''
+    const member = c.req.query('member') ?? ''
+    try {
+      const msgs = relay.service.groupMessages(member, { GroupId: groupId, ReqMsgSeq: Number.MAX_SAFE_INTEGER, ReqMsgNumber: 100 })
+      return c.json({ messages: msgs.map(plain) })
+    } catch {
+      return c.json({ messages: [] })
+    }
+  })
+}
+
+/** Serves the relay socket at /__standin/im on the stand-in's HTTP server. */
+export function attachImSocket(server: Server, deps: ImDeps): void {
+  const relay = imRelay(deps)
+  const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME })
+  server.on('upgrade', (req, socket, head) => {
+    const path = new URL(req.url ?? '/', 'http://127.0.0.1').pathname
+    if (path !== IM_SOCKET_PATH) {
+      socket.destroy()
+      return
+    }
+    wss.handleUpgrade(req, socket, head, (ws) => relay.attach(ws))
+  })
+}

@@ -1,0 +1,224 @@
+// The IM stand-in: the IM service's rules (src/platform/imService.ts) behind one WebSocket per
+// signed-in client. A connection signs in with the signature the REST stand-in issued for its
+// account; everything after that acts as that account and nobody else.
+import { createHmac, timingSafeEqual } from 'node:crypto'
+import type { WebSocket } from 'ws'
+import { KitErrorCode, ProfileTag } from '../../src/platform/imKit.ts'
+import { ImService, ImServiceError } from '../../src/platform/imService.ts'
+import type { ClientFrame, RelayOp, ServerFrame, WireMsg } from '../../src/platform/imWire.ts'
+import type { Store } from '../store.ts'
+import seed from './seed.json' with { type: 'json' }
+
+export interface RelayDeps {
+  store: Store
+  imSecret: string
+  /** Epoch milliseconds. */
+  now: () => number
+  log: (line: string) => void
+}
+
+const OPS: ReadonlySet<RelayOp> = new Set<RelayOp>([
+  'send',
+  'c2cHistory',
+  'groupMessages',
+  'newC2CMessages',
+  'groupInfo',
+  'renameGroup',
+  'joinedGroups',
+  'profiles',
+  'friends',
+  'read',
+])
+
+/** The app's message text, as the app writes it for a typed text. */
+export function appMessageText(text: string, avatarUrl: string, nickname: string): string {
+  return `text!-!Beta!-!${text}!-!Alpha!-!${avatarUrl}!-!Alpha!-!${nickname}`
+}
+
+export class ImRelay {
+  readonly service: ImService
+  private readonly sockets = new Map<string, Set<WebSocket>>()
+  private readonly deps: RelayDeps
+
+  constructor(deps: RelayDeps) {
+    this.deps = deps
+    this.service = new ImService({ now: () => Math.floor(deps.now() / 1000) })
+    this.seed()
+  }
+
+  /** The user signature of an account: an HMAC of its id under the secret made at start. */
+  signature(identifier: string): string {
+    return createHmac('sha256', this.deps.imSecret).update(identifier).digest('hex')
+  }
+
+  private signatureFits(identifier: unknown, sig: unknown): identifier is string {
+    if (typeof identifier !== 'string' || identifier === '' || typeof sig !== 'string') return false
+    const want = Buffer.from(this.signature(identifier))
+    const got = Buffer.from(sig)
+    return want.length === got.length && timingSafeEqual(want, got)
+  }
+
+  /** Makes sure the IM account of a nurse or patient exists, with the profile the REST side holds. */
+  account(identifier: string): void {
+    const nurse = this.deps.store.nurseByIdentifier(identifier)
+    const patient = nurse ? undefined : this.deps.store.patientByIdentifier(identifier)
+    this.service.ensureAccount(identifier)
+    if (nurse) this.service.setProfile(identifier, { [ProfileTag.nick]: nurse.name, [ProfileTag.image]: nurse.avatarUrl })
+    if (patient) {
+      this.service.setProfile(identifier, {
+        [ProfileTag.nick]: patient.name,
+        [ProfileTag.image]: patient.avatarUrl,
+        [ProfileTag.gender]: patient.gender,
+      })
+    }
+  }
+
+  private profileOf(identifier: string): { nick: string; image: string } {
+    const nurse = this.deps.store.nurseByIdentifier(identifier)
+    const person = nurse ?? this.deps.store.patientByIdentifier(identifier)
+    return { nick: person?.name ?? identifier, image: person?.avatarUrl ?? '' }
+  }
+
+  /**
+   * Sends a typed text as `from` (a patient, or a seeded colleague), written in the app's message
+   * text with the sender's avatar and name, and hands it to whoever is connected.
+   */
+  speak(from: string, to: string, text: string, opts: { time?: number } = {}): WireMsg {
+    this.account(from)
+    const profile = this.profileOf(from)
+    const kind = to.includes('@') ? 'GROUP' : 'C2C'
+    if (kind === 'C2C') {
+      this.account(to)
+      this.service.befriend(from, to)
+    }
+    const time = opts.time ?? Math.floor(this.deps.now() / 1000)
+    const { msg, recipients } = this.service.send(
+      from,
+      { kind, to, fromNick: profile.nick, random: Math.floor(Math.random() * 4294967296), time, elems: [{ kind: 'text', text: appMessageText(text, profile.image, profile.nick) }] },
+      { keepTime: opts.time !== undefined },
+    )
+    this.hand(msg, recipients)
+    return msg
+  }
+
+  private seed(): void {
+    const nowSec = Math.floor(this.deps.now() / 1000)
+    for (const [a, b] of seed.friends) {
+      if (!a || !b) continue
+      this.account(a)
+      this.account(b)
+      this.service.befriend(a, b)
+    }
+    const groups = new Map<string, string>()
+    for (const g of seed.groups) {
+      for (const m of [g.owner, ...g.members]) this.account(m)
+      groups.set(g.key, this.service.createGroup(g.owner, g.name, g.members))
+    }
+    for (const m of seed.messages) {
+      const to = 'group' in m && m.group ? groups.get(m.group) : 'to' in m ? m.to : undefined
+      if (!to) continue
+      this.speak(m.from, to, m.text, { time: nowSec - m.minutesAgo * 60 })
+    }
+  }
+
+  /** Pushes a message to the connected clients of its recipients but the sending connection. */
+  private hand(msg: WireMsg, recipients: readonly string[], except?: WebSocket): void {
+    const frame = JSON.stringify({ push: 'msgs', msgs: [msg] } satisfies ServerFrame)
+    for (const account of recipients) {
+      let handed = false
+      for (const ws of this.sockets.get(account) ?? []) {
+        if (ws === except || ws.readyState !== ws.OPEN) continue
+        ws.send(frame)
+        handed = true
+      }
+      if (handed && account !== msg.from) this.service.markHanded(account, msg.id)
+    }
+  }
+
+  /** Serves one client connection. */
+  attach(ws: WebSocket): void {
+    let account: string | undefined
+    const reply = (frame: ServerFrame) => {
+      if (ws.readyState === ws.OPEN) ws.send(JSON.stringify(frame))
+    }
+    ws.on('message', (raw, isBinary) => {
+      if (isBinary) return ws.close(1003, 'text frames only')
+      let frame: ClientFrame
+      try {
+        frame = JSON.parse(raw.toString()) as ClientFrame
+      } catch {
+        return ws.close(1007, 'bad frame')
+      }
+      if (typeof frame !== 'object' || frame === null || typeof frame.id !== 'number') return ws.close(1007, 'bad frame')
+      const id = frame.id
+      const refuse = (ErrorCode: number, ErrorInfo: string) => reply({ id, ok: false, error: { ErrorCode, ErrorInfo } })
+
+      if (frame.op === 'signIn') {
+        if (account) return refuse(KitErrorCode.refused, '这个连接已经登录')
+        const args = (frame.args ?? {}) as { identifier?: unknown; userSig?: unknown }
+        if (!this.signatureFits(args.identifier, args.userSig)) {
+          this.deps.log('[IM] 一次登录的签名不对，已拒绝')
+          return refuse(KitErrorCode.badSignature, '签名无效，请重新登录')
+        }
+        account = args.identifier
+        this.account(account)
+        let set = this.sockets.get(account)
+        if (!set) this.sockets.set(account, (set = new Set()))
+        set.add(ws)
+        return reply({ id, ok: true, data: { identifier: account } })
+      }
+      if (!account) return refuse(KitErrorCode.notSignedIn, '未登录')
+      if (!OPS.has(frame.op)) return refuse(KitErrorCode.refused, '不支持的操作')
+      try {
+        reply({ id, ok: true, data: this.run(account, frame.op, frame.args, ws) })
+      } catch (e) {
+        if (e instanceof ImServiceError) return refuse(e.ErrorCode, e.ErrorInfo)
+        this.deps.log(`[IM] ${frame.op} 出错: ${e instanceof Error ? e.message : String(e)}`)
+        refuse(KitErrorCode.refused, '即时通讯服务出错')
+      }
+    })
+    ws.on('close', () => {
+      if (account) this.sockets.get(account)?.delete(ws)
+    })
+    ws.on('error', () => ws.terminate())
+  }
+
+  private run(me: string, op: RelayOp, args: unknown, ws: WebSocket): unknown {
+    const s = this.service
+    switch (op) {
+      case 'send': {
+        const { msg, recipients } = s.send(me, args)
+        this.hand(msg, recipients, ws)
+        return { seq: msg.seq, time: msg.time }
+      }
+      case 'c2cHistory':
+        return s.c2cHistory(me, args)
+      case 'groupMessages':
+        return s.groupMessages(me, args)
+      case 'newC2CMessages':
+        return s.newC2CMessages(me)
+      case 'groupInfo':
+        return s.groupInfo(me, args)
+      case 'renameGroup':
+        return s.renameGroup(me, args)
+      case 'joinedGroups':
+        return s.joinedGroups(me, args)
+      case 'profiles': {
+        const who = (args as { To_Account?: unknown } | null)?.To_Account
+        if (Array.isArray(who)) for (const a of who.slice(0, 100)) if (typeof a === 'string' && a !== '' && s.hasAccount(a)) this.account(a)
+        return s.profiles(me, args)
+      }
+      case 'friends':
+        // Names change at onboarding: hand out the REST side's current ones.
+        for (const f of s.friendIds(me)) this.account(f)
+        return s.friends(me, args)
+      case 'read': {
+        const a = (args ?? {}) as { kind?: unknown; id?: unknown }
+        if (a.kind === 'GROUP' && typeof a.id === 'string') s.markGroupRead(me, a.id)
+        return {}
+      }
+      default:
+        throw new ImServiceError(KitErrorCode.refused, '不支持的操作')
+    }
+  }
+}

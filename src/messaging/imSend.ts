@@ -1,0 +1,159 @@
+// Sending typed texts and content cards, and flushing the pending-send queue.
+import { $$log } from '@/shell/env'
+import { g } from '@/shell/globals'
+import { $$toast } from '@/shell/chrome/toast'
+import type { KitError, KitMessage } from '@/platform/imKit'
+import { chatType, currentLoginInfo, imKit, nowSeconds, sessionFor } from './imContext'
+import { checkIMArray, pushIMArray, readEntry, removeIMEntry } from './imQueue'
+import { createMsgEle, saveLastMsgWithId } from './imStore'
+import { cardBody, markerIn, textBody, wholeText, type ContentEle } from './imText'
+
+export type SentCallback = (message: KitMessage) => void
+export type ClearCallback = (message?: KitMessage) => void
+export type SendErrorCallback = (error: KitError) => void
+
+/** Sends one body; false when the whole text is over the kit's limit (then nothing happens). */
+function sendBody(body: string, targetId: string, ok?: SentCallback, clear?: ClearCallback, err?: SendErrorCallback): false | undefined {
+  const kit = imKit()
+  const text = wholeText(body, g.myChatInfo)
+  // The limit applies to what goes out, so a text the kit would refuse is kept by the caller.
+  if (kit.byteCount(text) > kit.limits[chatType(targetId)]) return false
+  const sess = sessionFor(targetId)
+  const message = kit.newMessage(
+    sess,
+    true,
+    -1,
+    Math.round(Math.random() * 4294967296),
+    nowSeconds(),
+    currentLoginInfo()?.identifier ?? '',
+    0,
+    '',
+  )
+  kit.addText(message, text)
+  kit.send(
+    message,
+    () => {
+      ok?.(message)
+      clear?.(message)
+    },
+    (error) => {
+      clear?.(message)
+      err?.(error)
+    },
+  )
+  return undefined
+}
+
+/**
+ * Sends a typed text. Empty: only `clear()`, result false. A text holding one of the message
+ * markers is refused with a toast (the layout has no escape); one over the limit is refused
+ * silently. Both give false and keep the caller's input.
+ */
+export function sendTextMsg(
+  msg: string,
+  targetId: string,
+  successCallback?: SentCallback,
+  clearCallback?: ClearCallback,
+  errorCallback?: SendErrorCallback,
+): false | undefined {
+  if (!msg) {
+    clearCallback?.()
+    return false
+  }
+  const marker = markerIn(msg)
+  if (marker) {
+    $$toast.show(`消息不能包含“${marker}”，请修改后再发送`)
+    return false
+  }
+  return sendBody(textBody(msg), targetId, successCallback, clearCallback, errorCallback)
+}
+
+export function sendElementMsg(
+  ele: ContentEle,
+  targetId: string,
+  successCallback?: SentCallback,
+  clearCallback?: ClearCallback,
+  errorCallback?: SendErrorCallback,
+): false | undefined {
+  return sendBody(cardBody(ele), targetId, successCallback, clearCallback, errorCallback)
+}
+
+/** Queues every card for every target (all cards of the first target first); flushes unless `notSend`. */
+export function initImArrayAndSend(targetArray: readonly string[], eleArray: readonly ContentEle[], notSend?: boolean): void {
+  for (const target of targetArray) for (const ele of eleArray) pushIMArray(ele, target)
+  if (notSend !== true) sendIMArray()
+}
+
+// Flushes run one at a time: one asked for meanwhile waits, then reads the queue afresh.
+let flushing = false
+const waiting: Array<() => void> = []
+
+export function resetQueueFlush(): void {
+  flushing = false
+  waiting.length = 0
+}
+
+function nextFlush(): void {
+  flushing = false
+  waiting.shift()?.()
+}
+
+/**
+ * Sends the queued cards. Each card sent (or dropped as unreadable or over the limit) leaves the
+ * stored queue as soon as it is done, so a reload in between does not send it again; a card
+ * whose send failed stays for the next flush. At the end: `successCallback(sent messages)` when
+ * none failed, else `errorCallback()`. An empty queue sends nothing and calls nothing.
+ */
+export function sendIMArray(successCallback?: (messages: KitMessage[]) => void, errorCallback?: () => void): void {
+  if (flushing) {
+    waiting.push(() => sendIMArray(successCallback, errorCallback))
+    return
+  }
+  const snapshot = checkIMArray()
+  if (snapshot.length === 0) {
+    waiting.shift()?.()
+    return
+  }
+  flushing = true
+  const sent: KitMessage[] = []
+  let open = snapshot.length
+  let failed = 0
+  const finish = () => {
+    open -= 1
+    if (open > 0) return
+    if (failed === 0) successCallback?.(sent)
+    else errorCallback?.()
+    nextFlush()
+  }
+  const drop = (entry: string, why: string) => {
+    $$log.warn(`待发送卡片已丢弃（${why}）`)
+    removeIMEntry(entry)
+    finish()
+  }
+
+  for (const entry of snapshot) {
+    const parsed = readEntry(entry)
+    if (!parsed) {
+      drop(entry, '无法读取')
+      continue
+    }
+    const { targetId, card } = parsed
+    const refused = sendElementMsg(
+      card,
+      targetId,
+      (message) => {
+        removeIMEntry(entry)
+        sent.push(message)
+        const ele = createMsgEle(message, false)
+        if (ele) saveLastMsgWithId(ele, targetId)
+        finish()
+      },
+      undefined,
+      () => {
+        failed += 1
+        finish()
+      },
+    )
+    if (refused === false) drop(entry, '超过长度限制')
+  }
+}

@@ -1,0 +1,107 @@
+// The last message of each conversation and the stored conversation list, in local storage.
+// Keys are "<own IM id>:lastChatMsg:<conversation id>", so two nurses on one phone never mix.
+// Writes take the own id from the held identity, reads from `myChatId`: both come from the same
+// fetched identity.
+import { g } from '@/shell/globals'
+import type { KitMessage } from '@/platform/imKit'
+import { appText, emptyMsg, isEmptyMsg, readText, type LastMsg, type MsgEle } from './imText'
+
+export type ChatType = 'C2C' | 'GROUP'
+
+/** One stored conversation (field order fixed). */
+export interface ChatListEntry {
+  chatId: string
+  name: string
+  type: ChatType
+  lastMsg: LastMsg
+  /** The `fullTime` of `lastMsg`; absent while that is the empty record. */
+  lastMsgTime?: number
+  memberNum: number
+}
+
+const LAST = ':lastChatMsg:'
+
+function parse(raw: string | null): unknown {
+  if (!raw) return undefined
+  try {
+    return JSON.parse(raw)
+  } catch {
+    return undefined
+  }
+}
+
+function writeLast(ownId: string | undefined, targetId: string, msgEle: LastMsg): void {
+  // Without an identity there is no key to write under.
+  if (!ownId) return
+  localStorage.setItem(ownId + LAST + targetId, JSON.stringify(msgEle))
+}
+
+/** Stores `msgEle` as the last message of the open conversation (`targetChatId`). */
+export function saveLastMsg(msgEle: LastMsg): void {
+  writeLast(g.myChatInfo?.id, localStorage.getItem('targetChatId') ?? '', msgEle)
+}
+
+export function saveLastMsgWithId(msgEle: LastMsg, targetId: string): void {
+  writeLast(g.myChatInfo?.id, targetId, msgEle)
+}
+
+/** The stored last message of a conversation, or the empty record. */
+export function loadLastMsg(targetUserId: string): LastMsg {
+  const stored = parse(localStorage.getItem((localStorage.getItem('myChatId') ?? '') + LAST + targetUserId))
+  if (!stored || typeof stored !== 'object' || typeof (stored as { type?: unknown }).type !== 'string') return emptyMsg()
+  return stored as LastMsg
+}
+
+/** Marks the stored last message read; a conversation without one gets the empty record stored. */
+export function markReadLastMsg(targetUserId: string): void {
+  const last = loadLastMsg(targetUserId)
+  last.newMsg = false
+  saveLastMsgWithId(last, targetUserId)
+}
+
+/** The stored conversation list as it is (an empty list when absent or unreadable). */
+export function readChatList(): ChatListEntry[] {
+  const stored = parse(localStorage.getItem('chatList'))
+  return Array.isArray(stored) ? (stored as ChatListEntry[]) : []
+}
+
+export function saveChatList(list: readonly ChatListEntry[]): void {
+  localStorage.setItem('chatList', JSON.stringify(list))
+}
+
+/** The stored list, each entry's last message replaced by a stored one that is not older. */
+export function loadList(): ChatListEntry[] {
+  return readChatList().map((entry) => {
+    const stored = loadLastMsg(entry.chatId)
+    const current = entry.lastMsg
+    if (isEmptyMsg(stored) || isEmptyMsg(current)) return entry
+    const currentTime = (current as Partial<MsgEle>).fullTime
+    if (typeof currentTime !== 'number' || currentTime > stored.fullTime) return entry
+    const { chatId, name, type, lastMsg: _old, lastMsgTime: _oldTime, memberNum, ...rest } = entry
+    return { chatId, name, type, lastMsg: stored, lastMsgTime: stored.fullTime, memberNum, ...rest }
+  })
+}
+
+// The history start time: lowered by every app message read, but only once it is above 0, and
+// nothing raises it, so one-to-one history always starts from the newest message.
+let historyStart = 0
+
+export function updateLastMsgTime(msgTime: number): void {
+  if (historyStart === 0) return
+  historyStart = Math.min(historyStart, msgTime)
+}
+
+export function historyStartTime(): number {
+  return historyStart
+}
+
+/**
+ * The message element of a kit message, or false when it is none of the app's. `newMsg` is
+ * false only for `readed` false.
+ */
+export function createMsgEle(respMsgEle: KitMessage, readed?: boolean): MsgEle | false {
+  const text = appText(respMsgEle)
+  if (text === undefined) return false
+  updateLastMsgTime(respMsgEle.time)
+  return readText(text, respMsgEle, readed)
+}

@@ -1,0 +1,318 @@
+// Our client-kit layer over the cloud IM service. `$$txIM` is its only caller; the screens never
+// touch a kit. Two kits implement it: the relay kit (imKitRelay.ts, talks to the IM stand-in over
+// a WebSocket) and the in-memory kit (imKitMemory.ts, tests only).
+//
+// Rules every kit keeps:
+// - Callbacks always come asynchronously, never from inside the call that was given them.
+// - One connection at a time. A new sign-in ends the earlier connection and drops its listeners;
+//   a sign-in still under way when sign-out or another sign-in comes fails with `superseded`.
+// - Sign-out while signed out succeeds.
+// - "New one-to-one messages since the last fetch" are kept per account, not per connection: a
+//   message counts as fetched once it has been handed to the account, by `newC2CMessages` or by a
+//   live notice on any of its connections. So a page load sees what came while no page was open.
+// - Unread counts and auto-read flags belong to the connection's conversation objects; a new
+//   sign-in starts them afresh.
+// - The user signature goes to the service and nowhere else: no kit logs, echoes or stores it.
+// The option and reply field names are those of the IM service.
+
+export type SessType = 'C2C' | 'GROUP'
+
+/** Connection state codes of a connection notice. */
+export const ConnState = { ON: 0, OFF: 1, RECONNECT: 2 } as const
+export type ConnCode = (typeof ConnState)[keyof typeof ConnState]
+
+export interface ConnNotice {
+  ErrorCode: number
+  ErrorInfo: string
+}
+
+export interface KitError {
+  ErrorCode: number
+  ErrorInfo: string
+}
+
+/** Error codes our kits report. */
+export const KitErrorCode = {
+  superseded: 6001,
+  notSignedIn: 6002,
+  network: 6003,
+  badSignature: 6004,
+  refused: 6005,
+  tooLong: 6006,
+  notFound: 6007,
+  scripted: 6099,
+} as const
+
+export function kitError(ErrorCode: number, ErrorInfo: string): KitError {
+  return { ErrorCode, ErrorInfo }
+}
+
+/** The sign-in record, fields in the order the service takes them. */
+export interface LoginInfo {
+  sdkAppID: number
+  accountType: number
+  identifier: string
+  userSig: string
+  headurl: string
+}
+
+export interface KitOptions {
+  isAccessFormalEnv: boolean
+  isLogOn: boolean
+}
+
+export interface KitListeners {
+  onConnNotify?: (notice: ConnNotice) => void
+  onMsgNotify?: (msgs: KitMessage[]) => void
+}
+
+export interface SignInReply {
+  ActionStatus: 'OK'
+  ErrorCode: 0
+  identifier: string
+}
+
+/** A conversation object. `unread` is the kit's count for this connection. */
+export interface KitSession {
+  readonly type: SessType
+  readonly id: string
+  readonly name: string
+  readonly icon: string
+  readonly time: number
+  unread: number
+}
+
+export type KitElem =
+  | { kind: 'text'; text: string }
+  | { kind: 'image'; url: string }
+  | { kind: 'face'; index: number }
+  | { kind: 'custom'; data: string }
+
+export interface KitMessage {
+  sess: KitSession
+  isSend: boolean
+  /** -1 until the service assigns one. */
+  seq: number
+  random: number
+  /** Unix seconds. */
+  time: number
+  fromAccount: string
+  subType: number
+  fromAccountNick: string
+  elems: KitElem[]
+}
+
+export interface C2CHistoryOptions {
+  Peer_Account: string
+  MaxCnt: number
+  LastMsgTime: number
+  MsgKey: string
+}
+export interface C2CHistoryReply {
+  MsgList: KitMessage[]
+  LastMsgTime: number
+  MsgKey: string
+  Complete: 0 | 1
+}
+
+export interface GroupMsgOptions {
+  GroupId: string
+  ReqMsgSeq: number
+  ReqMsgNumber: number
+}
+
+export interface GroupInfoOptions {
+  GroupIdList: string[]
+  GroupBaseInfoFilter: string[]
+  MemberInfoFilter: string[]
+}
+export interface GroupInfoEntry {
+  GroupId: string
+  Name?: string
+  MemberNum?: number
+  NextMsgSeq?: number
+  MemberList?: Array<Record<string, unknown>>
+  [field: string]: unknown
+}
+export interface GroupInfoReply {
+  GroupInfo: GroupInfoEntry[]
+}
+
+export interface RenameGroupOptions {
+  GroupId: string
+  Name: string
+}
+
+export interface JoinedGroupsOptions {
+  Member_Account: string
+  Limit: number
+  Offset: number
+  GroupBaseInfoFilter: string[]
+  SelfInfoFilter: string[]
+}
+export interface JoinedGroupEntry {
+  GroupId: string
+  Name?: string
+  MemberNum?: number
+  SelfInfo?: Record<string, unknown>
+  [field: string]: unknown
+}
+export interface JoinedGroupsReply {
+  TotalNum: number
+  GroupIdList: JoinedGroupEntry[]
+}
+
+export interface ProfileItem {
+  Tag: string
+  Value: string
+}
+export interface ProfilesOptions {
+  To_Account: string[]
+  LastStandardSequence: number
+  TagList: string[]
+}
+export interface ProfilesReply {
+  UserProfileItem: Array<{ To_Account: string; ResultCode: number; ProfileItem: ProfileItem[] }>
+}
+
+export interface FriendsOptions {
+  From_Account: string
+  TimeStamp: number
+  StartIndex: number
+  GetCount: number
+  LastStandardSequence: number
+  TagList: string[]
+}
+export interface FriendsReply {
+  FriendNum: number
+  CompleteFlag: 0 | 1
+  NextStartIndex: number
+  InfoItem: Array<{ Info_Account: string; SnsProfileItem: ProfileItem[] }>
+}
+
+export const ProfileTag = {
+  nick: 'Tag_Profile_IM_Nick',
+  gender: 'Tag_Profile_IM_Gender',
+  allowType: 'Tag_Profile_IM_AllowType',
+  image: 'Tag_Profile_IM_Image',
+  remark: 'Tag_SNS_IM_Remark',
+} as const
+
+export interface KitLog {
+  warn(text: string): void
+  error(text: string): void
+}
+
+export type Ok<T> = (reply: T) => void
+export type Fail = (error: KitError) => void
+
+/** Maximum message lengths in bytes. */
+export interface KitLimits {
+  C2C: number
+  GROUP: number
+}
+
+export const DEFAULT_LIMITS: Readonly<KitLimits> = { C2C: 10000, GROUP: 8000 }
+
+export interface ImKit {
+  readonly log: KitLog
+  readonly limits: Readonly<KitLimits>
+  /** Bytes as the service counts them: UTF-8, so a Chinese character counts 3. */
+  byteCount(text: string): number
+
+  signIn(info: LoginInfo, listeners: KitListeners, options: KitOptions, ok: Ok<SignInReply>, fail: Fail): void
+  signOut(ok: () => void, fail: Fail): void
+
+  newSession(type: SessType, id: string, name: string, icon: string, time: number): KitSession
+  newMessage(
+    sess: KitSession,
+    isSend: boolean,
+    seq: number,
+    random: number,
+    time: number,
+    fromAccount: string,
+    subType: number,
+    fromAccountNick: string,
+  ): KitMessage
+  addText(msg: KitMessage, text: string): void
+  send(msg: KitMessage, ok: Ok<{ seq: number; time: number }>, fail: Fail): void
+
+  c2cHistory(options: C2CHistoryOptions, ok: Ok<C2CHistoryReply>, fail: Fail): void
+  groupMessages(options: GroupMsgOptions, ok: Ok<KitMessage[]>, fail: Fail): void
+  newC2CMessages(ok: Ok<KitMessage[]>, fail: Fail): void
+  groupInfo(options: GroupInfoOptions, ok: Ok<GroupInfoReply>, fail: Fail): void
+  renameGroup(options: RenameGroupOptions, ok: Ok<Record<string, unknown>>, fail: Fail): void
+  joinedGroups(options: JoinedGroupsOptions, ok: Ok<JoinedGroupsReply>, fail: Fail): void
+  profiles(options: ProfilesOptions, ok: Ok<ProfilesReply>, fail: Fail): void
+  friends(options: FriendsOptions, ok: Ok<FriendsReply>, fail: Fail): void
+  /** Turns the conversation's auto-read on or off; on marks it read. `resetAll` first clears every flag. */
+  autoRead(sess: KitSession, on: boolean, resetAll: boolean): void
+}
+
+export function utf8Bytes(text: string): number {
+  return new TextEncoder().encode(text).length
+}
+
+/** Runs `fn` later, on the one thread, after the current call has returned. */
+export function later(fn: () => void): void {
+  void Promise.resolve().then(fn)
+}
+
+/** Total bytes of the text elements of a message. */
+export function textBytes(elems: readonly KitElem[]): number {
+  return elems.reduce((n, e) => n + (e.kind === 'text' ? utf8Bytes(e.text) : 0), 0)
+}
+
+/**
+ * The conversation objects of one connection, with their unread counts and auto-read flags.
+ * Both kits keep one and drop it at each sign-in.
+ */
+export class SessionBook {
+  private readonly byKey = new Map<string, KitSession>()
+  private readonly autoReadOn = new Set<string>()
+
+  private static key(type: SessType, id: string): string {
+    return `${type}:${id}`
+  }
+
+  get(type: SessType, id: string, name: string, icon: string, time: number): KitSession {
+    const key = SessionBook.key(type, id)
+    let sess = this.byKey.get(key)
+    if (!sess) {
+      sess = { type, id, name, icon, time, unread: 0 }
+      this.byKey.set(key, sess)
+    }
+    return sess
+  }
+
+  /** An incoming message raises the count unless the conversation reads itself. */
+  countIncoming(sess: KitSession): void {
+    if (!this.autoReadOn.has(SessionBook.key(sess.type, sess.id))) sess.unread += 1
+  }
+
+  setAutoRead(sess: KitSession, on: boolean, resetAll: boolean): void {
+    if (resetAll) this.autoReadOn.clear()
+    const key = SessionBook.key(sess.type, sess.id)
+    if (on) {
+      this.autoReadOn.add(key)
+      const held = this.byKey.get(key)
+      if (held) held.unread = 0
+      sess.unread = 0
+    } else {
+      this.autoReadOn.delete(key)
+    }
+  }
+}
+
+export function buildMessage(
+  sess: KitSession,
+  isSend: boolean,
+  seq: number,
+  random: number,
+  time: number,
+  fromAccount: string,
+  subType: number,
+  fromAccountNick: string,
+): KitMessage {
+  return { sess, isSend, seq, random, time, fromAccount, subType, fromAccountNick, elems: [] }
+}

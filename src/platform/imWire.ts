@@ -1,0 +1,76 @@
+// What travels between the IM service and a kit: messages as the service stores them, and the
+// frames of the relay protocol. Shared by the relay kit, the in-memory kit and the IM stand-in.
+import { buildMessage, type KitElem, type KitError, type KitMessage, type SessType, type SessionBook } from './imKit'
+
+/** A message as the service holds it. `to` is the peer account (C2C) or the group id. */
+export interface WireMsg {
+  id: string
+  kind: SessType
+  from: string
+  fromNick: string
+  to: string
+  /** The group's name when it was sent; empty for C2C. */
+  toName: string
+  seq: number
+  random: number
+  /** Unix seconds. */
+  time: number
+  elems: KitElem[]
+}
+
+/** What a sender hands the service; the sender itself comes from the signed-in connection. */
+export interface MsgDraft {
+  kind: SessType
+  to: string
+  fromNick: string
+  random: number
+  time: number
+  elems: KitElem[]
+}
+
+export type RelayOp =
+  | 'signIn'
+  | 'send'
+  | 'c2cHistory'
+  | 'groupMessages'
+  | 'newC2CMessages'
+  | 'groupInfo'
+  | 'renameGroup'
+  | 'joinedGroups'
+  | 'profiles'
+  | 'friends'
+  | 'read'
+
+export interface ClientFrame {
+  id: number
+  op: RelayOp
+  args: unknown
+}
+
+export type ServerFrame =
+  | { id: number; ok: true; data: unknown }
+  | { id: number; ok: false; error: KitError }
+  | { push: 'msgs'; msgs: WireMsg[] }
+
+/** The kit's view of a service message, for the account `me`, with the connection's conversation objects. */
+export function toKitMessage(w: WireMsg, me: string, book: SessionBook, icon: string): KitMessage {
+  const sess =
+    w.kind === 'C2C'
+      ? book.get('C2C', w.from === me ? w.to : w.from, w.from === me ? w.to : w.from, icon, w.time)
+      : book.get('GROUP', w.to, w.toName || w.to, icon, w.time)
+  const msg = buildMessage(sess, w.from === me, w.seq, w.random, w.time, w.from, 0, w.fromNick)
+  msg.elems = w.elems.map((e) => ({ ...e }))
+  return msg
+}
+
+/** The draft of a message the kit is about to send. */
+export function toDraft(msg: KitMessage): MsgDraft {
+  return {
+    kind: msg.sess.type,
+    to: msg.sess.id,
+    fromNick: msg.fromAccountNick,
+    random: msg.random,
+    time: msg.time,
+    elems: msg.elems.map((e) => ({ ...e })),
+  }
+}
