@@ -165,13 +165,22 @@ describe('state-change start', () => {
     expect(im.login).toHaveBeenCalledOnce()
   })
 
-  it('starts no second sign-in while the first is still under way', async () => {
+  it('starts no second sign-in while the first, with an identity held, is still under way', async () => {
+    g.myChatInfo = { id: 'nurse_7', sig: 's', userHead: '', nickName: '' }
     enter('toolList')
     enter('allPatientList', { operateType: 'show' })
     await vi.dynamicImportSettled()
     enter('toolList')
     await vi.dynamicImportSettled()
     expect(im.login).toHaveBeenCalledOnce()
+  })
+
+  it('without an identity the next entry tries again, since the first may have ended for good', async () => {
+    enter('toolList')
+    await vi.dynamicImportSettled()
+    enter('allPatientList', { operateType: 'show' })
+    await vi.dynamicImportSettled()
+    expect(im.login).toHaveBeenCalledTimes(2)
   })
 })
 

@@ -26,8 +26,19 @@ export const NEW_MSG_DELAY_MS = 2000
 // not with the shell.
 const loadIm = () => import('@/messaging/txIM')
 
-/** Still true while the wrapper retries a failed sign-in: a second one would flush the queue twice. */
+/** Set from the hook's sign-in until it succeeds; the wrapper keeps retrying a failed one. */
 let signInUnderWay = false
+
+/**
+ * A second sign-in would only sign out and in again and flush the queue once more. Without an
+ * identity the first one may have ended for good (the identity request failed), so the next
+ * entry tries again; the wrapper drops the earlier attempt then.
+ */
+function mayStartSignIn(): boolean {
+  if (g.imLoaded !== 'false') return false
+  const id = g.myChatInfo?.id
+  return !signInUnderWay || typeof id !== 'string' || id === ''
+}
 
 function lightNewMsg(): void {
   $$tabbar.setNewMsg(0, true)
@@ -88,7 +99,7 @@ function onLocationChangeSuccess(change: LocationChangeEvent): void {
 
 function onStateChangeStart(change: StateChangeEvent): void {
   const { name, url } = change.toState
-  if (SIGN_IN_STATES.has(name) && g.imLoaded === 'false' && !signInUnderWay) signIn()
+  if (SIGN_IN_STATES.has(name) && mayStartSignIn()) signIn()
   $$log.debug('stateChangeStart')
   $$log.info(change, 3)
   $$log.info(change.toState)
