@@ -87,6 +87,7 @@ export interface ShiftClass {
   colorClass: string
 }
 
+/** Schedules and follow-up visits share one id space: both are calendar events. */
 export interface Schedule {
   rosterScheduleId: number
   rosterId: number
@@ -437,7 +438,7 @@ export class Store {
           if (!title) continue
           const shift = this.shiftClasses.find((s) => s.departmentId === departmentId && s.title === title)
           if (!shift) throw new Error(`seed data: no shift "${title}" in department ${dept}`)
-          this.schedules.push({ rosterScheduleId: this.nextId('schedule'), rosterId: shift.id, nurseId: Number(nurseId), date: day })
+          this.schedules.push({ rosterScheduleId: this.nextId('calendarEvent'), rosterId: shift.id, nurseId: Number(nurseId), date: day })
         }
       }
     }
@@ -485,7 +486,7 @@ export class Store {
         const day = patient.dischargedAt! + e.days * DAY
         const startTime = atTime(day, f.time)
         const visit: FollowUpVisit = {
-          id: this.nextId('visit'),
+          id: this.nextId('calendarEvent'),
           followUpId: followUp.id,
           title: `${patient.name} 出院第${e.days}天随访`,
           startTime,

@@ -44,3 +44,10 @@ export function testStandin(opts: { mode?: 'test' | 'run'; distDir?: string } = 
 
   return { ...standin, clock, lines, call, captchaFor, signIn, tokenFor }
 }
+
+/** A fresh stand-in with one nurse signed in (the demo nurse unless a phone is given). */
+export async function signedIn(phone?: string) {
+  const s = testStandin()
+  const reply = await s.signIn(phone)
+  return { s, token: reply.token as string, id: reply.nurse.id as number }
+}

@@ -1,0 +1,37 @@
+import { expect, test } from '@playwright/test'
+
+// The stand-in's development native bridge, as the pickers of the app will meet it in Chromium.
+test('the development bridge draws date and time pickers as a bottom sheet', async ({ page }) => {
+  await page.goto('/')
+  await page.waitForFunction(() => window.velmoraNative !== undefined)
+  expect(await page.evaluate(() => window.velmoraNative!.getClientInfo().clientid)).toMatch(/^standin-/)
+
+  await page.evaluate(() => {
+    const w = window as unknown as { picked?: string }
+    window.velmoraNative!.pickDate(
+      (d) => (w.picked = `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()} ${d.getHours()}:${d.getMinutes()}`),
+      () => (w.picked = 'cancelled'),
+      { title: '请选择日期', date: new Date(2017, 4, 9), minDate: new Date(2016, 0, 1), maxDate: new Date(2018, 11, 31) },
+    )
+  })
+  const sheet = page.locator('.standin-picker')
+  await expect(sheet.locator('input[type=date]')).toHaveValue('2017-05-09')
+  await page.screenshot({ path: 'artifacts/standin-date-picker.png' })
+  await sheet.locator('input').fill('2018-02-03')
+  await sheet.locator('.standin-picker-confirm').tap()
+  await expect(sheet).toHaveCount(0)
+  expect(await page.evaluate(() => (window as unknown as { picked?: string }).picked)).toBe('2018-2-3 0:0')
+
+  await page.evaluate(() => {
+    const w = window as unknown as { picked?: string }
+    window.velmoraNative!.pickTime((d) => (w.picked = `${d.getHours()}:${d.getMinutes()}`), () => (w.picked = 'cancelled'), {
+      title: '请选择时间',
+      is24Hour: true,
+      time: new Date(2026, 2, 4, 8, 0),
+    })
+  })
+  await expect(sheet.locator('input[type=time]')).toHaveValue('08:00')
+  await sheet.locator('input').fill('17:45')
+  await sheet.locator('.standin-picker-confirm').tap()
+  expect(await page.evaluate(() => (window as unknown as { picked?: string }).picked)).toBe('17:45')
+})

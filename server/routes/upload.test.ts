@@ -1,0 +1,104 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest'
+import { createHttpObjectStoreClient, encodePolicy, signPolicy, type ObjectStoreClientOptions } from '../../src/platform/objectStore.ts'
+import { avatarPng } from '../images.ts'
+import { T0, testStandin } from '../testKit.ts'
+import { validKey } from './upload.ts'
+
+const PNG = avatarPng('#336699')
+
+function setup(over: Partial<ObjectStoreClientOptions> = {}, clientNow = T0) {
+  const s = testStandin()
+  const options: ObjectStoreClientOptions = {
+    region: 'standin',
+    bucket: s.oss.ossBucket,
+    accessKeyId: s.oss.ossAccessKeyId,
+    accessKeySecret: s.oss.ossAccessKeySecret,
+    endpoint: 'http://127.0.0.1/oss/{bucket}/',
+    ...over,
+  }
+  // The app's own client, talking to the stand-in without a socket.
+  const client = createHttpObjectStoreClient(options, {
+    fetch: (input, init) => Promise.resolve(s.app.request(String(input), init)),
+    now: () => new Date(clientNow),
+  })
+  return { s, client }
+}
+
+const file = (bytes: Uint8Array, name = 'photo.png') => new File([new Uint8Array(bytes)], name)
+
+describe('object store', () => {
+  it.each([['avatar/5f2c1a9e-0b7d-4c11-9a3e-8d2f6b1c0e47.png'], ['avatar/5f2c1a9e-0b7d-4c11-9a3e-8d2f6b1c0e47.照片 1']])(
+    'stores what the app uploads under %s and serves it at the public address',
+    async (key) => {
+      const { s, client } = setup()
+      expect(await client.multipartUpload(key, file(PNG))).toEqual({ name: key })
+      const res = await s.app.request(s.store.objectUrl(key))
+      expect(res.status).toBe(200)
+      expect(res.headers.get('Content-Type')).toBe('image/png')
+      expect(res.headers.get('X-Content-Type-Options')).toBe('nosniff')
+      expect(Buffer.from(await res.arrayBuffer()).equals(PNG)).toBe(true)
+    },
+  )
+
+  it('serves the default avatar the onboarding form shows', async () => {
+    const { s } = setup()
+    const res = await s.app.request('/oss/test-bucket/avatar/89bc7f7d-e351-556e-2f9d-3c1d8de59698.png')
+    expect(res.status).toBe(200)
+    expect(res.headers.get('Content-Type')).toBe('image/png')
+  })
+
+  it.each([
+    ['a wrong secret', { accessKeySecret: 'wrong000000000000000000000000' }, T0, 403],
+    ['a wrong access key id', { accessKeyId: 'AKIDwrong0000000' }, T0, 403],
+    ['another bucket', { bucket: 'other-bucket' }, T0, 404],
+    ['a policy that expired', {}, T0 - 60 * 60 * 1000, 403],
+  ])('refuses an upload with %s', async (_, over, clientNow, status) => {
+    const { s, client } = setup(over, clientNow)
+    await expect(client.multipartUpload('avatar/a.png', file(PNG))).rejects.toMatchObject({ status })
+    expect(s.store.getObject('avatar/a.png')).toBeUndefined()
+  })
+
+  it('refuses a file that is not an image, whatever its name says', async () => {
+    const { client } = setup()
+    const html = new TextEncoder().encode('<script>alert(1)</script>')
+    await expect(client.multipartUpload('avatar/a.png', file(html, 'a.png'))).rejects.toMatchObject({ status: 400 })
+  })
+
+  it('refuses a key the policy does not name', async () => {
+    const { s } = setup()
+    const policy = encodePolicy(s.oss.ossBucket, 'avatar/signed.png', new Date(T0))
+    const form = new FormData()
+    form.append('key', 'avatar/other.png')
+    form.append('policy', policy)
+    form.append('OSSAccessKeyId', s.oss.ossAccessKeyId)
+    form.append('Signature', await signPolicy(s.oss.ossAccessKeySecret, policy))
+    form.append('file', file(PNG))
+    expect((await s.app.request('/oss/test-bucket/', { method: 'POST', body: form })).status).toBe(400)
+  })
+
+  it('answers a form without its fields with 400', async () => {
+    const { s } = setup()
+    const form = new FormData()
+    form.append('key', 'avatar/a.png')
+    expect((await s.app.request('/oss/test-bucket/', { method: 'POST', body: form })).status).toBe(400)
+  })
+
+  it.each([
+    ['avatar/x.png', true],
+    ['avatar/x.', true],
+    ['../x.png', false],
+    ['avatar/../x.png', false],
+    ['/avatar/x.png', false],
+    ['avatar//x.png', false],
+    ['avatar/x\u0000.png', false],
+    ['', false],
+  ])('key %j is valid: %s', (key, valid) => {
+    expect(validKey(key)).toBe(valid)
+  })
+
+  it('answers an unknown object with 404', async () => {
+    const { s } = setup()
+    expect((await s.app.request('/oss/test-bucket/avatar/none.png')).status).toBe(404)
+  })
+})
