@@ -8,7 +8,11 @@ import { uiKit } from './platform/uiKit'
 import { setUpChrome } from './shell/chrome'
 import './shell/globals'
 import { createAppRouter } from './shell/router'
+import { installPageHelpers } from './shell/helpers'
 import { runStep } from './shell/runStep'
+
+// Page helpers (date format, list remove, silent alert) before anything may use them.
+installPageHelpers()
 
 uiKit().init({ keyEventBind: { backbutton: true } })
 
