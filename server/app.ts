@@ -89,6 +89,12 @@ export function createStandin(opts: StandinOptions = {}): Standin {
   if (opts.mode === 'test') {
     registerAccountTestRoutes(app, deps)
     registerAnalyticsTestRoutes(app, deps)
+    // A browser test that changes data can start from the seed again.
+    app.post('/__test/reset', (c) => {
+      store.reset(now())
+      auth.reset()
+      return c.body(null, 204)
+    })
   }
 
   const imDeps: ImDeps = {

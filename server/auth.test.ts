@@ -130,3 +130,18 @@ describe('token check', () => {
     expect(json.result).toMatchObject({ success: false, code: 404 })
   })
 })
+
+describe('test reset', () => {
+  it('puts the data back to the seed and forgets sign-ins', async () => {
+    const s = testStandin()
+    const token = await s.tokenFor()
+    await s.call('PATCH', '/api/nurses/1009/tags', { token, body: { tag: [] } })
+    await s.call('POST', '/api/organizations', { token, body: { organizationName: '云江市妇幼保健院' } })
+    expect((await s.app.request('/__test/reset', { method: 'POST' })).status).toBe(204)
+    expect(s.store.nurse(1009)!.tagIds).toHaveLength(4)
+    expect(s.store.organizations).toHaveLength(3)
+    expect((await s.call('GET', '/api/nurses/1001/info', { token })).json.result.code).toBe(401)
+    const again = await s.signIn()
+    expect((await s.call('GET', '/api/nurses/1001/colleagues', { token: again.token })).json.all).toHaveLength(10)
+  })
+})

@@ -73,6 +73,12 @@ export class Auth {
   revoke(token: string): void {
     this.sessions.delete(token)
   }
+
+  /** Forgets every captcha and sign-in. */
+  reset(): void {
+    this.captchas.clear()
+    this.sessions.clear()
+  }
 }
 
 /** The app sends the token as stored, without a scheme word; "empty" when it has none. */

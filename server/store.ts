@@ -211,10 +211,10 @@ export class Store {
   readonly shiftClasses: ShiftClass[] = []
   readonly schedules: Schedule[] = []
   readonly templates: FollowUpTemplate[] = []
-  readonly alerts: AlertTemplate[]
+  readonly alerts: AlertTemplate[] = []
   readonly followUps: FollowUp[] = []
   readonly visits = new Map<number, FollowUpVisit>()
-  readonly content: ContentCatalogue
+  content!: ContentCatalogue
   readonly deviceClients = new Map<number, string>()
   readonly sms: SmsRecord[] = []
   readonly analytics: AnalyticsEvent[] = []
@@ -223,14 +223,27 @@ export class Store {
 
   constructor(opts: StoreOptions) {
     this.publicBase = opts.publicBase
-    const today = dayStart(opts.now)
+    this.seed(opts.now)
+  }
+
+  /** Back to the seed data, laid out around `now` (tests start from a clean slate with it). */
+  reset(now: number): void {
+    for (const list of [this.organizations, this.departments, this.nurseTags, this.patientTags, this.shiftClasses, this.schedules, this.templates, this.alerts, this.followUps, this.sms, this.analytics]) {
+      list.length = 0
+    }
+    for (const map of [this.nurses, this.patients, this.visits, this.deviceClients, this.objects, this.lastIds]) map.clear()
+    this.seed(now)
+  }
+
+  private seed(now: number): void {
+    const today = dayStart(now)
     this.seedPlaces()
     this.seedTags(nurseTagsSeed, this.nurseTags, 'nurseTag', 'nurseTagCategory')
     this.seedTags(patientTagsSeed, this.patientTags, 'patientTag', 'patientTagCategory')
     this.seedNurses()
     this.seedPatients(today)
     this.seedRosters(today)
-    this.alerts = templatesSeed.alerts.map((a) => ({ ...a }))
+    this.alerts.push(...templatesSeed.alerts.map((a) => ({ ...a })))
     this.seedTemplates()
     this.seedFollowUps()
     this.content = this.seedContent()
@@ -465,7 +478,9 @@ export class Store {
 
   private seedTemplates(): void {
     for (const [dept, list] of Object.entries(templatesSeed.templates)) {
-      for (const t of list) this.templates.push({ templateId: this.nextId('template'), departmentId: Number(dept), title: t.title, event: t.event })
+      for (const t of list) {
+        this.templates.push({ templateId: this.nextId('template'), departmentId: Number(dept), title: t.title, event: structuredClone(t.event) })
+      }
     }
   }
 
@@ -493,11 +508,11 @@ export class Store {
           endTime: startTime + 30 * 60 * 1000,
           purpose: e.purpose,
           status: (f.visitStatus[i] ?? 1) as 1 | 2,
-          executorIds: f.executorIds,
+          executorIds: [...f.executorIds],
           brief: f.visitStatus[i] === 2 ? '电话随访，患者恢复良好，按时服药。' : '',
           wechatStatus: f.visitStatus[i] === 2 ? 2 : 1,
-          article: e.article,
-          tool: e.tool,
+          article: [...e.article],
+          tool: [...e.tool],
         }
         this.visits.set(visit.id, visit)
         followUp.visitIds.push(visit.id)
@@ -521,7 +536,7 @@ export class Store {
       name: g.name,
       icon: g.icon,
       iconColor: g.iconColor,
-      items: g.article ?? g.tool ?? [],
+      items: [...(g.article ?? g.tool ?? [])],
     })
     return {
       articleSectionName: contentSeed.articleSectionName,
