@@ -95,7 +95,7 @@ test('a nurse edits and verifies her profile, sees the badge change, and signs o
   expect(await page.evaluate(() => JSON.parse(sessionStorage.getItem('keysAtUnload') ?? 'null'))).toEqual([])
   // The new page load keeps it that way: no token, no nurse, no location, no cache.
   const after = await page.evaluate(() => Object.keys(localStorage))
-  expect(after.filter((k) => k !== 'analyticsDistinctId')).toEqual([])
+  expect(after).toEqual([])
   expect(errors).toEqual([])
 })
 

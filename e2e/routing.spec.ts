@@ -10,7 +10,7 @@ interface CollectedEvent {
 
 /** The events this page's analytics client has delivered to the stand-in collector. */
 async function collected(page: Page): Promise<CollectedEvent[]> {
-  const distinctId = await page.evaluate(() => localStorage.getItem('analyticsDistinctId'))
+  const distinctId = await page.evaluate(() => sessionStorage.getItem('analyticsDistinctId'))
   const res = await page.request.get('/__test/analytics')
   const { events } = (await res.json()) as { events: CollectedEvent[] }
   return events.filter((e) => e.distinctId === distinctId)

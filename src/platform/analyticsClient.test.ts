@@ -18,6 +18,7 @@ function batches(): Array<{ project: string; events: CollectorEvent[] }> {
 beforeEach(() => {
   vi.useFakeTimers()
   localStorage.clear()
+  sessionStorage.clear()
   fetch = vi.fn(() => Promise.resolve(new Response(null, { status: 204 })))
   vi.stubGlobal('fetch', fetch)
 })
@@ -54,7 +55,8 @@ describe('collector sink', () => {
     vi.advanceTimersByTime(FLUSH_DELAY_MS)
     dispatchEvent(new Event('pagehide'))
     expect(fetch).not.toHaveBeenCalled()
-    expect(localStorage.getItem(DISTINCT_ID_KEY)).toBeNull()
+    expect(sessionStorage.getItem(DISTINCT_ID_KEY)).toBeNull()
+    expect(localStorage.length).toBe(0)
   })
 
   it('flushes at once when the page goes away', () => {

@@ -5,7 +5,9 @@
 // and must never see the nurse's Authorization token.
 import type { AnalyticsCall, AnalyticsSettings, AnalyticsSink, Properties } from './analytics'
 
-/** Local storage: who the events are about (a random id until the nurse is identified). */
+/** Session storage: who the events are about (a random id until the nurse is identified).
+ * Not local storage: sign-out leaves local storage empty, and a shared ward phone's next
+ * nurse must not carry this one's id. */
 export const DISTINCT_ID_KEY = 'analyticsDistinctId'
 
 /** Events of one burst (a screen change records several) go out together. */
@@ -28,10 +30,10 @@ function randomId(): string {
 
 function storedId(): string {
   try {
-    const held = localStorage.getItem(DISTINCT_ID_KEY)
+    const held = sessionStorage.getItem(DISTINCT_ID_KEY)
     if (held) return held
     const id = randomId()
-    localStorage.setItem(DISTINCT_ID_KEY, id)
+    sessionStorage.setItem(DISTINCT_ID_KEY, id)
     return id
   } catch {
     return randomId()
@@ -40,7 +42,7 @@ function storedId(): string {
 
 function storeId(id: string): void {
   try {
-    localStorage.setItem(DISTINCT_ID_KEY, id)
+    sessionStorage.setItem(DISTINCT_ID_KEY, id)
   } catch {
     // Storage full or blocked: the identity still holds for this page load.
   }
