@@ -35,3 +35,13 @@ test('the development bridge draws date and time pickers as a bottom sheet', asy
   await sheet.locator('.standin-picker-confirm').tap()
   expect(await page.evaluate(() => (window as unknown as { picked?: string }).picked)).toBe('17:45')
 })
+
+test('the app’s analytics events reach the stand-in’s collector', async ({ page, request }) => {
+  await page.goto('/')
+  await expect
+    .poll(async () => {
+      const { events } = (await (await request.get('/__test/analytics')).json()) as { events: Array<{ project: string; name: string }> }
+      return events.some((e) => e.project === 'vlmr_nurse' && e.name.startsWith('__page_'))
+    })
+    .toBe(true)
+})

@@ -73,16 +73,14 @@ export function createStandin(opts: StandinOptions = {}): Standin {
 
   const tokens = tokenCheck(auth, store)
   const apiLimit = bodyLimit({ maxSize: MAX_JSON_BODY, onError: (c) => fail(c, 413, '请求内容太大') })
-  for (const prefix of ['/api/*', '/qz/*']) {
-    app.use(prefix, apiLimit)
-    app.use(prefix, (c, next) => (OPEN_PATHS.has(c.req.path) ? next() : tokens(c, next)))
-  }
+  app.use('/api/*', apiLimit)
+  app.use('/api/*', (c, next) => (OPEN_PATHS.has(c.req.path) ? next() : tokens(c, next)))
 
   registerAccount(app, deps)
   registerOrganizations(app, deps)
   registerColleagues(app, deps)
   registerCalendar(app, deps)
-  // The demonstration screen's request; it only logs what comes back.
+  // The demonstration screen's request: no data, so no token (the screen is opened by address alone).
   app.get('/qz/:id1/:id2/demo', (c) => ok(c, { id1: c.req.param('id1'), id2: c.req.param('id2') }))
   registerUpload(app, deps)
   registerAnalytics(app, deps)

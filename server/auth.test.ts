@@ -145,3 +145,8 @@ describe('test reset', () => {
     expect((await s.call('GET', '/api/nurses/1001/colleagues', { token: again.token })).json.all).toHaveLength(10)
   })
 })
+
+it('answers the demonstration request without a token', async () => {
+  const { json } = await testStandin().call('GET', '/qz/1/2/demo')
+  expect(json).toMatchObject({ result: { success: true }, id1: '1', id2: '2' })
+})
