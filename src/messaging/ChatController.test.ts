@@ -1,0 +1,290 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { mount, type VueWrapper } from '@vue/test-utils'
+import { bus } from '@/shell/bus'
+import { $$confirm, type ConfirmOption } from '@/shell/chrome/confirm'
+import { $$loading } from '@/shell/chrome/loading'
+import { $$title } from '@/shell/chrome/title'
+import { reloadTo } from '@/shell/reloadTo'
+import { STATE_CHANGE_SUCCESS } from '@/shell/router'
+import { setTouchScrollerFactory } from '@/platform/touchScroller'
+import type { MemoryKit } from '@/platform/imKitMemory'
+import { $$txIM } from './txIM'
+import { ME, cardText, freshIm, settle, stored, textOf } from './screenTestKit'
+import ChatController from './ChatController.vue'
+
+vi.mock('@/shell/reloadTo', () => ({ reloadTo: vi.fn(), reloadToPlain: vi.fn() }))
+// A failed sign-in with the cached identity asks the server for a fresh one.
+vi.mock('@/shell/http', () => ({
+  http: { get: vi.fn(() => ({ json: () => Promise.resolve({ identifier: 'nurse_1001', signature: 'fresh', avatarUrl: '', nickname: '林晓梅' }) })) },
+}))
+
+const PEER = 'nurse_1003'
+const NOW = Math.floor(Date.now() / 1000)
+
+let kit: MemoryKit
+let toast: ReturnType<typeof freshIm>['toast']
+let scrolls: number
+let wrapper: VueWrapper | undefined
+
+beforeEach(() => {
+  ;({ kit, toast } = freshIm())
+  scrolls = 0
+  setTouchScrollerFactory(() => ({ refresh() {}, scrollToLast: () => void (scrolls += 1), destroy() {} }))
+  vi.mocked(reloadTo).mockReset()
+})
+
+afterEach(() => {
+  wrapper?.unmount()
+  wrapper = undefined
+  setTouchScrollerFactory(undefined)
+  vi.useRealTimers()
+})
+
+async function open(target: string): Promise<VueWrapper> {
+  localStorage.setItem('targetChatId', target)
+  wrapper = mount(ChatController, { attachTo: document.body })
+  await settle()
+  return wrapper
+}
+
+const texts = (w: VueWrapper) =>
+  w.findAll('[data-test="chat-block"]').map((b) => {
+    const bubble = b.find('[data-test="bubble"]')
+    return bubble.exists() ? (bubble.element.textContent ?? '') : b.find('[data-test="card"]').text()
+  })
+
+describe('entry', () => {
+  it('holds the loading overlay through the navigation hooks and hides it 1000 ms after sign-in', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const show = vi.spyOn($$loading, 'show')
+    const hide = vi.spyOn($$loading, 'hide')
+    await open(PEER)
+    expect(show).toHaveBeenCalledTimes(1)
+    bus.emit(STATE_CHANGE_SUCCESS, {})
+    expect(show).toHaveBeenCalledTimes(2)
+    vi.advanceTimersByTime(999)
+    expect(hide).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(1)
+    expect(hide).toHaveBeenCalledTimes(1)
+    bus.emit(STATE_CHANGE_SUCCESS, {})
+    expect(show).toHaveBeenCalledTimes(2)
+  })
+
+  it('keeps the overlay while sign-in keeps failing', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const hide = vi.spyOn($$loading, 'hide')
+    kit.failNextSignIns(3)
+    await open(PEER)
+    for (let i = 0; i < 3; i++) {
+      vi.advanceTimersByTime(2000)
+      await settle()
+    }
+    expect(hide).not.toHaveBeenCalled()
+    expect(kit.signedInAs).toBe(ME)
+    vi.advanceTimersByTime(1000)
+    expect(hide).toHaveBeenCalledTimes(1)
+  })
+
+  it('without a conversation to open it says so and signs in to nothing', async () => {
+    const hide = vi.spyOn($$loading, 'hide')
+    wrapper = mount(ChatController)
+    await settle()
+    expect(toast).toHaveBeenCalledWith('请先选择聊天对象')
+    expect(hide).toHaveBeenCalled()
+    expect(kit.signIns).toHaveLength(0)
+  })
+})
+
+describe('one-to-one conversation', () => {
+  it('takes the title from the nickname, shows synced and stored messages once, history first', async () => {
+    const title = vi.spyOn($$title, 'setTitle')
+    kit.service.setProfile(PEER, { Tag_Profile_IM_Nick: '陈静' })
+    stored(kit, ME, PEER, textOf('早上好', '', '林晓梅'), NOW - 900)
+    stored(kit, PEER, ME, textOf('您好'), NOW - 600)
+    // Not one of the app's texts: ignored everywhere.
+    stored(kit, PEER, ME, 'plain text', NOW - 500)
+    stored(kit, 'user_9', ME, textOf('别的会话'), NOW - 400)
+    const w = await open(PEER)
+    expect(title).toHaveBeenCalledWith('陈静')
+    expect(texts(w)).toEqual(['早上好', '您好'])
+    const lines = w.findAll('.chat-line')
+    expect(lines.map((l) => l.classes().includes('is-mine'))).toEqual([true, false])
+    expect(scrolls).toBeGreaterThan(0)
+    const last = $$txIM.loadLastMsg(PEER)
+    expect(last).toMatchObject({ type: 'text', msg: '您好', newMsg: false })
+  })
+
+  it('15 synced messages: no history and no queue flush', async () => {
+    for (let i = 0; i < 15; i++) stored(kit, PEER, ME, textOf(`第${i}条`), NOW - 100 + i)
+    $$txIM.pushIMArray({ id: 1, name: '饮食', desc: '', img: '', type: '[康复文章]' }, PEER)
+    await open(PEER)
+    expect(kit.calls.filter((c) => c.op === 'c2cHistory')).toHaveLength(0)
+    expect($$txIM.checkIMArray()).toHaveLength(1)
+  })
+
+  it('draws a stamp for the first message and after a pause of 300 s, not 299 s', async () => {
+    stored(kit, PEER, ME, textOf('a'), NOW - 2000)
+    stored(kit, PEER, ME, textOf('b'), NOW - 1701)
+    stored(kit, PEER, ME, textOf('c'), NOW - 1401)
+    const w = await open(PEER)
+    expect(w.findAll('[data-test="chat-block"]').map((b) => b.find('[data-test="stamp"]').exists())).toEqual([true, false, true])
+  })
+
+  it('draws message texts, nicknames and card fields as plain text', async () => {
+    stored(kit, PEER, ME, textOf('<b>粗</b>', '', '<i>患者</i>'), NOW - 60)
+    stored(kit, PEER, ME, cardText({ id: 1, name: '<img src=x onerror=1>', desc: '少盐', img: 'javascript:1' }, '', '护士'), NOW - 30)
+    const w = await open(PEER)
+    expect(w.find('b').exists()).toBe(false)
+    expect(w.find('[data-test="bubble"]').text()).toBe('<b>粗</b>')
+    expect(w.find('.chat-nick').text()).toBe('<i>患者</i>')
+    expect(w.find('.chat-card-name').text()).toBe('<img src=x onerror=1>')
+    expect(w.find('.chat-card-img').exists()).toBe(false)
+  })
+
+  it('live messages: the peer is added, the own and other conversations are not', async () => {
+    kit.service.befriend(ME, PEER)
+    const w = await open(PEER)
+    kit.deliver(PEER, textOf('在吗'))
+    kit.deliver('user_9', textOf('别处'))
+    kit.deliver(ME, textOf('我自己', '', '林晓梅'), { to: PEER })
+    await settle()
+    expect(texts(w)).toEqual(['在吗'])
+    expect($$txIM.loadLastMsg(PEER)).toMatchObject({ msg: '在吗', newMsg: false })
+  })
+})
+
+describe('sending', () => {
+  beforeEach(() => kit.service.befriend(ME, PEER))
+
+  it('a sent text shows on the right and empties the input', async () => {
+    const w = await open(PEER)
+    await w.find('[data-test="msg-input"]').setValue(' 下午来复查 ')
+    await w.find('form').trigger('submit')
+    await settle()
+    expect(texts(w)).toEqual([' 下午来复查 '])
+    expect(w.find('.chat-line').classes()).toContain('is-mine')
+    expect((w.find('[data-test="msg-input"]').element as HTMLInputElement).value).toBe('')
+    expect(kit.service.c2cHistory(PEER, { Peer_Account: ME, MaxCnt: 15 }).MsgList).toHaveLength(1)
+  })
+
+  it('blanks only: nothing is sent and the input keeps them', async () => {
+    const w = await open(PEER)
+    await w.find('[data-test="msg-input"]').setValue('   ')
+    await w.find('[data-test="send"]').trigger('click')
+    await w.find('form').trigger('submit')
+    await settle()
+    expect(kit.attempts).toHaveLength(0)
+    expect((w.find('[data-test="msg-input"]').element as HTMLInputElement).value).toBe('   ')
+  })
+
+  it('a failed send keeps the text, shows "发送失败" and never looks sent', async () => {
+    kit.failSends(() => true)
+    const w = await open(PEER)
+    await w.find('[data-test="msg-input"]').setValue('下午来复查')
+    await w.find('form').trigger('submit')
+    await settle()
+    expect(toast).toHaveBeenCalledWith('发送失败')
+    expect(texts(w)).toEqual([])
+    expect((w.find('[data-test="msg-input"]').element as HTMLInputElement).value).toBe('下午来复查')
+  })
+
+  it('a text over the limit stays in the input with a notice', async () => {
+    kit.setLimits({ C2C: 200 })
+    const w = await open(PEER)
+    await w.find('[data-test="msg-input"]').setValue('长'.repeat(100))
+    await w.find('form').trigger('submit')
+    await settle()
+    expect(kit.attempts).toHaveLength(0)
+    expect(toast).toHaveBeenCalledWith('消息太长，请分几次发送')
+    expect((w.find('[data-test="msg-input"]').element as HTMLInputElement).value).toBe('长'.repeat(100))
+  })
+
+  it('cards queued for this and another conversation: both sent, only this one\'s appended after the history', async () => {
+    kit.service.befriend(ME, 'user_9')
+    stored(kit, PEER, ME, textOf('您好'), NOW - 60)
+    $$txIM.pushIMArray({ id: 1, name: '低盐饮食', desc: '每日盐', img: '', type: '[康复文章]' }, PEER)
+    $$txIM.pushIMArray({ id: 2, name: '血压记录', desc: '', img: '', type: '[康复工具]' }, 'user_9')
+    const w = await open(PEER)
+    expect(kit.sent).toHaveLength(2)
+    expect($$txIM.checkIMArray()).toEqual([])
+    expect(texts(w)).toHaveLength(2)
+    expect(texts(w)[0]).toBe('您好')
+    expect(w.findAll('[data-test="card"]')[0]?.text()).toContain('低盐饮食')
+  })
+
+  it('"+" leads to the content push, which this build lacks', async () => {
+    const w = await open(PEER)
+    await w.find('[data-test="plus"]').trigger('click')
+    expect(toast).toHaveBeenCalledWith('此功能暂未开放')
+    expect(reloadTo).not.toHaveBeenCalled()
+  })
+
+  it('the back link reloads the home tab', async () => {
+    const w = await open(PEER)
+    await w.find('[data-test="back-link"]').trigger('click')
+    expect(reloadTo).toHaveBeenCalledWith('messageTag')
+  })
+})
+
+describe('group conversation', () => {
+  let gid: string
+  let confirmed: ConfirmOption | undefined
+  let titleBar: HTMLElement
+
+  beforeEach(() => {
+    gid = kit.service.createGroup(PEER, '护理组', [ME, 'nurse_1004', 'user_9', 'user_8'])
+    confirmed = undefined
+    vi.spyOn($$confirm, 'show').mockImplementation((o) => void (confirmed = o))
+    titleBar = document.createElement('div')
+    titleBar.className = 'titleContent'
+    document.body.appendChild(titleBar)
+    vi.spyOn($$title, 'setTitle').mockImplementation((t) => void (titleBar.textContent = t))
+  })
+
+  afterEach(() => titleBar.remove())
+
+  async function renameTo(name: string): Promise<void> {
+    await wrapper!.find('[data-test="title-area"]').trigger('click')
+    const box = document.createElement('div')
+    box.className = 'confirm'
+    box.innerHTML = confirmed?.msg ?? ''
+    box.querySelector('input')!.value = name
+    document.body.appendChild(box)
+    confirmed?.callback?.()
+    box.remove()
+    await settle()
+  }
+
+  it('shows the name and member count as title, without a profile request, and the history', async () => {
+    stored(kit, PEER, gid, textOf('交班了'), NOW - 30)
+    const w = await open(gid)
+    expect(titleBar.textContent).toBe('护理组(5)')
+    expect(kit.calls.some((c) => c.op === 'profiles')).toBe(false)
+    expect(kit.calls.find((c) => c.op === 'groupMessages')?.options).toMatchObject({ ReqMsgNumber: 80 })
+    expect(texts(w)).toEqual(['交班了'])
+  })
+
+  it('renames the group and keeps the member count in the title', async () => {
+    await open(gid)
+    await renameTo('夜班护理组')
+    expect(confirmed).toMatchObject({ title: '修改群组名称', confirmText: '确定', cancelText: '取消' })
+    expect(titleBar.textContent).toBe('夜班护理组(5)')
+    expect(kit.service.groupInfo(ME, { GroupIdList: [gid] }).GroupInfo[0]?.Name).toBe('夜班护理组')
+  })
+
+  it.each([
+    ['一二三四五六七八九十一', '群组名称最长10个汉字'],
+    ['   ', '群组名称不能为空'],
+  ])('refuses the name %j with %s and keeps the title', async (name, text) => {
+    await open(gid)
+    await renameTo(name)
+    expect(toast).toHaveBeenCalledWith(text)
+    expect(titleBar.textContent).toBe('护理组(5)')
+  })
+
+  it('a tap on the title of a one-to-one conversation does nothing', async () => {
+    const w = await open(PEER)
+    await w.find('[data-test="title-area"]').trigger('click')
+    expect(confirmed).toBeUndefined()
+  })
+})

@@ -1,0 +1,122 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { mount, type VueWrapper } from '@vue/test-utils'
+import { g } from '@/shell/globals'
+import { reloadTo } from '@/shell/reloadTo'
+import type { MemoryKit } from '@/platform/imKitMemory'
+import { $$txIM, type ChatListEntry, type MsgEle } from './txIM'
+import { ME, freshIm, settle, stored, textOf } from './screenTestKit'
+import ChatListController from './ChatListController.vue'
+
+vi.mock('@/shell/reloadTo', () => ({ reloadTo: vi.fn(), reloadToPlain: vi.fn() }))
+
+const NOW = Math.floor(Date.now() / 1000)
+
+let kit: MemoryKit
+let wrapper: VueWrapper | undefined
+
+beforeEach(() => {
+  ;({ kit } = freshIm())
+  vi.mocked(reloadTo).mockReset()
+})
+
+afterEach(() => {
+  wrapper?.unmount()
+  wrapper = undefined
+  vi.useRealTimers()
+})
+
+function msgEle(sessId: string, text: string, fullTime: number, newMsg: boolean): MsgEle {
+  return { type: 'text', msg: text, fromAccount: sessId, fromNickName: '', userHead: ' ', time: '12-26 08:00:00', fullTime, sessId, sessName: sessId, newMsg, unread: 0 }
+}
+
+function storedList(entries: ChatListEntry[]): void {
+  localStorage.setItem('chatList', JSON.stringify(entries))
+}
+
+const rows = (w: VueWrapper) =>
+  w.findAll('[data-test="chat-row"]').map((r) => [r.find('.chat-title').text(), r.find('.chat-preview').text(), r.find('[data-test="new-dot"]').exists()])
+
+describe('the conversation list', () => {
+  it('draws the stored list at once, before any sign-in', () => {
+    storedList([{ chatId: 'u1', name: '张三', type: 'C2C', lastMsg: msgEle('u1', '明天复查', NOW - 60, true), lastMsgTime: NOW - 60, memberNum: 0 }])
+    wrapper = mount(ChatListController)
+    expect(rows(wrapper)).toEqual([['张三', '明天复查', true]])
+    expect(wrapper.find('.chat-badge').text()).toBe('三')
+  })
+
+  it('after sign-in it adds friends and groups with their latest messages, and stores the list', async () => {
+    kit.service.setProfile('nurse_1003', { Tag_Profile_IM_Nick: '陈静' })
+    kit.service.setProfile('nurse_1004', { Tag_Profile_IM_Nick: '张丽' })
+    kit.service.befriend(ME, 'nurse_1004')
+    stored(kit, 'nurse_1003', ME, textOf('交班记录已更新'), NOW - 120)
+    const gid = kit.service.createGroup('nurse_1003', '心内科护理组', [ME, 'nurse_1004'])
+    stored(kit, 'nurse_1004', gid, textOf('今晚谁值班'), NOW - 30)
+    wrapper = mount(ChatListController)
+    await settle()
+    expect(rows(wrapper)).toEqual([
+      ['心内科护理组(3)', '今晚谁值班', true],
+      ['陈静', '交班记录已更新', true],
+    ])
+    const list = JSON.parse(localStorage.getItem('chatList') ?? '[]') as ChatListEntry[]
+    expect(list.map((e) => [e.chatId, e.name, e.type, e.memberNum, e.lastMsg.type])).toEqual(
+      expect.arrayContaining([
+        ['nurse_1004', '张丽', 'C2C', 0, 'empty'],
+        ['nurse_1003', '陈静', 'C2C', 0, 'text'],
+        [gid, '心内科护理组', 'GROUP', 3, 'text'],
+      ]),
+    )
+  })
+
+  it('a conversation read on the chat screen comes back without its dot', async () => {
+    storedList([{ chatId: 'u1', name: '张三', type: 'C2C', lastMsg: msgEle('u1', '明天复查', NOW - 60, true), lastMsgTime: NOW - 60, memberNum: 0 }])
+    $$txIM.saveLastMsgWithId(msgEle('u1', '明天复查', NOW - 60, false), 'u1')
+    wrapper = mount(ChatListController)
+    expect(rows(wrapper)).toEqual([['张三', '明天复查', false]])
+  })
+
+  it('a live message of a listed conversation updates its row; one of an unlisted conversation is ignored', async () => {
+    kit.service.befriend(ME, 'u1')
+    storedList([{ chatId: 'u1', name: '张三', type: 'C2C', lastMsg: msgEle('u1', '旧消息', NOW - 600, false), lastMsgTime: NOW - 600, memberNum: 0 }])
+    wrapper = mount(ChatListController)
+    await settle()
+    kit.deliver('u1', textOf('伤口有点痒，正常吗？'))
+    kit.deliver('u2', textOf('陌生人'))
+    await settle()
+    expect(rows(wrapper)).toEqual([['张三', '伤口有点痒，正常吗？', true]])
+    const list = JSON.parse(localStorage.getItem('chatList') ?? '[]') as ChatListEntry[]
+    expect(list.map((e) => e.chatId)).toEqual(['u1'])
+  })
+
+  it('flushes the pending-send queue after signing in', async () => {
+    kit.service.befriend(ME, 'user_9')
+    $$txIM.pushIMArray({ id: 3, name: '术后饮食', desc: '', img: '', type: '[康复文章]' }, 'user_9')
+    wrapper = mount(ChatListController)
+    await settle()
+    expect(kit.sent).toHaveLength(1)
+    expect($$txIM.checkIMArray()).toEqual([])
+  })
+
+  it('signs in again every 60000 ms, and stops when it leaves the page', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
+    wrapper = mount(ChatListController)
+    await settle()
+    expect(kit.signIns).toHaveLength(1)
+    vi.advanceTimersByTime(60_000)
+    await settle()
+    expect(kit.signIns).toHaveLength(2)
+    wrapper.unmount()
+    wrapper = undefined
+    vi.advanceTimersByTime(180_000)
+    await settle()
+    expect(kit.signIns).toHaveLength(2)
+  })
+
+  it('a tap opens the conversation by a full reload', async () => {
+    storedList([{ chatId: 'grp1@velmora', name: '护理组', type: 'GROUP', lastMsg: msgEle('grp1@velmora', '好', NOW, false), lastMsgTime: NOW, memberNum: 4 }])
+    wrapper = mount(ChatListController)
+    await wrapper.find('[data-test="chat-row"]').trigger('click')
+    expect(localStorage.getItem('targetChatId')).toBe('grp1@velmora')
+    expect(g.imChatType).toBe('GROUP')
+    expect(reloadTo).toHaveBeenCalledWith('chat')
+  })
+})

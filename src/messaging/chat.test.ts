@@ -1,0 +1,76 @@
+import { describe, expect, it } from 'vitest'
+import { cardView, isShown, renamedTitle, safeImageUrl, showTime } from './chat'
+import type { MsgEle } from './txIM'
+
+function ele(fullTime: number, msg: MsgEle['msg'] = 'hi', fromAccount = 'p'): MsgEle {
+  return {
+    type: Array.isArray(msg) ? '[康复文章]' : 'text',
+    msg,
+    fromAccount,
+    fromNickName: '',
+    userHead: ' ',
+    time: '',
+    fullTime,
+    sessId: 'p',
+    sessName: 'p',
+    newMsg: false,
+    unread: 0,
+  }
+}
+
+describe('time stamps', () => {
+  it.each([
+    [[1000], 0, true],
+    [[1000, 1299], 1, false],
+    [[1000, 1300], 1, true],
+    [[1000, 900], 1, false],
+  ])('times %j, message %i: %s', (times, index, shown) => {
+    expect(showTime(times.map((t) => ele(t)), index)).toBe(shown)
+  })
+})
+
+describe('the duplicate test', () => {
+  const card = ['1', '饮食', '低盐', 'https://x/p.png']
+  it.each([
+    ['the same text', ele(5, 'hi'), true],
+    ['another text', ele(5, 'ho'), false],
+    ['another time', ele(6, 'hi'), false],
+    ['another sender', ele(5, 'hi', 'q'), false],
+  ])('%s', (_name, candidate, shown) => {
+    expect(isShown([ele(5, 'hi')], candidate)).toBe(shown)
+  })
+
+  it.each([
+    ['the same card', [...card], true],
+    ['another picture', ['1', '饮食', '低盐', 'https://x/q.png'], false],
+  ])('%s', (_name, parts, shown) => {
+    expect(isShown([ele(5, card)], ele(5, parts))).toBe(shown)
+  })
+})
+
+describe('renamed title', () => {
+  it.each([
+    ['护理组(5)', '新组', '新组(5)'],
+    ['护(一)组(5)', '新组', '新组(一)组'],
+    ['聊天', '新组', '新组'],
+  ])('%s renamed to %s reads %s', (shown, name, title) => {
+    expect(renamedTitle(name, shown)).toBe(title)
+  })
+})
+
+describe('pictures from messages', () => {
+  it.each([
+    ['https://img.example/a.png', 'https://img.example/a.png'],
+    ['//img.example/a.png', '//img.example/a.png'],
+    ['./img/title.png', './img/title.png'],
+    ['data:image/png;base64,AAAA', 'data:image/png;base64,AAAA'],
+    ['javascript:alert(1)', ''],
+    [' ', ''],
+  ])('%s is used as %s', (url, used) => {
+    expect(safeImageUrl(url)).toBe(used)
+  })
+
+  it('a card shows its name, description and picture, not its id', () => {
+    expect(cardView(ele(1, ['9', '饮食指导', '少盐少油', 'https://x/p.png']))).toEqual({ name: '饮食指导', desc: '少盐少油', img: 'https://x/p.png' })
+  })
+})

@@ -1,0 +1,75 @@
+// Rules of the chat screen's message list that need no screen.
+import type { MsgEle } from './txIM'
+
+/** A stamp for the first message and after any pause of five minutes or more. */
+export const STAMP_GAP_S = 300
+/** Fewer synced messages than this, and the history is fetched. */
+export const SYNC_ENOUGH = 15
+/** The overlay stays this long after the sign-in. */
+export const LOADING_AFTER_SIGN_IN_MS = 1000
+
+export function showTime(list: readonly MsgEle[], index: number): boolean {
+  if (index === 0) return true
+  const here = list[index]
+  const before = list[index - 1]
+  if (!here || !before) return false
+  return here.fullTime - before.fullTime >= STAMP_GAP_S
+}
+
+function sameContent(a: MsgEle['msg'], b: MsgEle['msg']): boolean {
+  if (typeof a === 'string' || typeof b === 'string') return a === b
+  // A card: the same id, name, description and picture.
+  for (let i = 0; i < 4; i++) if ((a[i] ?? '') !== (b[i] ?? '')) return false
+  return true
+}
+
+/** The same message already shown: same time, sender and content. */
+export function isShown(list: readonly MsgEle[], ele: MsgEle): boolean {
+  return list.some((m) => m.fullTime === ele.fullTime && m.fromAccount === ele.fromAccount && sameContent(m.msg, ele.msg))
+}
+
+export interface CardView {
+  name: string
+  desc: string
+  img: string
+}
+
+/** A card's shown parts: name, description, picture (its id is not shown). */
+export function cardView(ele: MsgEle): CardView {
+  const parts = Array.isArray(ele.msg) ? ele.msg : []
+  return { name: parts[1] ?? '', desc: parts[2] ?? '', img: safeImageUrl(parts[3]) }
+}
+
+/**
+ * A picture address from a message, which anyone can write: web addresses and pictures only,
+ * so a peer cannot point the page at another scheme.
+ */
+export function safeImageUrl(url: string | undefined): string {
+  const u = (url ?? '').trim()
+  if (/^(https?:)?\/\//i.test(u) || /^data:image\//i.test(u) || /^\.{0,2}\/(?!\/)/.test(u)) return u
+  return ''
+}
+
+/**
+ * The title after a rename: the new name, then what the shown title holds from its first "("
+ * up to the next "(" (the member count and its closing parenthesis). A title without "(" has
+ * no count to carry: the new name alone.
+ */
+export function renamedTitle(name: string, shown: string): string {
+  const open = shown.indexOf('(')
+  if (open < 0) return name
+  const rest = shown.slice(open + 1)
+  const next = rest.indexOf('(')
+  return `${name}(${next < 0 ? rest : rest.slice(0, next)}`
+}
+
+/** The nickname line under an avatar. */
+export function nickText(ele: MsgEle): string {
+  return ele.fromNickName ? ele.fromNickName : '暂无'
+}
+
+/** The letter of an avatar without a picture. */
+export function avatarLetter(ele: MsgEle): string {
+  const chars = Array.from(ele.fromNickName ?? '')
+  return chars[chars.length - 1] ?? ''
+}

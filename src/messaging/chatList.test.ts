@@ -1,0 +1,131 @@
+import { describe, expect, it } from 'vitest'
+import { badgeText, entryTitle, mergeFriends, mergeGroups, previewText, shownEntries, takeMessage } from './chatList'
+import type { ChatListEntry, LastMsg, MsgEle } from './txIM'
+
+function ele(sessId: string, fullTime: number, extra: Partial<MsgEle> = {}): MsgEle {
+  return {
+    type: 'text',
+    msg: 'hi',
+    fromAccount: 'p',
+    fromNickName: 'p',
+    userHead: ' ',
+    time: '12-26 09:00:00',
+    fullTime,
+    sessId,
+    sessName: sessId,
+    newMsg: true,
+    unread: 0,
+    ...extra,
+  }
+}
+
+const EMPTY: LastMsg = { type: 'empty', newMsg: false }
+
+function entry(chatId: string, lastMsg: LastMsg = EMPTY, memberNum = 0, name = chatId): ChatListEntry {
+  const e: ChatListEntry = { chatId, name, type: memberNum > 0 ? 'GROUP' : 'C2C', lastMsg, memberNum }
+  if (lastMsg.type !== 'empty') e.lastMsgTime = (lastMsg as MsgEle).fullTime
+  return e
+}
+
+const friends = (...ids: string[]) => ({
+  FriendNum: ids.length,
+  CompleteFlag: 1 as const,
+  NextStartIndex: ids.length,
+  InfoItem: ids.map((id) => ({ Info_Account: id, SnsProfileItem: [{ Tag: 'Tag_Profile_IM_Nick', Value: `名${id}` }] })),
+})
+
+describe('merging friends and groups', () => {
+  it('a new friend without a stored message is added with the empty record and stays hidden', () => {
+    const list: ChatListEntry[] = []
+    mergeFriends(list, friends('u1'), () => EMPTY)
+    expect(list).toEqual([{ chatId: 'u1', name: '名u1', type: 'C2C', lastMsg: EMPTY, memberNum: 0 }])
+    expect(shownEntries(list)).toEqual([])
+  })
+
+  it('a new entry takes its stored last message and its time', () => {
+    const list: ChatListEntry[] = []
+    const last = ele('u1', 500)
+    mergeFriends(list, friends('u1'), () => last)
+    expect(list[0]).toMatchObject({ lastMsg: last, lastMsgTime: 500 })
+    expect(Object.keys(list[0] as object)).toEqual(['chatId', 'name', 'type', 'lastMsg', 'lastMsgTime', 'memberNum'])
+  })
+
+  it.each([
+    ['an empty entry takes the stored one', EMPTY, ele('u1', 100), 100],
+    ['a newer stored one replaces', ele('u1', 100), ele('u1', 200), 200],
+    ['an equal one does not', ele('u1', 100, { msg: 'old' }), ele('u1', 100, { msg: 'new' }), 100],
+    ['an older one does not', ele('u1', 300), ele('u1', 200), 300],
+  ])('a listed friend: %s', (_name, current, storedMsg, time) => {
+    const list = [entry('u1', current, 0, '旧名')]
+    mergeFriends(list, friends('u1'), () => storedMsg)
+    expect(list).toHaveLength(1)
+    expect(list[0]?.lastMsgTime).toBe(time)
+    // The name stays as it was added.
+    expect(list[0]?.name).toBe('旧名')
+  })
+
+  it('groups are added with name and member count, and every group id is returned for the sync', () => {
+    const list = [entry('g1@x', ele('g1@x', 10), 4)]
+    const ids = mergeGroups(
+      list,
+      { TotalNum: 2, GroupIdList: [{ GroupId: 'g1@x', Name: '改名', MemberNum: 9 }, { GroupId: 'g2@x', Name: '护理组', MemberNum: 3 }] },
+      () => EMPTY,
+    )
+    expect(ids).toEqual(['g1@x', 'g2@x'])
+    expect(list.map((e) => [e.chatId, e.name, e.type, e.memberNum])).toEqual([
+      ['g1@x', 'g1@x', 'GROUP', 4],
+      ['g2@x', '护理组', 'GROUP', 3],
+    ])
+  })
+})
+
+describe('taking a message', () => {
+  it.each([
+    ['into an empty entry', EMPTY, 50, 'taken'],
+    ['newer than the last', ele('u1', 100), 101, 'taken'],
+    ['at the same time', ele('u1', 100), 100, 'kept'],
+    ['older', ele('u1', 100), 99, 'kept'],
+  ] as const)('%s: %s', (_name, last, time, outcome) => {
+    const list = [entry('u1', last)]
+    expect(takeMessage(list, ele('u1', time))).toBe(outcome)
+    expect(list[0]?.lastMsgTime).toBe(outcome === 'taken' ? time : (last as Partial<MsgEle>).fullTime)
+  })
+
+  it('a message of a conversation not listed is ignored', () => {
+    const list = [entry('u1')]
+    expect(takeMessage(list, ele('u2', 1))).toBe('ignored')
+    expect(list[0]?.lastMsg).toEqual(EMPTY)
+  })
+})
+
+describe('drawing', () => {
+  it('new messages come first, each group newest first', () => {
+    const list = [
+      entry('a', ele('a', 400, { newMsg: false })),
+      entry('b', ele('b', 100, { newMsg: true })),
+      entry('c', EMPTY),
+      entry('d', ele('d', 300, { newMsg: true })),
+      entry('e', ele('e', 500, { newMsg: false })),
+    ]
+    expect(shownEntries(list).map((e) => e.chatId)).toEqual(['d', 'b', 'e', 'a'])
+  })
+
+  it.each([
+    ['一二三四五六七八九十', '一二三四五六七八九十'],
+    ['一二三四五六七八九十一', '一二三四五六七八九十...'],
+  ])('the text %s is previewed as %s', (text, shown) => {
+    expect(previewText(ele('u', 1, { msg: text }))).toBe(shown)
+  })
+
+  it('a card is previewed by its label', () => {
+    expect(previewText(ele('u', 1, { type: '[康复工具]', msg: ['1', '量表', '', ''] }))).toBe('[康复工具]')
+  })
+
+  it.each([
+    [entry('g@x', EMPTY, 3, '护理组'), '群', '护理组(3)'],
+    [entry('u1', EMPTY, 0, '陈静'), '静', '陈静'],
+  ])('badge and title of %j', (e, badge, title) => {
+    expect(badgeText(e)).toBe(badge)
+    expect(entryTitle(e)).toBe(title)
+  })
+})
