@@ -152,6 +152,9 @@ export function registerImRoutes(deps: ImDeps): void {
     return c.json({ messages: relay.service.inboxOf(account).map(plain) })
   })
 
+  /** Cuts every IM connection, so tests can watch the clients dial again. */
+  app.post('/__test/im/drop', (c) => c.json({ dropped: relay.dropAll() }))
+
   /** The latest 100 messages of a group, read as one of its members. */
   app.get('/__test/im/group', (c) => {
     const groupId = c.req.query('id') ?? ''

@@ -135,6 +135,18 @@ export class ImRelay {
     }
   }
 
+  /** Cuts every client connection, as a network failure would (test mode). */
+  dropAll(): number {
+    let n = 0
+    for (const set of this.sockets.values()) {
+      for (const ws of set) {
+        ws.terminate()
+        n += 1
+      }
+    }
+    return n
+  }
+
   /** Serves one client connection. */
   attach(ws: WebSocket): void {
     let account: string | undefined

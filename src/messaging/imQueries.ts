@@ -5,6 +5,7 @@ import { silentAlert } from '@/shell/helpers'
 import { $$title } from '@/shell/chrome/title'
 import { $$toast } from '@/shell/chrome/toast'
 import {
+  GROUP_BASE_FIELDS,
   ProfileTag,
   type FriendsReply,
   type GroupInfoReply,
@@ -21,21 +22,7 @@ export const GROUP_HISTORY_COUNT = 80
 const LIST_ALL = 9999
 const GROUP_NAME_MAX_BYTES = 30
 
-const GROUP_BASE_INFO_FILTER = [
-  'Type',
-  'Name',
-  'Introduction',
-  'Notification',
-  'FaceUrl',
-  'CreateTime',
-  'Owner_Account',
-  'LastInfoTime',
-  'LastMsgTime',
-  'NextMsgSeq',
-  'MemberNum',
-  'MaxMemberNum',
-  'ApplyJoinOption',
-]
+const GROUP_BASE_INFO_FILTER = [...GROUP_BASE_FIELDS]
 const MEMBER_INFO_FILTER = ['Account', 'Role', 'JoinTime', 'LastSendMsgTime', 'ShutUpUntil']
 const SELF_INFO_FILTER = ['Role', 'JoinTime', 'MsgFlag', 'UnreadMsgNum']
 const PROFILE_TAGS = [ProfileTag.nick, ProfileTag.gender, ProfileTag.allowType, ProfileTag.image]

@@ -31,6 +31,23 @@ export interface KitError {
   ErrorInfo: string
 }
 
+/** The group fields the service knows, in the order the wrapper asks for them. */
+export const GROUP_BASE_FIELDS = [
+  'Type',
+  'Name',
+  'Introduction',
+  'Notification',
+  'FaceUrl',
+  'CreateTime',
+  'Owner_Account',
+  'LastInfoTime',
+  'LastMsgTime',
+  'NextMsgSeq',
+  'MemberNum',
+  'MaxMemberNum',
+  'ApplyJoinOption',
+] as const
+
 /** Error codes our kits report. */
 export const KitErrorCode = {
   superseded: 6001,
@@ -224,16 +241,8 @@ export interface ImKit {
   signOut(ok: () => void, fail: Fail): void
 
   newSession(type: SessType, id: string, name: string, icon: string, time: number): KitSession
-  newMessage(
-    sess: KitSession,
-    isSend: boolean,
-    seq: number,
-    random: number,
-    time: number,
-    fromAccount: string,
-    subType: number,
-    fromAccountNick: string,
-  ): KitMessage
+  /** A message to send: conversation, sent-by-me, sequence (-1: the service's), random, time, sender, sub-type, nick. */
+  newMessage: typeof buildMessage
   addText(msg: KitMessage, text: string): void
   send(msg: KitMessage, ok: Ok<{ seq: number; time: number }>, fail: Fail): void
 
@@ -315,4 +324,8 @@ export function buildMessage(
   fromAccountNick: string,
 ): KitMessage {
   return { sess, isSend, seq, random, time, fromAccount, subType, fromAccountNick, elems: [] }
+}
+
+export function addTextElem(msg: KitMessage, text: string): void {
+  msg.elems.push({ kind: 'text', text })
 }

@@ -4,6 +4,7 @@
 import {
   KitErrorCode,
   SessionBook,
+  addTextElem,
   buildMessage,
   kitError,
   later,
@@ -25,17 +26,10 @@ import {
   type SignInReply,
 } from './imKit'
 import { ImService, ImServiceError } from './imService'
-import { toDraft, toKitMessage, type WireMsg } from './imWire'
+import { toDraft, toKitMessage, type RelayOp, type WireMsg } from './imWire'
 
-export type MemoryOp =
-  | 'c2cHistory'
-  | 'groupMessages'
-  | 'newC2CMessages'
-  | 'groupInfo'
-  | 'renameGroup'
-  | 'joinedGroups'
-  | 'profiles'
-  | 'friends'
+/** The queries a test can make fail. */
+export type MemoryOp = Exclude<RelayOp, 'signIn' | 'send' | 'read'>
 
 interface HeldSend {
   msg: KitMessage
@@ -207,22 +201,8 @@ export class MemoryKit implements ImKit {
     return this.book.get(type, id, name, icon, time)
   }
 
-  newMessage(
-    sess: KitSession,
-    isSend: boolean,
-    seq: number,
-    random: number,
-    time: number,
-    fromAccount: string,
-    subType: number,
-    fromAccountNick: string,
-  ): KitMessage {
-    return buildMessage(sess, isSend, seq, random, time, fromAccount, subType, fromAccountNick)
-  }
-
-  addText(msg: KitMessage, text: string): void {
-    msg.elems.push({ kind: 'text', text })
-  }
+  readonly newMessage = buildMessage
+  readonly addText = addTextElem
 
   send(msg: KitMessage, ok: Ok<{ seq: number; time: number }>, fail: Fail): void {
     const attempt = this.attempts.length

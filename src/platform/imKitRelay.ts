@@ -7,6 +7,7 @@ import {
   KitErrorCode,
   SessionBook,
   ConnState,
+  addTextElem,
   buildMessage,
   kitError,
   later,
@@ -320,22 +321,8 @@ export class RelayKit implements ImKit {
     return this.book.get(type, id, name, icon, time)
   }
 
-  newMessage(
-    sess: KitSession,
-    isSend: boolean,
-    seq: number,
-    random: number,
-    time: number,
-    fromAccount: string,
-    subType: number,
-    fromAccountNick: string,
-  ): KitMessage {
-    return buildMessage(sess, isSend, seq, random, time, fromAccount, subType, fromAccountNick)
-  }
-
-  addText(msg: KitMessage, text: string): void {
-    msg.elems.push({ kind: 'text', text })
-  }
+  readonly newMessage = buildMessage
+  readonly addText = addTextElem
 
   send(msg: KitMessage, ok: Ok<{ seq: number; time: number }>, fail: Fail): void {
     if (textBytes(msg.elems) > this.limits[msg.sess.type]) {

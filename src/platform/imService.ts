@@ -4,6 +4,7 @@
 // stand-in takes it from the network. `me` is always an account the caller has authenticated.
 import {
   DEFAULT_LIMITS,
+  GROUP_BASE_FIELDS,
   KitErrorCode,
   ProfileTag,
   textBytes,
@@ -73,21 +74,7 @@ interface Group {
   msgs: WireMsg[]
 }
 
-const BASE_FIELDS = [
-  'Type',
-  'Name',
-  'Introduction',
-  'Notification',
-  'FaceUrl',
-  'CreateTime',
-  'Owner_Account',
-  'LastInfoTime',
-  'LastMsgTime',
-  'NextMsgSeq',
-  'MemberNum',
-  'MaxMemberNum',
-  'ApplyJoinOption',
-] as const
+const BASE_FIELDS = GROUP_BASE_FIELDS
 const MEMBER_FIELDS = ['Role', 'JoinTime', 'LastSendMsgTime', 'ShutUpUntil'] as const
 const SELF_FIELDS = ['Role', 'JoinTime', 'MsgFlag', 'UnreadMsgNum'] as const
 

@@ -1,0 +1,275 @@
+// @vitest-environment node
+// The IM stand-in: its REST requests, and the relay kit talking to it over a real loopback socket.
+import type { AddressInfo } from 'node:net'
+import type { Server } from 'node:http'
+import { serve } from '@hono/node-server'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import WebSocket from 'ws'
+import { g, resetGlobals } from '@/shell/globals'
+import type { ImIdentity } from '@/shell/types'
+import { KitErrorCode, type KitError, type KitMessage } from '@/platform/imKit'
+import { RelayKit, type SocketLike } from '@/platform/imKitRelay'
+import { $$txIM, useImKitForTests } from '@/messaging/txIM'
+import type { ContentEle } from '@/messaging/imText'
+import { createStandin, type Standin } from '../app.ts'
+import { attachImSocket, imRelay } from './index.ts'
+
+// The wrapper keeps its records in the page's local storage; here a plain one stands in.
+const stored = vi.hoisted(() => {
+  const items = new Map<string, string>()
+  const storage = {
+    getItem: (k: string) => items.get(k) ?? null,
+    setItem: (k: string, v: string) => void items.set(k, String(v)),
+    removeItem: (k: string) => void items.delete(k),
+    clear: () => items.clear(),
+    key: (i: number) => [...items.keys()][i] ?? null,
+    get length() {
+      return items.size
+    },
+  }
+  Object.defineProperty(globalThis, 'localStorage', { value: storage, configurable: true })
+  return storage
+})
+
+// The wrapper's identity request goes to the stand-in with the signed-in nurse's token.
+const net = vi.hoisted(() => ({ standin: undefined as Standin | undefined, token: '' }))
+vi.mock('@/shell/http', () => ({
+  http: {
+    get: (url: string) => ({
+      json: async () => {
+        if (!String(url).includes('api/nurses/msg/im/me')) throw new Error(`unexpected request ${url}`)
+        const res = await net.standin!.app.request('/api/nurses/msg/im/me', { headers: { Authorization: net.token } })
+        return res.json()
+      },
+    }),
+  },
+}))
+
+const A = 1001
+const B = 1004
+const PATIENT = 'user_3001'
+let standin: Standin
+let server: Server
+let url = ''
+
+beforeAll(async () => {
+  standin = createStandin({ mode: 'test', log: () => {} })
+  net.standin = standin
+  await new Promise<void>((resolve) => {
+    server = serve({ fetch: standin.app.fetch, port: 0, hostname: '127.0.0.1' }, () => resolve()) as Server
+  })
+  attachImSocket(server, standin.imDeps)
+  url = `ws://127.0.0.1:${(server.address() as AddressInfo).port}/__standin/im`
+})
+afterAll(async () => {
+  useImKitForTests(undefined)
+  imRelay(standin.imDeps).dropAll()
+  await new Promise((resolve) => server.close(resolve))
+})
+
+function tokenOf(nurseId: number): string {
+  return standin.auth.issueToken(nurseId)
+}
+
+async function rest(method: string, path: string, token: string, body?: unknown) {
+  const res = await standin.app.request(path, {
+    method,
+    headers: { Authorization: token, 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  })
+  return (await res.json()) as Record<string, unknown> & { result?: { success: boolean; code: number; displayMsg: string } }
+}
+
+const kits: RelayKit[] = []
+function relayKit(): RelayKit {
+  const kit = new RelayKit({ url, openSocket: (u) => new WebSocket(u) as unknown as SocketLike, reconnectMs: 50 })
+  kits.push(kit)
+  return kit
+}
+afterEach(() => {
+  for (const kit of kits.splice(0)) kit.signOut(() => {}, () => {})
+})
+
+async function until(check: () => boolean, what: string, ms = 3000): Promise<void> {
+  const end = Date.now() + ms
+  while (!check()) {
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`)
+    await new Promise((r) => setTimeout(r, 10))
+  }
+}
+
+describe('REST requests of the IM stand-in', () => {
+  it('gives the identity without an envelope, signed per nurse, and 401 without a token', async () => {
+    const me = await rest('GET', '/api/nurses/msg/im/me', tokenOf(A))
+    expect(Object.keys(me)).toEqual(['identifier', 'signature', 'avatarUrl', 'nickname'])
+    expect(me).toMatchObject({ identifier: 'nurse_1001', nickname: '林晓梅', signature: expect.stringMatching(/^[0-9a-f]{64}$/) })
+    const other = await rest('GET', '/api/nurses/msg/im/me', tokenOf(B))
+    expect(other.signature).not.toBe(me.signature)
+    expect((await rest('GET', '/api/nurses/msg/im/me', 'empty')).result).toMatchObject({ success: false, code: 401 })
+  })
+
+  it.each([
+    ['GET', 'to-nurse/1004', 'nurse_1004'],
+    ['POST', 'to-nurse/1005', 'nurse_1005'],
+    ['GET', 'to-user/3002', 'user_3002'],
+    ['POST', 'to-user/3005', 'user_3005'],
+  ])('%s %s opens the conversation and makes both friends', async (method, path, identifier) => {
+    const reply = await rest(method, `/api/nurses/msg/im/${A}/${path}`, tokenOf(A))
+    expect(reply.result).toMatchObject({ success: true })
+    expect(reply.toAccount).toEqual({ identifier })
+    expect(imRelay(standin.imDeps).service.isFriend('nurse_1001', identifier)).toBe(true)
+  })
+
+  it.each([
+    ['another nurse as sender', `/api/nurses/msg/im/1002/to-nurse/1004`, 10002],
+    ['a nurse of another department', `/api/nurses/msg/im/${A}/to-nurse/1011`, 10403],
+    ['oneself', `/api/nurses/msg/im/${A}/to-nurse/${A}`, 10002],
+    ['an unknown patient', `/api/nurses/msg/im/${A}/to-user/99999`, 404],
+    ['a bad id', `/api/nurses/msg/im/${A}/to-user/abc`, 400],
+  ])('refuses to open a conversation with %s', async (_label, path, code) => {
+    const reply = await rest('POST', path, tokenOf(A))
+    expect(reply.result).toMatchObject({ success: false, code })
+    expect(reply.toAccount).toBeUndefined()
+  })
+
+  it('creates a group of the own nurse, colleagues and patients', async () => {
+    const reply = await rest('POST', '/api/nurses/msg/im/group-chats', tokenOf(A), { groupName: '术后随访群', nurseIds: [1003, String(A)], userIds: [3001, 3002] })
+    expect(reply.result).toMatchObject({ success: true })
+    const groupId = String(reply.groupId)
+    expect(groupId).toContain('@')
+    const info = imRelay(standin.imDeps).service.groupInfo('user_3002', { GroupIdList: [groupId], GroupBaseInfoFilter: ['Name', 'Owner_Account', 'MemberNum'] })
+    expect(info.GroupInfo[0]).toEqual({ GroupId: groupId, Name: '术后随访群', Owner_Account: 'nurse_1001', MemberNum: 4 })
+  })
+
+  it.each([
+    ['no members', { groupName: '空群', nurseIds: [A], userIds: [] }],
+    ['a name over 10 Chinese characters', { groupName: '一二三四五六七八九十百', userIds: [3001] }],
+    ['a patient of another department', { groupName: '群', userIds: [3999] }],
+    ['ids that are no list', { groupName: '群', userIds: '3001' }],
+  ])('refuses a group with %s', async (_label, body) => {
+    expect((await rest('POST', '/api/nurses/msg/im/group-chats', tokenOf(A), body)).result).toMatchObject({ success: false })
+  })
+
+  it('has no test routes outside test mode', async () => {
+    const plain = createStandin({ log: () => {} })
+    const res = await plain.app.request('/__test/im/inbox?account=nurse_1001')
+    expect(res.status).toBe(404)
+  })
+})
+
+describe('relay kit against the IM stand-in', () => {
+  let identityB: ImIdentity
+  const kitB = () => relayKit()
+
+  beforeEach(async () => {
+    stored.clear()
+    resetGlobals()
+    net.token = tokenOf(A)
+    useImKitForTests(relayKit())
+    const me = await rest('GET', '/api/nurses/msg/im/me', tokenOf(B))
+    identityB = { id: String(me.identifier), sig: String(me.signature), userHead: String(me.avatarUrl), nickName: String(me.nickname) }
+  })
+
+  /** Signs nurse B in on a kit of her own; returns what she receives. */
+  async function signInB(kit: RelayKit): Promise<KitMessage[]> {
+    const got: KitMessage[] = []
+    await new Promise<void>((resolve, reject) =>
+      kit.signIn(
+        { sdkAppID: 0, accountType: 0, identifier: identityB.id, userSig: identityB.sig, headurl: identityB.userHead },
+        { onMsgNotify: (msgs) => void got.push(...msgs) },
+        { isAccessFormalEnv: true, isLogOn: false },
+        () => resolve(),
+        reject,
+      ),
+    )
+    return got
+  }
+
+  async function signInA(onMsgNotify?: (msgs: KitMessage[]) => void): Promise<void> {
+    await new Promise<void>((resolve, reject) => $$txIM.login({ onMsgNotify }, () => resolve(), reject))
+  }
+
+  it('refuses a sign-in with a wrong signature', async () => {
+    const kit = kitB()
+    const error = await new Promise<KitError>((resolve) =>
+      kit.signIn({ sdkAppID: 0, accountType: 0, identifier: identityB.id, userSig: 'guessed', headurl: '' }, {}, { isAccessFormalEnv: true, isLogOn: false }, () => resolve({ ErrorCode: 0, ErrorInfo: 'signed in' }), resolve),
+    )
+    expect(error.ErrorCode).toBe(KitErrorCode.badSignature)
+  })
+
+  it('lets two nurses exchange a text', async () => {
+    expect((await rest('GET', `/api/nurses/msg/im/${A}/to-nurse/${B}`, tokenOf(A))).result).toMatchObject({ success: true })
+    const kit = kitB()
+    const toB = await signInB(kit)
+    const toA: KitMessage[] = []
+    await signInA((msgs) => void toA.push(...msgs))
+    expect(g.myChatInfo).toMatchObject({ id: 'nurse_1001' })
+
+    const sent = vi.fn()
+    $$txIM.sendTextMsg('王老师，03床的输液记录我放在护士站了。', identityB.id, sent)
+    await until(() => toB.length === 1, 'B to receive the text')
+    expect(sent).toHaveBeenCalledTimes(1)
+    expect($$txIM.createMsgEle(toB[0]!)).toMatchObject({ type: 'text', msg: '王老师，03床的输液记录我放在护士站了。', fromAccount: 'nurse_1001', fromNickName: '林晓梅', sessId: 'nurse_1001' })
+
+    const reply = kit.newMessage(kit.newSession('C2C', 'nurse_1001', 'nurse_1001', '', 0), true, -1, 7, Math.round(Date.now() / 1000), identityB.id, 0, '')
+    kit.addText(reply, `text!-!Beta!-!收到，谢谢！!-!Alpha!-!${identityB.userHead}!-!Alpha!-!${identityB.nickName}`)
+    await new Promise((resolve, reject) => kit.send(reply, resolve, reject))
+    await until(() => toA.length === 1, 'A to receive the reply')
+    expect($$txIM.createMsgEle(toA[0]!)).toMatchObject({ msg: '收到，谢谢！', fromAccount: identityB.id, fromNickName: '张丽', sessId: identityB.id })
+
+    localStorage.setItem('targetChatId', identityB.id)
+    const history = await new Promise<KitMessage[]>((resolve) => $$txIM.getHistoryMsgs(resolve))
+    expect(history.map((m) => $$txIM.createMsgEle(m) && ($$txIM.createMsgEle(m) as { msg: unknown }).msg).slice(-2)).toEqual([
+      '王老师，03床的输液记录我放在护士站了。',
+      '收到，谢谢！',
+    ])
+  })
+
+  it('hears a patient the browser tests speak for', async () => {
+    const toA: KitMessage[] = []
+    await signInA((msgs) => void toA.push(...msgs))
+    const res = await standin.app.request('/__test/im/send', {
+      method: 'POST',
+      body: JSON.stringify({ from: PATIENT, to: 'nurse_1001', text: '林护士，我的药吃完了' }),
+    })
+    expect(res.status).toBe(200)
+    await until(() => toA.length === 1, 'the patient message')
+    expect($$txIM.createMsgEle(toA[0]!)).toMatchObject({ msg: '林护士，我的药吃完了', fromNickName: '张桂兰', sessId: PATIENT })
+  })
+
+  it('delivers a queued content card exactly once across page reloads', async () => {
+    const card: ContentEle = { id: 21, name: '心脏康复操', desc: '每天两次，每次十分钟', img: 'https://a/21.png', type: '[康复工具]' }
+    await signInA()
+    $$txIM.initImArrayAndSend([PATIENT], [card], true)
+
+    const cardsReceived = async () => {
+      const res = await standin.app.request(`/__test/im/inbox?account=${PATIENT}`)
+      const { messages } = (await res.json()) as { messages: Array<{ text: string }> }
+      return messages.filter((m) => m.text.startsWith('[康复工具]!-!Beta!-!21!-!Gamma!-!心脏康复操')).length
+    }
+
+    for (let load = 0; load < 2; load++) {
+      // A page load: the wrapper and the process-wide variables start again; storage stays.
+      resetGlobals()
+      useImKitForTests(relayKit())
+      await signInA()
+      // Two callers flush after their sign-ins, as the run step and the conversation list do.
+      const flushed = new Promise<KitMessage[]>((resolve) => $$txIM.sendIMArray(resolve))
+      $$txIM.sendIMArray()
+      if (load === 0) expect((await flushed).length).toBe(1)
+      await until(() => localStorage.getItem('imSendArray') === '[]', 'the queue to empty')
+      await new Promise((r) => setTimeout(r, 100))
+      expect(await cardsReceived()).toBe(1)
+    }
+    expect($$txIM.loadLastMsg(PATIENT)).toMatchObject({ type: '[康复工具]', msg: ['21', '心脏康复操', '每天两次，每次十分钟', 'https://a/21.png'], newMsg: false })
+  })
+
+  it('reports a dropped connection and comes back by itself', async () => {
+    const notices: number[] = []
+    await new Promise<void>((resolve, reject) => $$txIM.login({ onConnNotify: (n) => void notices.push(n.ErrorCode) }, () => resolve(), reject))
+    await until(() => notices.length === 1, 'the ON notice')
+    await standin.app.request('/__test/im/drop', { method: 'POST' })
+    await until(() => notices.length === 3, 'OFF and RECONNECT')
+    expect(notices).toEqual([0, 1, 2])
+  })
+})

@@ -1,0 +1,237 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { g } from '@/shell/globals'
+import { $$toast } from '@/shell/chrome/toast'
+import type { KitMessage } from '@/platform/imKit'
+import type { MemoryKit } from '@/platform/imKitMemory'
+import { freshPage, holdIdentity, NURSE, settle } from './imTesting'
+import type { ContentEle } from './imText'
+import { $$txIM } from './txIM'
+
+const A = 'user_7'
+const B = 'user_8'
+const GROUP = 'grp1001@velmora'
+const c1: ContentEle = { id: 1, name: '低盐饮食', desc: '每天不超过5克', img: 'https://a/1.png', type: '[康复文章]' }
+const c2: ContentEle = { id: 2, name: '血压记录表', desc: '', img: 'https://a/2.png', type: '[康复工具]' }
+
+let kit: MemoryKit
+
+async function signIn(): Promise<void> {
+  $$txIM.login({})
+  await settle()
+}
+
+function queue(): string[] {
+  return JSON.parse(localStorage.getItem('imSendArray') ?? 'null') as string[]
+}
+
+function entry(card: ContentEle, target: string): string {
+  return `${target}!-!Alpha!-!${JSON.stringify(card)}`
+}
+
+beforeEach(async () => {
+  kit = freshPage()
+  holdIdentity()
+  for (const peer of [A, B]) kit.service.befriend(NURSE.id, peer)
+  kit.service.ensureAccount(NURSE.id)
+  await signIn()
+})
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+describe('sendTextMsg', () => {
+  it('sends the typed text in the message layout, then reports success and clear', async () => {
+    const calls: string[] = []
+    const ok = vi.fn((m: KitMessage) => void calls.push(`ok:${m.seq}`))
+    const clear = vi.fn((m?: KitMessage) => void calls.push(`clear:${m?.seq}`))
+    expect($$txIM.sendTextMsg('您好，今天感觉怎么样？', A, ok, clear)).toBeUndefined()
+    await settle()
+    expect(calls).toEqual(['ok:1', 'clear:1'])
+    const sent = kit.sent[0]!
+    expect(sent).toMatchObject({ isSend: true, seq: 1, time: Math.round(Date.now() / 1000), fromAccount: NURSE.id, subType: 0, fromAccountNick: '' })
+    expect(sent.random).toBeGreaterThanOrEqual(0)
+    expect(sent.random).toBeLessThanOrEqual(4294967296)
+    expect(sent.elems).toEqual([{ kind: 'text', text: `text!-!Beta!-!您好，今天感觉怎么样？!-!Alpha!-!${NURSE.userHead}!-!Alpha!-!${NURSE.nickName}` }])
+    expect($$txIM.createMsgEle(sent, false)).toMatchObject({
+      type: 'text',
+      msg: '您好，今天感觉怎么样？',
+      fromAccount: NURSE.id,
+      sessId: A,
+      sessName: A,
+      fullTime: sent.time,
+      newMsg: false,
+    })
+  })
+
+  it('calls clear before the error callback when the send fails', async () => {
+    kit.failSends(() => true)
+    const calls: string[] = []
+    $$txIM.sendTextMsg('hi', A, () => void calls.push('ok'), () => void calls.push('clear'), (e) => void calls.push(`error:${e.ErrorCode}`))
+    await settle()
+    expect(calls).toEqual(['clear', 'error:6099'])
+  })
+
+  it('only clears, without argument, for an empty text', () => {
+    const clear = vi.fn()
+    const ok = vi.fn()
+    expect($$txIM.sendTextMsg('', A, ok, clear)).toBe(false)
+    expect(clear).toHaveBeenCalledWith()
+    expect(ok).not.toHaveBeenCalled()
+    expect(kit.attempts).toEqual([])
+  })
+
+  it.each(['看这里!-!Beta!-!', '!-!Alpha!-!', 'a!-!Gamma!-!b'])('refuses a text holding a marker (%s) with a toast', (text) => {
+    const toast = vi.spyOn($$toast, 'show')
+    const clear = vi.fn()
+    expect($$txIM.sendTextMsg(text, A, undefined, clear)).toBe(false)
+    expect(toast).toHaveBeenCalledWith(expect.stringContaining('!-!'))
+    expect(clear).not.toHaveBeenCalled()
+    expect(kit.attempts).toEqual([])
+  })
+
+  it.each([
+    ['one-to-one', A, { C2C: 60, GROUP: 1000 }],
+    ['group', GROUP, { C2C: 1000, GROUP: 60 }],
+  ])('refuses a %s text over its limit silently', (_label, target, limits) => {
+    kit.setLimits(limits)
+    const callbacks = [vi.fn(), vi.fn(), vi.fn()] as const
+    const toast = vi.spyOn($$toast, 'show')
+    expect($$txIM.sendTextMsg('长'.repeat(10), target, ...callbacks)).toBe(false)
+    expect(kit.attempts).toEqual([])
+    expect(toast).not.toHaveBeenCalled()
+    for (const cb of callbacks) expect(cb).not.toHaveBeenCalled()
+  })
+
+  it('keeps one conversation object per target until the next sign-in', async () => {
+    $$txIM.sendTextMsg('一', A)
+    $$txIM.sendTextMsg('二', A)
+    $$txIM.sendTextMsg('群', GROUP)
+    const [first, second, group] = kit.attempts
+    expect(first!.sess).toBe(second!.sess)
+    expect(group!.sess).toMatchObject({ type: 'GROUP', id: GROUP, name: GROUP, icon: NURSE.userHead })
+    await signIn()
+    $$txIM.sendTextMsg('三', A)
+    expect(kit.attempts[3]!.sess).not.toBe(first!.sess)
+  })
+})
+
+describe('pending-send queue', () => {
+  it('creates an empty stored queue when there is none', () => {
+    expect($$txIM.checkIMArray()).toEqual([])
+    expect(localStorage.getItem('imSendArray')).toBe('[]')
+  })
+
+  it('queues every card for every target in order without sending', () => {
+    $$txIM.initImArrayAndSend([A, B], [c1, c2], true)
+    expect(queue()).toEqual([entry(c1, A), entry(c2, A), entry(c1, B), entry(c2, B)])
+    expect(kit.attempts).toEqual([])
+  })
+
+  it('flushes at once unless told not to', async () => {
+    $$txIM.initImArrayAndSend([A], [c1])
+    await settle()
+    expect(kit.sent).toHaveLength(1)
+    expect(queue()).toEqual([])
+  })
+
+  it('sends every card, stores each as its conversation\'s read last message, and empties the queue', async () => {
+    $$txIM.initImArrayAndSend([A, B], [c1], true)
+    $$txIM.pushIMArray(c2, A)
+    const ok = vi.fn()
+    const err = vi.fn()
+    $$txIM.sendIMArray(ok, err)
+    await settle()
+    expect(queue()).toEqual([])
+    expect(err).not.toHaveBeenCalled()
+    expect(ok).toHaveBeenCalledTimes(1)
+    expect(ok.mock.calls[0]![0]).toHaveLength(3)
+    expect($$txIM.loadLastMsg(A)).toMatchObject({ type: '[康复工具]', msg: ['2', '血压记录表', '', 'https://a/2.png'], newMsg: false })
+    expect($$txIM.loadLastMsg(B)).toMatchObject({ type: '[康复文章]', sessId: B })
+  })
+
+  it('keeps a card whose send failed and reports the failure', async () => {
+    $$txIM.initImArrayAndSend([A, B, 'user_9'], [c1], true)
+    kit.service.befriend(NURSE.id, 'user_9')
+    kit.failSends((m) => m.sess.id === B)
+    const ok = vi.fn()
+    const err = vi.fn()
+    $$txIM.sendIMArray(ok, err)
+    await settle()
+    expect(queue()).toEqual([entry(c1, B)])
+    expect(err).toHaveBeenCalledWith()
+    expect(ok).not.toHaveBeenCalled()
+    expect($$txIM.loadLastMsg(A)).toMatchObject({ type: '[康复文章]' })
+    expect($$txIM.loadLastMsg('user_9')).toMatchObject({ type: '[康复文章]' })
+    expect($$txIM.loadLastMsg(B)).toEqual({ type: 'empty', newMsg: false })
+  })
+
+  it('sends nothing and calls nothing for an empty queue', async () => {
+    const ok = vi.fn()
+    const err = vi.fn()
+    $$txIM.sendIMArray(ok, err)
+    await settle()
+    expect(kit.attempts).toEqual([])
+    expect(ok).not.toHaveBeenCalled()
+    expect(err).not.toHaveBeenCalled()
+    expect(localStorage.getItem('imSendArray')).toBe('[]')
+  })
+
+  it('hands over the sent messages in the order the service confirmed them', async () => {
+    kit.holdSends()
+    $$txIM.initImArrayAndSend([A, B], [c1], true)
+    const ok = vi.fn<(msgs: KitMessage[]) => void>()
+    $$txIM.sendIMArray(ok)
+    kit.releaseSend(1)
+    await settle()
+    // Each card leaves the stored queue as soon as it is sent: a reload now sends only the rest.
+    expect(queue()).toEqual([entry(c1, A)])
+    kit.releaseSend(0)
+    await settle()
+    expect(ok.mock.calls[0]![0].map((m) => m.sess.id)).toEqual([B, A])
+  })
+
+  it('lets a flush asked for meanwhile wait, and keeps cards queued meanwhile', async () => {
+    kit.holdSends()
+    $$txIM.initImArrayAndSend([A], [c1], true)
+    const first = vi.fn()
+    const second = vi.fn()
+    $$txIM.sendIMArray(first)
+    $$txIM.pushIMArray(c2, B)
+    $$txIM.sendIMArray(second)
+    expect(kit.heldSends).toBe(1)
+    kit.releaseSend(0)
+    await settle()
+    expect(first).toHaveBeenCalledTimes(1)
+    expect(queue()).toEqual([entry(c2, B)])
+    expect(kit.heldSends).toBe(1)
+    kit.releaseSend(0)
+    await settle()
+    expect(second).toHaveBeenCalledTimes(1)
+    expect(kit.sent.map((m) => m.sess.id)).toEqual([A, B])
+    expect(queue()).toEqual([])
+  })
+
+  it.each([
+    ['a card over the limit', () => kit.setLimits({ C2C: 250 })],
+    ['an unreadable entry', () => localStorage.setItem('imSendArray', JSON.stringify(['no marker here', entry(c2, B)]))],
+  ])('drops %s with a log line so the flush completes', async (_label, arrange) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    $$txIM.pushIMArray({ ...c1, desc: '很长的说明'.repeat(20) }, A)
+    $$txIM.pushIMArray(c2, B)
+    arrange()
+    const ok = vi.fn()
+    $$txIM.sendIMArray(ok)
+    await settle()
+    expect(queue()).toEqual([])
+    expect(ok).toHaveBeenCalledTimes(1)
+    expect(kit.sent.map((m) => m.sess.id)).toEqual([B])
+    warn.mockRestore()
+  })
+
+  it('writes the last message under the own id of the held identity', async () => {
+    g.myChatInfo = { ...NURSE, id: 'nurse_1' }
+    $$txIM.initImArrayAndSend([A], [c1])
+    await settle()
+    expect(localStorage.getItem(`nurse_1:lastChatMsg:${A}`)).toContain('[康复文章]')
+  })
+})
