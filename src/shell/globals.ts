@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import type { ColleaguePick, ImIdentity, PickedPlace, Rec } from './types'
+import type { Colleague, ColleaguePick, ImIdentity, PickedPlace, Rec } from './types'
 
 // Process-wide variables of every subsystem. Set to these values at each page load;
 // a full reload is the only way back to them.
@@ -68,7 +68,7 @@ function initial() {
     nurseInfo: {} as Rec,
     newSelPushTemplate: [] as Rec[],
     globalTemplateData: {} as Rec,
-    nurseDetail: '' as '' | Rec,
+    nurseDetail: '' as '' | Colleague,
     checkedNurseTag: [] as Array<number | string>,
     attentionObjArr: [] as ColleaguePick[],
     runNurseObjArr: [] as ColleaguePick[],

@@ -7,6 +7,32 @@ export interface ColleaguePick {
   delObj: Array<number | string>
 }
 
+/** A tag of the department's nurse-tag catalogue. */
+export interface NurseTag {
+  tagId: number
+  tagName: string
+  tagCategoryId?: number
+  tagCategoryName?: string
+}
+
+/** One colleague of the colleague reply ("api/nurses/{nurseId}/colleagues"). */
+export interface Colleague {
+  nurseId: number | string
+  name: string
+  avatarUrl?: string
+  /** IM id. */
+  identifier?: string
+  professionalTitle?: string
+  tag?: NurseTag[]
+}
+
+/** The colleagues that bear one tag. */
+export interface ColleagueGroup {
+  tagId: number
+  tagName: string
+  member: Colleague[]
+}
+
 /** The own IM identity. */
 export interface ImIdentity {
   id: string

@@ -1,0 +1,172 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { g } from '@/shell/globals'
+import { http } from '@/shell/http'
+import { $$navbar } from '@/shell/chrome/navbar'
+import { $$tabbar } from '@/shell/chrome/tabbar'
+import { $$loading } from '@/shell/chrome/loading'
+import type { NurseTag } from '@/shell/types'
+import { confirmWith, failedRequest, freshAccountState, reply } from './testKit'
+import AlterNurseTagStateController from './AlterNurseTagStateController.vue'
+
+vi.mock('@/shell/http', () => ({ http: { get: vi.fn(), post: vi.fn(), patch: vi.fn() } }))
+
+const catalogue: NurseTag[] = [
+  { tagId: 1, tagName: '护士长', tagCategoryId: 1, tagCategoryName: '岗位' },
+  { tagId: 2, tagName: '责任护士', tagCategoryId: 1, tagCategoryName: '岗位' },
+  { tagId: 3, tagName: '白班组', tagCategoryId: 2, tagCategoryName: '班组' },
+]
+
+/** `null`: a refused catalogue reply. */
+function enter(tag: NurseTag[] | null = catalogue) {
+  const data = tag ? { result: { success: true }, tag } : { result: { success: false, displayMsg: '只能查看本科室的标签' } }
+  return mount(AlterNurseTagStateController, { props: { getData: { data }, params: { nurseId: '7' } } })
+}
+
+const marks = (w: ReturnType<typeof enter>) =>
+  w.findAll('[data-test="tag-row"]').map((r) => [r.find('.tag-name').text(), r.find('.tick').classes('on')])
+
+const button = (w: ReturnType<typeof enter>, text: string) => w.findAll('button').find((b) => b.text() === text)!
+
+let chrome: ReturnType<typeof freshAccountState>
+
+beforeEach(() => {
+  chrome = freshAccountState('42')
+})
+
+afterEach(() => vi.useRealTimers())
+
+describe('entry', () => {
+  it("sets the chrome and ticks the colleague's tags, ids compared by value", () => {
+    const show = vi.spyOn($$navbar, 'show')
+    const setTitle = vi.spyOn($$navbar, 'setTitle')
+    const ret = vi.spyOn($$navbar, 'showReturnBtn')
+    const tab = vi.spyOn($$tabbar, 'setIndex')
+    g.checkedNurseTag = ['3', 1]
+    const w = enter()
+    expect(show).toHaveBeenCalled()
+    expect(setTitle).toHaveBeenCalledWith('修改同事标签')
+    expect(ret).toHaveBeenCalled()
+    expect(tab).toHaveBeenCalledWith(-1)
+    expect(marks(w)).toEqual([
+      ['护士长', true],
+      ['责任护士', false],
+      ['白班组', true],
+    ])
+  })
+
+  it('without a colleague shown before, nothing is ticked; a refused catalogue lists nothing', () => {
+    expect(marks(enter()).every(([, on]) => on === false)).toBe(true)
+    const w = enter(null)
+    expect(marks(w)).toEqual([])
+    expect(button(w, '新建标签').exists()).toBe(true)
+    expect(button(w, '完成').exists()).toBe(true)
+  })
+
+  it('a tap flips a row', async () => {
+    const w = enter()
+    await w.findAll('[data-test="tag-row"]')[1]!.trigger('click')
+    expect(marks(w)[1]).toEqual(['责任护士', true])
+    await w.findAll('[data-test="tag-row"]')[1]!.trigger('click')
+    expect(marks(w)[1]).toEqual(['责任护士', false])
+  })
+})
+
+describe('"完成"', () => {
+  async function save(w: ReturnType<typeof enter>, answer: ReturnType<typeof reply>) {
+    vi.mocked(http.patch).mockReturnValue(answer as never)
+    await button(w, '完成').trigger('click')
+    await flushPromises()
+  }
+
+  it("sends the ticked ids in catalogue order for the route's colleague, makes the list stale and goes back", async () => {
+    g.checkedNurseTag = [3]
+    localStorage.setItem('nurseList', JSON.stringify({ time: Date.now(), date: { all: [] } }))
+    const show = vi.spyOn($$loading, 'show')
+    const hide = vi.spyOn($$loading, 'hide')
+    const w = enter()
+    await w.findAll('[data-test="tag-row"]')[0]!.trigger('click')
+    await save(w, reply({ result: { success: true } }))
+    const [url, options] = vi.mocked(http.patch).mock.calls[0]!
+    expect(url).toMatch(/api\/nurses\/7\/tags$/)
+    expect(options).toEqual({ json: { tag: [{ tagId: 1 }, { tagId: 3 }] } })
+    expect(show).toHaveBeenCalled()
+    expect(hide).toHaveBeenCalled()
+    expect(localStorage.getItem('nurseList')).toBe('{"time":0}')
+    expect(chrome.toast).toHaveBeenCalledWith('标签修改完成！')
+    expect(chrome.back).toHaveBeenCalledOnce()
+  })
+
+  it('nothing ticked sends an empty list', async () => {
+    const w = enter([])
+    await save(w, reply({ result: { success: true } }))
+    expect(vi.mocked(http.patch).mock.calls[0]?.[1]).toEqual({ json: { tag: [] } })
+  })
+
+  it.each([
+    ['refused', reply({ result: { success: false, displayMsg: '标签不存在或不属于本科室' } }), '标签不存在或不属于本科室'],
+    ['not answered', failedRequest(), undefined],
+  ])('%s: the overlay goes, the marks and the cache stay', async (_name, answer, msg) => {
+    localStorage.setItem('nurseList', '{"time":5,"date":{}}')
+    g.checkedNurseTag = [2]
+    const hide = vi.spyOn($$loading, 'hide')
+    const w = enter()
+    await save(w, answer)
+    expect(hide).toHaveBeenCalled()
+    if (msg) expect(chrome.toast).toHaveBeenCalledWith(msg)
+    else expect(chrome.toast).not.toHaveBeenCalled()
+    expect(chrome.back).not.toHaveBeenCalled()
+    expect(localStorage.getItem('nurseList')).toBe('{"time":5,"date":{}}')
+    expect(marks(w)[1]).toEqual(['责任护士', true])
+  })
+})
+
+describe('"新建标签"', () => {
+  it('opens the prompt with its texts', async () => {
+    const w = enter()
+    await button(w, '新建标签').trigger('click')
+    expect(chrome.confirm.last).toMatchObject({ title: '添加标签', confirmText: '添加', cancelText: '取消' })
+    expect(chrome.confirm.last?.msg).toContain('<input')
+  })
+
+  it('an empty name is refused without a request', async () => {
+    const w = enter()
+    await button(w, '新建标签').trigger('click')
+    await confirmWith(chrome.confirm.last, '')
+    expect(chrome.toast).toHaveBeenCalledWith('标签名不能为空！')
+    expect(http.post).not.toHaveBeenCalled()
+  })
+
+  it('names are sent as typed, blanks included; new tags join the end unticked, in order', async () => {
+    const w = enter()
+    const create = async (typed: string, tagId: number) => {
+      vi.mocked(http.post).mockReturnValueOnce(reply({ result: { success: true }, tag: [{ tagId, tagName: typed }] }) as never)
+      await button(w, '新建标签').trigger('click')
+      await confirmWith(chrome.confirm.last, typed)
+    }
+    await create('  ', 10)
+    await create('伤口护理', 11)
+    expect(vi.mocked(http.post).mock.calls.map((c) => c[1])).toEqual([
+      { json: { tag: [{ tagName: '  ' }] } },
+      { json: { tag: [{ tagName: '伤口护理' }] } },
+    ])
+    expect(vi.mocked(http.post).mock.calls[0]?.[0]).toMatch(/api\/nurses\/tags$/)
+    expect(marks(w).slice(3)).toEqual([
+      ['', false],
+      ['伤口护理', false],
+    ])
+  })
+
+  it.each([
+    ['refused', reply({ result: { success: false, displayMsg: '标签“白班组”已存在' } }), '标签“白班组”已存在'],
+    ['not answered', failedRequest(), undefined],
+  ])('%s: the catalogue stays as it was', async (_name, answer, msg) => {
+    vi.mocked(http.post).mockReturnValue(answer as never)
+    const w = enter()
+    await button(w, '新建标签').trigger('click')
+    await confirmWith(chrome.confirm.last, '白班组')
+    if (msg) expect(chrome.toast).toHaveBeenCalledWith(msg)
+    else expect(chrome.toast).not.toHaveBeenCalled()
+    expect(marks(w)).toHaveLength(3)
+  })
+})
