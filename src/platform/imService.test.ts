@@ -146,13 +146,24 @@ describe('friends and profiles', () => {
     })
   })
 
-  it('gives the held tags of known accounts and a result code for unknown ones', () => {
+  it('gives the held tags of friends and group mates, and nothing of strangers', () => {
     s.setProfile('p1', { Tag_Profile_IM_Nick: '张桂兰', Tag_Profile_IM_Image: 'https://a/p1.png' })
-    expect(s.profiles('n1', { To_Account: ['p1', 'ghost'], TagList: ['Tag_Profile_IM_Nick', 'Tag_Profile_IM_Gender'] })).toEqual({
+    s.setProfile('p2', { Tag_Profile_IM_Nick: '李建国' })
+    s.setProfile('p3', { Tag_Profile_IM_Nick: '王秀英' })
+    s.createGroup('n2', '群', ['n1', 'p3'])
+    expect(s.profiles('n1', { To_Account: ['p1', 'p3', 'p2', 'ghost'], TagList: ['Tag_Profile_IM_Nick', 'Tag_Profile_IM_Gender'] })).toEqual({
       UserProfileItem: [
         { To_Account: 'p1', ResultCode: 0, ProfileItem: [{ Tag: 'Tag_Profile_IM_Nick', Value: '张桂兰' }] },
+        { To_Account: 'p3', ResultCode: 0, ProfileItem: [{ Tag: 'Tag_Profile_IM_Nick', Value: '王秀英' }] },
+        { To_Account: 'p2', ResultCode: 6007, ProfileItem: [] },
         { To_Account: 'ghost', ResultCode: 6007, ProfileItem: [] },
       ],
     })
+  })
+
+  it('names the sender by her profile', () => {
+    s.setProfile('n1', { Tag_Profile_IM_Nick: '林晓梅' })
+    expect(s.send('n1', draft('p1', 'a', { fromNick: '别人' })).msg.fromNick).toBe('林晓梅')
+    expect(s.send('p1', draft('n1', 'b', { fromNick: '张阿姨' })).msg.fromNick).toBe('张阿姨')
   })
 })

@@ -239,7 +239,8 @@ export class ImService {
     // The sender's clock stands unless it is plainly off.
     const time = opts.keepTime || Math.abs(given - now) <= 600 ? given : now
     const random = typeof d.random === 'number' && Number.isFinite(d.random) ? Math.trunc(d.random) : 0
-    const fromNick = typeof d.fromNick === 'string' ? d.fromNick.slice(0, 100) : ''
+    // The service names the sender by her profile; a sender without one names herself.
+    const fromNick = sender.profile.get(ProfileTag.nick) ?? (typeof d.fromNick === 'string' ? d.fromNick.slice(0, 100) : '')
     this.msgCounter += 1
     const id = `m${this.msgCounter}`
 
@@ -384,13 +385,14 @@ export class ImService {
 
   // --- profiles and friends ---
 
-  profiles(_me: string, raw: unknown): ProfilesReply {
+  /** Profiles of oneself, one's friends and the members of one's groups; others are not found. */
+  profiles(me: string, raw: unknown): ProfilesReply {
     const o = record(raw) as Partial<ProfilesOptions>
     const who = textList(o.To_Account, 'To_Account')
     const tags = textList(o.TagList, 'TagList')
     return {
       UserProfileItem: who.map((id) => {
-        const acc = this.accounts.get(id)
+        const acc = this.knows(me, id) ? this.accounts.get(id) : undefined
         if (!acc) return { To_Account: id, ResultCode: KitErrorCode.notFound, ProfileItem: [] }
         const items: ProfileItem[] = []
         for (const tag of tags) {
@@ -426,6 +428,12 @@ export class ImService {
   }
 
   // --- helpers ---
+
+  private knows(me: string, other: string): boolean {
+    if (me === other || this.isFriend(me, other)) return true
+    for (const g of this.groups.values()) if (g.members.has(me) && g.members.has(other)) return true
+    return false
+  }
 
   private account(id: string): Account {
     const acc = this.accounts.get(id)
