@@ -15,7 +15,8 @@ export interface ApiReply {
 
 function readsAs(value: unknown, n: 0 | 1): boolean {
   if (typeof value === 'number') return value === n
-  if (typeof value === 'string') return value.trim() !== '' && Number(value) === n
+  // A blank text reads as 0, so it counts as a failure (as the interceptor has it).
+  if (typeof value === 'string') return Number(value) === n
   return false
 }
 
@@ -26,7 +27,7 @@ export function isSuccess(result: ApiResult | null | undefined): boolean {
   return s === true || readsAs(s, 1)
 }
 
-/** Failed: false, 0 or a text that reads as 0. A missing `success` is neither. */
+/** Failed: false, 0 or a text that reads as 0 (the empty text too). A missing `success` is neither. */
 export function isFailure(result: ApiResult | null | undefined): boolean {
   if (!result) return false
   const s = result.success
