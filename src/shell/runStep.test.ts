@@ -133,6 +133,18 @@ describe('state-change start', () => {
     ])
   })
 
+  it('counts the 2000 ms from the hook, also when the wrapper\'s code arrives later', async () => {
+    im.loadList.mockReturnValue([{ chatId: 'a', lastMsg: { type: 'text', newMsg: true } }])
+    enter('toolList')
+    // Time passes while the wrapper's code is on its way.
+    vi.advanceTimersByTime(500)
+    await vi.dynamicImportSettled()
+    vi.advanceTimersByTime(NEW_MSG_DELAY_MS - 501)
+    expect(dot).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(1)
+    expect(dot).toHaveBeenCalledExactlyOnceWith(0, true)
+  })
+
   it('an unreadable stored list counts as empty and the sign-in goes ahead', async () => {
     im.loadList.mockImplementation(() => {
       throw new SyntaxError('bad chatList')

@@ -54,6 +54,8 @@ function unreadStoredConversations(list: unknown): number {
 
 function signIn(): void {
   signInUnderWay = true
+  // The dot timers count from the hook, not from the arrival of the wrapper's code.
+  const hookAt = Date.now()
   loadIm().then(
     ({ $$txIM }) => {
       let list: unknown = []
@@ -63,7 +65,8 @@ function signIn(): void {
         // An unreadable stored list counts as empty; the sign-in goes ahead.
         $$log.warn(err)
       }
-      for (let i = unreadStoredConversations(list); i > 0; i--) setTimeout(lightNewMsg, NEW_MSG_DELAY_MS)
+      const delay = Math.max(0, NEW_MSG_DELAY_MS - (Date.now() - hookAt))
+      for (let i = unreadStoredConversations(list); i > 0; i--) setTimeout(lightNewMsg, delay)
 
       $$txIM.login(
         {
