@@ -130,6 +130,7 @@ describe('tab taps', () => {
     ['/userCenter', 2, '/toolList'],
     ['/show/nurseList', 3, '/userCenter'],
     ['/selectFollowObj/allPatientList', 1, '/show/allPatientList'],
+    ['/SHOW/allPatientList', 1, '/show/allPatientList'],
   ])('on %s, tab %i moves in the page to %s', async (at, tab, path) => {
     const bar = await mountBar(at)
     await bar.tab(tab).trigger('click')
@@ -140,7 +141,10 @@ describe('tab taps', () => {
 
   it.each([
     ['/toolList', 2],
+    ['/TOOLLIST', 2],
+    ['/toolList?from=link', 2],
     ['/show/allPatientList', 1],
+    ['/show/ALLPATIENTLIST', 1],
     ['/userCenter', 3],
   ])('on %s, tab %i (the tab shown) does nothing at all', async (at, tab) => {
     const bar = await mountBar(at)
