@@ -12,6 +12,9 @@ export default defineConfig({
   build: {
     outDir: process.env.VELMORA_OUT_DIR ?? 'dist',
     emptyOutDir: true,
+    // The icon font stays a file of its own: inlined, it would ride in the first screen's CSS
+    // even on screens that draw no glyph; as a file it is fetched once a glyph is drawn.
+    assetsInlineLimit: (file: string) => (file.endsWith('.woff2') ? false : undefined),
     // The style guide is a page of its own that never starts the app.
     rolldownOptions: {
       input: {
