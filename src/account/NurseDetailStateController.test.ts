@@ -134,18 +134,23 @@ describe('"发起沟通"', () => {
   }
 
   it('asks for the conversation from the own id to the route id, stores the partner and reloads to chat', async () => {
+    // The reload ends the page: the partner must be stored by then.
+    let storedAtReload: string | null = null
+    vi.mocked(reloadTo).mockImplementation(() => {
+      storedAtReload = localStorage.getItem('targetChatId')
+    })
     const { show, hide } = await tapChat(reply({ result: { success: true }, toAccount: { identifier: 'nurse_7' } }))
     expect(vi.mocked(http.get).mock.calls[0]?.[0]).toMatch(/api\/nurses\/msg\/im\/42\/to-nurse\/7$/)
     expect(show).toHaveBeenCalled()
     expect(hide).toHaveBeenCalled()
-    expect(localStorage.getItem('targetChatId')).toBe('nurse_7')
+    expect(storedAtReload).toBe('nurse_7')
     expect(reloadTo).toHaveBeenCalledWith('chat')
   })
 
   it.each([
     ['a refusal with a message', { result: { success: false, displayMsg: '对方未开通' } }, '对方未开通'],
     ['a refusal without one', { result: { success: false } }, '服务器向你扔来了一个错误'],
-    ['success without a partner id', { result: { success: true } }, '服务器向你扔来了一个错误'],
+    ['success without a partner id', { result: { success: true, displayMsg: '操作成功' } }, '服务器向你扔来了一个错误'],
   ])('%s: the toast, no reload, targetChatId kept', async (_name, body, msg) => {
     localStorage.setItem('targetChatId', 'earlier')
     const { hide } = await tapChat(reply(body))
