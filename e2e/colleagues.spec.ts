@@ -24,6 +24,12 @@ async function goInPage(page: Page, hash: string): Promise<void> {
   await page.waitForURL(new RegExp(`${hash.replace(/[/]/g, '\\/')}$`))
 }
 
+/** A screenshot once fades and tick marks have settled; a toast is then fully shown. */
+async function shot(page: Page, name: string): Promise<void> {
+  await page.waitForTimeout(500)
+  await page.screenshot({ path: `artifacts/${name}.png` })
+}
+
 /** Page errors seen during the test; it ends with none. */
 function watchErrors(page: Page): string[] {
   const errors: string[] = []
@@ -43,7 +49,7 @@ test('from the tools tab to a colleague, her tags edited and seen on return, the
   await expect(page.locator('[data-test="all-section"] .colleague-head')).toContainText(/所有同事\s*\d+人/)
   await expect(rowOf(page, '林晓梅').locator('.colleague-me')).toHaveText('我')
   await expect(rowOf(page, '王芳').locator('.colleague-chip')).toHaveText(['护士长'])
-  await page.screenshot({ path: 'artifacts/colleagues-list.png' })
+  await shot(page, 'colleagues-list')
 
   // Groups start collapsed; one opens on a tap.
   const group = page.locator('[data-test="group"]', { has: page.locator('.colleague-head-title', { hasText: '夜班组' }) })
@@ -51,7 +57,7 @@ test('from the tools tab to a colleague, her tags edited and seen on return, the
   await page.locator('[data-test="all-section"] .colleague-head').click()
   await group.locator('.colleague-head').click()
   await expect(group.locator('[data-test="colleague-row"]').first()).toBeVisible()
-  await page.screenshot({ path: 'artifacts/colleagues-groups.png' })
+  await shot(page, 'colleagues-groups')
   await page.locator('[data-test="all-section"] .colleague-head').click()
 
   await rowOf(page, '王芳').click()
@@ -59,7 +65,7 @@ test('from the tools tab to a colleague, her tags edited and seen on return, the
   await expect(title(page)).toHaveText('王芳')
   await expect(page.locator('[data-test="title"]')).toHaveText('副主任护师')
   await expect(page.locator('[data-test="tags"]')).toHaveText('护士长')
-  await page.screenshot({ path: 'artifacts/colleagues-detail.png' })
+  await shot(page, 'colleagues-detail')
 
   await page.locator('[data-test="tag-row"]').click()
   await page.waitForURL(/#\/1002\/alterNurseTag$/)
@@ -71,7 +77,7 @@ test('from the tools tab to a colleague, her tags edited and seen on return, the
   // A new tag joins the catalogue unticked.
   await page.getByRole('button', { name: '新建标签' }).click()
   await expect(page.locator('.confirm')).toContainText('添加标签')
-  await page.screenshot({ path: 'artifacts/colleagues-new-tag.png' })
+  await shot(page, 'colleagues-new-tag')
   await page.locator('.confirm input').fill('带教老师')
   await page.locator('.confirm').getByRole('button', { name: '添加' }).click()
   await expect(tagRow('带教老师')).toBeVisible()
@@ -79,7 +85,7 @@ test('from the tools tab to a colleague, her tags edited and seen on return, the
 
   await tagRow('白班组').click()
   await tagRow('带教老师').click()
-  await page.screenshot({ path: 'artifacts/colleagues-tags.png' })
+  await shot(page, 'colleagues-tags')
   await page.getByRole('button', { name: '完成' }).click()
   await expect(toast(page)).toHaveText('标签修改完成！')
   await page.waitForURL(/#\/1002\/nurseDetail$/)
@@ -105,6 +111,18 @@ test('picking colleagues: preselection, ticking, "确定" and the empty pick', a
   await page.goto('/#/show/nurseList')
   await expect(title(page)).toHaveText('我的同事')
 
+  // Her own detail offers no conversation; "为TA排班" then takes the whole width.
+  await rowOf(page, '林晓梅').click()
+  await page.waitForURL(/#\/1001\/nurseDetail$/)
+  await expect(page.getByRole('button', { name: '为TA排班' })).toBeVisible()
+  await expect(page.getByRole('button', { name: '发起沟通' })).toHaveCount(0)
+  const actions = await page.locator('.detail-actions').boundingBox()
+  const sort = await page.getByRole('button', { name: '为TA排班' }).boundingBox()
+  expect(sort!.width).toBeCloseTo(actions!.width, 0)
+  await shot(page, 'colleagues-own-detail')
+  await page.goBack()
+  await page.waitForURL(/#\/show\/nurseList$/)
+
   // "为TA排班" makes 王芳 the only pick; this build has no roster form to open.
   await rowOf(page, '王芳').click()
   await page.waitForURL(/#\/1002\/nurseDetail$/)
@@ -116,7 +134,7 @@ test('picking colleagues: preselection, ticking, "确定" and the empty pick', a
   await expect(rowOf(page, '王芳').locator('.tick')).toHaveClass(/\bon\b/)
   await expect(page.locator('[data-test="all-section"] .tick.on')).toHaveCount(1)
   await rowOf(page, '陈静').click()
-  await page.screenshot({ path: 'artifacts/colleagues-picker.png' })
+  await shot(page, 'colleagues-picker')
   await page.getByRole('button', { name: '确定' }).click()
   await page.waitForURL(/#\/1002\/nurseDetail$/)
 
@@ -155,7 +173,7 @@ test('inviting a colleague by SMS', async ({ page }) => {
   await page.waitForURL(/#\/inviteNurse$/)
   await expect(title(page)).toHaveText('邀请同事')
   await expect(page.locator('[data-test="avatar"]')).toHaveAttribute('src', /.+/)
-  await page.screenshot({ path: 'artifacts/colleagues-invite.png' })
+  await shot(page, 'colleagues-invite')
 
   const send = page.getByRole('button', { name: '发短信邀请' })
   await send.click()
@@ -166,7 +184,7 @@ test('inviting a colleague by SMS', async ({ page }) => {
   await page.getByPlaceholder('请输入手机号码').fill(' 13912345678 ')
   await send.click()
   await expect(toast(page)).toHaveText('发送短信邀请成功！')
-  await page.screenshot({ path: 'artifacts/colleagues-invite-sent.png' })
+  await shot(page, 'colleagues-invite-sent')
 
   const res = await page.request.get('/__test/sms?phone=13912345678')
   const { messages } = (await res.json()) as { messages: Array<{ text: string }> }
