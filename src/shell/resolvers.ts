@@ -113,7 +113,7 @@ async function send(url: string, query?: Query): Promise<FetchedReply> {
   return { data: body, status: res.status, statusText: res.statusText, headers: res.headers }
 }
 
-interface FetchSpec {
+interface FetchJob {
   key: string
   ps?: UrlParams
   query?: Query
@@ -123,20 +123,20 @@ interface FetchSpec {
   logName: string
 }
 
-async function fetchReply(spec: FetchSpec): Promise<FetchedReply> {
-  const reply = await send($$requestUrl.getUrl(spec.key, spec.ps), spec.query)
+async function fetchReply(job: FetchJob): Promise<FetchedReply> {
+  const reply = await send($$requestUrl.getUrl(job.key, job.ps), job.query)
   const result = resultOf(reply.data)
-  if (spec.toast && isFailure(result)) $$toast.show(displayMessage(result))
-  $$log.debug(spec.logName)
+  if (job.toast && isFailure(result)) $$toast.show(displayMessage(result))
+  $$log.debug(job.logName)
   $$log.info(reply.data)
   return reply
 }
 
 /** Fetches unless a fresh copy is held; a successful body is stored before the screen sees it. */
-async function cachedReply(cacheKey: string, freshMs: number, spec: FetchSpec): Promise<ScreenData> {
+async function cachedReply(cacheKey: string, freshMs: number, job: FetchJob): Promise<ScreenData> {
   const hit = readCache(cacheKey, freshMs)
   if (hit) return { data: hit.body as ApiReply }
-  const reply = await fetchReply(spec)
+  const reply = await fetchReply(job)
   if (isSuccess(resultOf(reply.data))) writeCache(cacheKey, reply.data)
   return reply
 }
@@ -156,7 +156,7 @@ interface Plan {
   logName?: string
 }
 
-function specOf(state: string, plan: Plan, params: StateParams): FetchSpec {
+function jobOf(state: string, plan: Plan, params: StateParams): FetchJob {
   return {
     key: plan.key,
     ps: plan.ps?.(params),
@@ -167,25 +167,25 @@ function specOf(state: string, plan: Plan, params: StateParams): FetchSpec {
 }
 
 function fetched(state: string, plan: Plan): Resolver {
-  return (params) => fetchReply(specOf(state, plan, params))
+  return (params) => fetchReply(jobOf(state, plan, params))
 }
 
 function cached(state: string, cacheKey: string, freshMs: number, plan: Plan): Resolver {
-  return (params) => cachedReply(cacheKey, freshMs, specOf(state, plan, params))
+  return (params) => cachedReply(cacheKey, freshMs, jobOf(state, plan, params))
 }
 
 /** Week 0 alone is cached; the query carries the offset as given, 0 when empty. */
 function rosterWeek(state: string, cacheKey: string, key: string): Resolver {
   return (params) => {
     const weekOffset = params.weekOffset ?? ''
-    const spec: FetchSpec = {
+    const job: FetchJob = {
       key,
       ps: { departmentId: storedDepartmentId() },
       query: { dateFrom: weekOffset === '' ? 0 : weekOffset },
       logName: `${state}StateController`,
     }
     // Loose on purpose: "0", "00" and " 0" all name this week.
-    return Number(weekOffset) === 0 ? cachedReply(cacheKey, FRESH_MS, spec) : fetchReply(spec)
+    return Number(weekOffset) === 0 ? cachedReply(cacheKey, FRESH_MS, job) : fetchReply(job)
   }
 }
 
@@ -230,7 +230,7 @@ function setOrder(params: StateParams): unknown {
     $$log.debug('new setOrder')
     return {}
   }
-  return fetchReply(specOf('setOrder', { key: 'createNurseScheduleStateController' }, params))
+  return fetchReply(jobOf('setOrder', { key: 'createNurseScheduleStateController' }, params))
 }
 
 const messageCenter: Query = { scenario: 'messageCenter' }
