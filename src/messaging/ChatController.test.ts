@@ -3,6 +3,8 @@ import { mount, type VueWrapper } from '@vue/test-utils'
 import { bus } from '@/shell/bus'
 import { $$confirm, type ConfirmOption } from '@/shell/chrome/confirm'
 import { $$loading } from '@/shell/chrome/loading'
+import { $$navbar } from '@/shell/chrome/navbar'
+import { $$tabbar } from '@/shell/chrome/tabbar'
 import { $$title } from '@/shell/chrome/title'
 import { reloadTo } from '@/shell/reloadTo'
 import { STATE_CHANGE_SUCCESS } from '@/shell/router'
@@ -11,6 +13,7 @@ import type { MemoryKit } from '@/platform/imKitMemory'
 import { $$txIM } from './txIM'
 import { ME, cardText, freshIm, settle, stored, textOf } from './screenTestKit'
 import ChatController from './ChatController.vue'
+import ChatStateController from './ChatStateController.vue'
 
 vi.mock('@/shell/reloadTo', () => ({ reloadTo: vi.fn(), reloadToPlain: vi.fn() }))
 // A failed sign-in with the cached identity asks the server for a fresh one.
@@ -54,6 +57,17 @@ const texts = (w: VueWrapper) =>
   })
 
 describe('entry', () => {
+  it('the state marks IM unloaded and sets the title "聊天", no tab bar, a return button', () => {
+    const title = vi.spyOn($$title, 'setTitle')
+    const hideTabs = vi.spyOn($$tabbar, 'hide')
+    const back = vi.spyOn($$navbar, 'showReturnBtn')
+    wrapper = mount(ChatStateController, { global: { stubs: { ChatController: true } } })
+    expect(sessionStorage.getItem('imLoaded')).toBe('false')
+    expect(title).toHaveBeenCalledWith('聊天')
+    expect(hideTabs).toHaveBeenCalled()
+    expect(back).toHaveBeenCalled()
+  })
+
   it('holds the loading overlay through the navigation hooks and hides it 1000 ms after sign-in', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const show = vi.spyOn($$loading, 'show')

@@ -1,0 +1,226 @@
+import { expect, test, type Browser, type Page } from '@playwright/test'
+import { signIn } from './helpers/signin'
+
+// The home tab, the conversation list and the chat screen against the stand-in, IM included.
+const LIN = { phone: '13800000001', name: '林晓梅', im: 'nurse_1001' }
+const ZHAO = { phone: '13800000007', name: '赵敏', im: 'nurse_1007' }
+const HUANG = { phone: '13800000008', name: '黄倩', im: 'nurse_1008' }
+const PATIENT = { im: 'user_3001', name: '张桂兰' }
+
+interface CalendarReply {
+  today?: unknown[]
+  expire?: unknown[]
+  future?: unknown[]
+  roster?: Array<{ title: string }>
+}
+
+/** Signs in through the captcha flow and lands on the home tab. */
+async function enterHome(page: Page, phone: string): Promise<void> {
+  await page.goto('/')
+  await page.evaluate(() => localStorage.setItem('guided', 'true'))
+  await signIn(page, phone)
+  await expect(page).toHaveURL(/#\/messageTag$/)
+  await expect(page.locator('[data-test="remind-count"]')).toBeVisible()
+}
+
+async function settled(page: Page): Promise<void> {
+  await page.evaluate(() => document.fonts.ready)
+  await page.waitForTimeout(400)
+}
+
+/** A second phone, set up as the test project's own pages are. */
+async function secondPhone(browser: Browser): Promise<Page> {
+  const use = test.info().project.use
+  const context = await browser.newContext({
+    baseURL: use.baseURL,
+    viewport: use.viewport ?? null,
+    deviceScaleFactor: use.deviceScaleFactor,
+    isMobile: use.isMobile,
+    hasTouch: use.hasTouch,
+    locale: use.locale,
+    timezoneId: use.timezoneId,
+  })
+  return context.newPage()
+}
+
+/** Resolves once the page's IM connection has signed in as `im`. */
+function imSignedIn(page: Page, im: string): Promise<unknown> {
+  return page
+    .waitForEvent('websocket')
+    .then((ws) => ws.waitForEvent('framereceived', { predicate: (f) => String(f.payload).includes(`"data":{"identifier":"${im}"}`) }))
+}
+
+const titleBar = (page: Page) => page.locator('.titleContent')
+const bubbles = (page: Page, side: 'is-mine' | 'is-theirs') => page.locator(`.chat-line.${side} [data-test="bubble"]`)
+const messageDot = (page: Page) => page.locator('.tabbar-tab').first().locator('.tabbar-dot')
+
+test('a known nurse sees her reminder count, today\'s shifts and her conversations', async ({ page }) => {
+  await enterHome(page, LIN.phone)
+  // Once the list has signed in and merged her friends, a patient writes. (Seeded one-to-one
+  // messages are handed to an account once, so an earlier test may have had them already.)
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('chatList') ?? '')).toContain('"chatId":"user_3002"')
+  const away = '林护士，我爸爸今天下午血压150/95，需要加药吗？'
+  expect((await page.request.post('/__test/im/send', { data: { from: 'user_3002', to: LIN.im, text: away } })).ok()).toBe(true)
+  const token = await page.evaluate(() => localStorage.getItem('token') ?? '')
+  const answer = await page.request.get('/api/nurses/calendars/messagePage?scenario=messageCenter', { headers: { Authorization: token } })
+  const calendar = (await answer.json()) as CalendarReply
+  const count = (calendar.today?.length ?? 0) + (calendar.expire?.length ?? 0) + (calendar.future?.length ?? 0)
+  const shifts = (calendar.roster ?? []).map((r) => r.title).join(' ')
+  expect(count).toBeGreaterThan(0)
+  expect(shifts).not.toBe('')
+
+  await expect(page.locator('[data-test="remind-count"]')).toHaveText(`${count}项`)
+  expect(await page.locator('[data-test="roster-text"]').evaluate((el) => el.textContent)).toBe(`今日\u00a0${shifts.length > 9 ? `${shifts.slice(0, 9)}...` : shifts}`)
+  const newest = page.locator('[data-test="chat-row"]').first()
+  await expect(newest.locator('.chat-title')).toHaveText('李建国')
+  await expect(newest.locator('.chat-preview')).toHaveText(`${away.slice(0, 10)}...`)
+  await expect(newest.locator('[data-test="new-dot"]')).toBeVisible()
+  await expect(page.locator('[data-test="chat-row"]', { hasText: '心内科责任护士群(4)' })).toBeVisible()
+  await expect(page.locator('[data-test="chat-row"] .chat-badge').filter({ hasText: '群' })).toHaveCount(1)
+  await expect(page.locator('.tabbar-tab.active .tabbar-text')).toHaveText('消息')
+  await settled(page)
+  await page.screenshot({ path: 'artifacts/messaging-home.png' })
+
+  // The "+" menu: its starts lead to screens this build does not have yet.
+  await page.locator('.plus-glyph').tap()
+  await expect(page.locator('.plus-entry')).toHaveText([/发起沟通/, /创建排班/, /发起随访/])
+  await page.screenshot({ path: 'artifacts/messaging-plus.png' })
+  await page.locator('.plus-entry', { hasText: '发起随访' }).tap()
+  await expect(page.getByText('此功能暂未开放')).toBeVisible()
+  await expect(page.locator('.plus-menu')).toBeHidden()
+  await expect(page).toHaveURL(/#\/messageTag$/)
+
+  // The stored list is drawn at once on the next load, before any IM reply.
+  await page.routeWebSocket(/\/__standin\/im/, () => {})
+  await page.reload()
+  await expect(newest.locator('.chat-title')).toHaveText('李建国')
+
+  await page.locator('[data-test="remind-row"]').tap()
+  await expect(page).toHaveURL(/\?\d+#\/recentCalender$/)
+  await expect(titleBar(page)).toHaveText('日程')
+  await expect(page.locator('[data-test="near"] [data-test="count"]')).toHaveText(`${(calendar.today?.length ?? 0) + (calendar.expire?.length ?? 0)}项`)
+  await expect(page.locator('[data-test="future"] [data-test="count"]')).toHaveText(calendar.future?.length ? `${calendar.future.length}项` : '无')
+  await settled(page)
+  await page.screenshot({ path: 'artifacts/messaging-schedule.png' })
+})
+
+test('a conversation with a colleague: sent, received, and the reply lights "消息" on the tools tab', async ({ page, browser }) => {
+  const first = `黄倩，今晚12床的输液请再核对一次 ${Date.now() % 10000}`
+  const reply = `收到，交班前我再看一遍 ${Date.now() % 10000}`
+
+  // 赵敏 starts the conversation from the colleague list.
+  await enterHome(page, ZHAO.phone)
+  await page.locator('.tabbar-tab', { hasText: '工具' }).tap()
+  await expect(page).toHaveURL(/#\/toolList$/)
+  await page.getByText('我的全部同事').tap()
+  await page.locator('[data-test="all-section"] [data-test="colleague-row"]', { hasText: HUANG.name }).first().tap()
+  await expect(page).toHaveURL(/nurseDetail$/)
+  await page.locator('[data-test="chat"]').tap()
+  await expect(page).toHaveURL(/\?\d+#\/chat$/)
+  await expect(titleBar(page)).toHaveText(HUANG.name)
+  await page.locator('[data-test="msg-input"]').fill(first)
+  await page.locator('[data-test="send"]').tap()
+  await expect(bubbles(page, 'is-mine')).toHaveText([first])
+  await expect(page.locator('[data-test="msg-input"]')).toHaveValue('')
+
+  // 黄倩 on another phone finds it in her list and in the conversation.
+  const other = await secondPhone(browser)
+  try {
+    await enterHome(other, HUANG.phone)
+    const row = other.locator('[data-test="chat-row"]', { hasText: ZHAO.name })
+    await expect(row.locator('.chat-preview')).toHaveText(first.length > 10 ? `${first.slice(0, 10)}...` : first)
+    await expect(row.locator('[data-test="new-dot"]')).toBeVisible()
+    await row.tap()
+    await expect(titleBar(other)).toHaveText(ZHAO.name)
+    await expect(bubbles(other, 'is-theirs')).toHaveText([first])
+
+    // 赵敏 goes home (her row has no dot: she wrote last), then to the tools tab.
+    await page.locator('[data-test="back-link"]').tap()
+    await expect(page).toHaveURL(/#\/messageTag$/)
+    await expect(page.locator('[data-test="chat-row"]', { hasText: HUANG.name }).locator('[data-test="new-dot"]')).toHaveCount(0)
+    const signedIn = imSignedIn(page, ZHAO.im)
+    await page.locator('.tabbar-tab', { hasText: '工具' }).tap()
+    await expect(page).toHaveURL(/#\/toolList$/)
+    await signedIn
+    // Nothing unread is stored, so nothing lights it by itself.
+    await page.waitForTimeout(2500)
+    await expect(messageDot(page)).toHaveCount(0)
+
+    await other.locator('[data-test="msg-input"]').fill(reply)
+    await other.locator('[data-test="msg-input"]').press('Enter')
+    await expect(bubbles(other, 'is-mine')).toHaveText([reply])
+    await expect(messageDot(page)).toBeVisible()
+
+    // Back home the dot goes out.
+    await page.locator('.tabbar-tab', { hasText: '消息' }).tap()
+    await expect(page).toHaveURL(/#\/messageTag$/)
+    await expect(messageDot(page)).toHaveCount(0)
+  } finally {
+    await other.context().close()
+  }
+})
+
+test('a group conversation shows its member count and can be renamed', async ({ page }) => {
+  await enterHome(page, LIN.phone)
+  await page.locator('[data-test="chat-row"]', { hasText: '心内科责任护士群' }).tap()
+  await expect(page).toHaveURL(/#\/chat$/)
+  await expect(titleBar(page)).toHaveText('心内科责任护士群(4)')
+  await expect(bubbles(page, 'is-theirs').first()).toContainText('03床')
+
+  await page.locator('[data-test="title-area"]').tap()
+  const dialog = page.locator('.confirm')
+  await expect(dialog).toContainText('修改群组名称')
+  await dialog.locator('input').fill('夜班交接群')
+  await dialog.getByRole('button', { name: '确定' }).tap()
+  await expect(titleBar(page)).toHaveText('夜班交接群(4)')
+
+  // A name over 10 Chinese characters is refused and the title stays.
+  await page.locator('[data-test="title-area"]').tap()
+  await dialog.locator('input').fill('心内科夜班责任护士交接群')
+  await dialog.getByRole('button', { name: '确定' }).tap()
+  await expect(page.getByText('群组名称最长10个汉字')).toBeVisible()
+  await expect(titleBar(page)).toHaveText('夜班交接群(4)')
+
+  // The IM service kept the new name.
+  await page.reload()
+  await expect(titleBar(page)).toHaveText('夜班交接群(4)')
+
+  // Back to the demo name, for whoever looks next.
+  await page.locator('[data-test="title-area"]').tap()
+  await dialog.locator('input').fill('心内科责任护士群')
+  await dialog.getByRole('button', { name: '确定' }).tap()
+  await expect(titleBar(page)).toHaveText('心内科责任护士群(4)')
+})
+
+test('the chat screen: both sides, a content card, a message while it is open', async ({ page }) => {
+  await enterHome(page, LIN.phone)
+  // A content card waiting in the pending-send queue for this patient is sent and shown.
+  const token = await page.evaluate(() => localStorage.getItem('token') ?? '')
+  const me = (await (await page.request.get('/api/nurses/msg/im/me', { headers: { Authorization: token } })).json()) as { avatarUrl: string }
+  // The article's picture lies in the object store beside the avatars.
+  const img = me.avatarUrl.replace(/avatar\/[^/]+$/, 'content/article-7.png')
+  const card = { id: 7, name: '控盐从一日三餐做起', desc: '每天食盐不超过5克的小技巧：用限盐勺，少吃腌制食品和加工肉类，多吃新鲜蔬菜水果。', img, type: '[康复文章]' }
+  await page.evaluate(
+    ({ target, card }) => localStorage.setItem('imSendArray', JSON.stringify([`${target}!-!Alpha!-!${JSON.stringify(card)}`])),
+    { target: PATIENT.im, card },
+  )
+  // Opened as every opener does it: the conversation's IM id, then a reload into the chat screen.
+  await page.evaluate((target) => localStorage.setItem('targetChatId', target), PATIENT.im)
+  await page.goto('/?7#/chat')
+  await expect(titleBar(page)).toHaveText(PATIENT.name)
+  // The veil outlasts the router's own hide: it goes 1000 ms after the IM sign-in.
+  await expect(page.locator('.loading-veil')).toBeVisible()
+  await expect(page.locator('[data-test="card"]')).toContainText('控盐从一日三餐做起')
+  await expect.poll(() => page.locator('.chat-card-img').evaluate((el) => (el as HTMLImageElement).naturalWidth)).toBeGreaterThan(0)
+  await expect(page.locator('.loading-veil')).toBeHidden()
+
+  const words = '好的，谢谢林护士，我明天再量一次。'
+  const sent = await page.request.post('/__test/im/send', { data: { from: PATIENT.im, to: LIN.im, text: words } })
+  expect(sent.ok()).toBe(true)
+  await expect(bubbles(page, 'is-theirs').last()).toHaveText(words)
+  await expect(bubbles(page, 'is-mine')).not.toHaveCount(0)
+  // The newest message is in view.
+  await expect(bubbles(page, 'is-theirs').last()).toBeInViewport()
+  await settled(page)
+  await page.screenshot({ path: 'artifacts/messaging-chat.png' })
+})
