@@ -49,6 +49,13 @@ describe('the own record', () => {
     expect((await s.signIn(NEW_PHONE)).newly).toBe(false)
   })
 
+  it('reads back empty certificate and photo lists as the empty text, the form of a record without any', async () => {
+    const { s, token } = await signedIn()
+    const occupation = { IDNumber: '330102198803120027', certs: '[]', photocopy: '[]' }
+    expect((await s.call('PATCH', '/api/nurses/1001/info', { token, body: { basic: basic(1001, { departmentId: 11 }), occupation } })).json.result.success).toBe(true)
+    expect((await s.call('GET', '/api/nurses/1001/info', { token })).json.occupation).toEqual({ IDNumber: '330102198803120027', certs: '', photocopy: '' })
+  })
+
   it('keeps the server’s place names, not the ones a body claims', async () => {
     const { s, token, id } = await signedIn(NEW_PHONE)
     await s.call('PATCH', `/api/nurses/${id}/info`, { token, body: { basic: basic(id, { departmentName: '随便写的' }) } })

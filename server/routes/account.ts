@@ -78,6 +78,11 @@ function jsonText(v: unknown, label: string): unknown[] {
   return list(parsed, label, 20)
 }
 
+/** The record holds the empty text, not "[]", when a list is empty: the profile reads "" as none given. */
+function listText(rows: unknown[]): string {
+  return rows.length === 0 ? '' : JSON.stringify(rows)
+}
+
 function readOccupation(v: unknown): Occupation {
   if (!isRecord(v)) refuse('occupation 应为对象')
   const IDNumber = text(v.IDNumber ?? '', '身份证号码', { max: 30, allowEmpty: true })
@@ -86,7 +91,7 @@ function readOccupation(v: unknown): Occupation {
     return { certNo: text(row.certNo, '证书编号', { max: 50, allowEmpty: true }), certName: text(row.certName, '证书名称', { max: 50, allowEmpty: true }) }
   })
   const photos = jsonText(v.photocopy ?? '', '证书图片').map((u) => imageUrl(u, '证书图片'))
-  return { IDNumber, certs: JSON.stringify(certs), photocopy: JSON.stringify(photos) }
+  return { IDNumber, certs: listText(certs), photocopy: listText(photos) }
 }
 
 export function registerAccount(app: Hono<StandinEnv>, { store, auth, log, sendSms }: RouteDeps): void {
