@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { testStandin } from '../testKit.ts'
+import { MAX_BATCH_BODY } from './analytics.ts'
 
 const event = { type: 'track', name: '_signIn', distinctId: 'abc', properties: { hospital: '云江市第一人民医院' }, time: 1 }
 
@@ -27,6 +28,13 @@ describe('analytics collector', () => {
   ])('refuses a batch with %s and records nothing', async (_, body) => {
     const s = testStandin()
     expect((await post(s, body)).status).toBe(400)
+    expect(s.store.analytics).toEqual([])
+  })
+
+  it('refuses a body too large for a batch without reading it all, and records nothing', async () => {
+    const s = testStandin()
+    const big = JSON.stringify({ project: 'p', events: [{ ...event, properties: { pad: 'x'.repeat(MAX_BATCH_BODY) } }] })
+    expect((await post(s, big)).status).toBe(413)
     expect(s.store.analytics).toEqual([])
   })
 

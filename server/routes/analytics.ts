@@ -1,5 +1,6 @@
 // The analytics collector: the app's client posts batches of events here; they are kept in memory.
 import type { Hono } from 'hono'
+import { bodyLimit } from 'hono/body-limit'
 import type { RouteDeps } from '../app.ts'
 import type { StandinEnv } from '../auth.ts'
 import { isRecord } from '../reply.ts'
@@ -7,6 +8,8 @@ import type { AnalyticsEvent } from '../store.ts'
 
 /** Older events are dropped beyond this many. */
 export const KEPT_EVENTS = 10_000
+/** A batch of 50 events is a few kilobytes; anything near this is not the app's client. */
+export const MAX_BATCH_BODY = 1024 * 1024
 
 function readEvent(v: unknown, project: string, receivedAt: number): AnalyticsEvent | undefined {
   if (!isRecord(v)) return undefined
@@ -18,7 +21,8 @@ function readEvent(v: unknown, project: string, receivedAt: number): AnalyticsEv
 }
 
 export function registerAnalytics(app: Hono<StandinEnv>, { store, now }: RouteDeps): void {
-  app.post('/__standin/analytics', async (c) => {
+  const limit = bodyLimit({ maxSize: MAX_BATCH_BODY, onError: (c) => c.json({ error: 'the batch is too large' }, 413) })
+  app.post('/__standin/analytics', limit, async (c) => {
     let body: unknown
     try {
       // Beacons arrive as text/plain, so the type is not looked at.
