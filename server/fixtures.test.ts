@@ -12,6 +12,24 @@ describe('debug fixtures', () => {
     }
   })
 
+  it('answer every request of the shell, the account screens and the home tab, writes included', () => {
+    const covered = FIXTURES.flatMap((spec) => spec.keys)
+    const keys = [
+      'demo', 'signIn', 'getLoginPhoneCaptcha', 'getAlertPhoneCaptcha', 'createDeviceClient', 'signOut',
+      'userCenterInfoStateController', 'alterNurseInfoStateController', 'createBasicInfo', 'createProfessionInfo', 'updateNurseInfo',
+      'choiceHospitalStateController', 'choiceDepartmentStateController', 'createHospital', 'createDepartment',
+      'nurseListStateController', 'nurseDetailStateController', 'alterNurseTagStateController', 'createNurseTag', 'updateNurseTags',
+      'createInviteNurse', 'createNurseChat', 'messageTagStateController', 'recentCalenderStateController',
+    ]
+    expect(keys.filter((k) => !covered.includes(k))).toEqual([])
+  })
+
+  it('share one file between the GET and the write of a path, carrying the fields of both', async () => {
+    const departments = JSON.parse((await makeFixtures()).get('json/api/departments.json')!)
+    expect(departments.organization.length).toBeGreaterThan(0)
+    expect(departments.department).toEqual({ departmentId: expect.any(Number), departmentName: '康复医学科' })
+  })
+
   it('are in step with the seed data (run `npm run fixtures` after changing it)', async () => {
     for (const [file, text] of await makeFixtures()) {
       expect(readFileSync(join('public', file), 'utf8'), file).toBe(text)

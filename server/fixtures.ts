@@ -1,40 +1,80 @@
 // The debug environment reads "json/" + a request's path + ".json", each placeholder replaced by
-// its own name. These fixtures are the stand-in's own answers for the demo nurse, taken at a fixed
-// moment, so the debug screens show the same data as a running stand-in.
+// its own name, whatever the method. These fixtures are the stand-in's own answers for the demo
+// nurse, taken at a fixed moment, so the debug screens show the same data as a running stand-in.
 import { DEFAULT_BUCKET } from '../scripts/standin-keys.mjs'
-import { createStandin } from './app.ts'
+import { createStandin, type Standin } from './app.ts'
 import { DEMO_PHONE } from './store.ts'
 
 /** The moment the fixtures are taken at: Wednesday 4 March 2026, 09:00 hospital time. */
 export const FIXTURE_TIME = Date.parse('2026-03-04T09:00:00+08:00')
 
+/** Stands in the sign-in fixture for the token of a live sign-in. */
+export const DEBUG_TOKEN = 'debug-token'
+
+const DEMO_NURSE = 1001
+const COLLEAGUE = 1005
+
 export interface FixtureSpec {
-  /** request keys that read this path */
+  /** request keys that send this request */
   keys: string[]
   path: string
+  /** GET when absent */
+  method?: 'POST' | 'PATCH'
   /** the values the stand-in is asked with */
   params?: Record<string, string | number>
   query?: string
+  /** the body the app would send, made against the stand-in that answers it */
+  body?: (standin: Standin) => unknown
 }
 
-/** Every GET of the shell, the account screens, messaging and the home tab. */
+/** Every request of the shell, the account screens and the home tab, and the GETs of messaging. */
 export const FIXTURES: FixtureSpec[] = [
   { keys: ['demo'], path: 'qz/{id1}/{id2}/demo', params: { id1: 1, id2: 2 } },
   { keys: ['choiceHospitalStateController', 'choiceDepartmentStateController'], path: 'api/departments' },
-  { keys: ['userCenterInfoStateController', 'alterNurseInfoStateController'], path: 'api/nurses/{nurseId}/info', params: { nurseId: 1001 } },
-  { keys: ['nurseListStateController', 'nurseDetailStateController'], path: 'api/nurses/{nurseId}/colleagues', params: { nurseId: 1001 } },
+  { keys: ['userCenterInfoStateController', 'alterNurseInfoStateController'], path: 'api/nurses/{nurseId}/info', params: { nurseId: DEMO_NURSE } },
+  { keys: ['nurseListStateController', 'nurseDetailStateController'], path: 'api/nurses/{nurseId}/colleagues', params: { nurseId: DEMO_NURSE } },
   { keys: ['alterNurseTagStateController'], path: 'api/departments/{departmentId}/tags/nurses', params: { departmentId: 11 } },
   { keys: ['messageTagStateController', 'recentCalenderStateController'], path: 'api/nurses/calendars/messagePage', query: 'scenario=messageCenter' },
   { keys: ['getMyChatInfo'], path: 'api/nurses/msg/im/me' },
-  { keys: ['createNurseChat'], path: 'api/nurses/msg/im/{fromId}/to-nurse/{toId}', params: { fromId: 1001, toId: 1002 } },
+  { keys: ['createNurseChat'], path: 'api/nurses/msg/im/{fromId}/to-nurse/{toId}', params: { fromId: DEMO_NURSE, toId: 1002 } },
+  // Writes. A path that a GET reads too shares its file: the write's own fields are added to it.
+  { keys: ['getLoginPhoneCaptcha', 'getAlertPhoneCaptcha'], path: 'api/nurses/signup/phone-captcha', method: 'POST', body: () => ({ phone: DEMO_PHONE }) },
+  {
+    keys: ['signIn'],
+    path: 'api/nurses/signup/phone',
+    method: 'POST',
+    body: (s) => ({ phone: DEMO_PHONE, captcha: s.auth.issueCaptcha(DEMO_PHONE) }),
+  },
+  { keys: ['createDeviceClient'], path: 'api/nurses/msg/push/client-infos', method: 'POST', body: () => ({ personId: String(DEMO_NURSE), cid: 'test' }) },
+  { keys: ['signOut'], path: 'api/nurses/signout', method: 'POST' },
+  {
+    keys: ['createBasicInfo', 'createProfessionInfo', 'updateNurseInfo'],
+    path: 'api/nurses/{nurseId}/info',
+    method: 'PATCH',
+    params: { nurseId: DEMO_NURSE },
+    body: (s) => ({ occupation: { ...s.store.nurse(DEMO_NURSE)!.occupation } }),
+  },
+  { keys: ['createInviteNurse'], path: 'api/nurses/{nurseId}/invite-via-sms', method: 'POST', params: { nurseId: DEMO_NURSE }, body: () => ({ phone: '13912345678' }) },
+  { keys: ['createHospital'], path: 'api/organizations', method: 'POST', body: () => ({ organizationName: '云江市妇幼保健院' }) },
+  { keys: ['createDepartment'], path: 'api/departments', method: 'POST', body: () => ({ organizationId: 1, departmentName: '康复医学科' }) },
+  { keys: ['createNurseTag'], path: 'api/nurses/tags', method: 'POST', body: () => ({ tag: [{ tagName: '带教老师' }] }) },
+  {
+    keys: ['updateNurseTags'],
+    path: 'api/nurses/{nurseId}/tags',
+    method: 'PATCH',
+    params: { nurseId: COLLEAGUE },
+    body: (s) => ({ tag: s.store.nurse(COLLEAGUE)!.tagIds.map((tagId) => ({ tagId })) }),
+  },
 ]
 
 function fill(path: string, params: Record<string, string | number>, byName: boolean): string {
   return Object.entries(params).reduce((p, [name, value]) => p.replace(`{${name}}`, byName ? name : String(value)), path)
 }
 
-/** Fixture file (relative to public/) → its JSON text. */
-export async function makeFixtures(): Promise<Map<string, string>> {
+type Reply = Record<string, unknown>
+
+/** One spec's answer, from a stand-in of its own, so that no write shows in another fixture. */
+async function answer(spec: FixtureSpec): Promise<Reply> {
   const standin = createStandin({
     now: () => FIXTURE_TIME,
     log: () => {},
@@ -42,13 +82,33 @@ export async function makeFixtures(): Promise<Map<string, string>> {
     imSecret: 'fixture',
   })
   const token = standin.auth.issueToken(standin.store.nurseByPhone(DEMO_PHONE)!.id)
-  const files = new Map<string, string>()
+  const params = spec.params ?? {}
+  const url = `/${fill(spec.path, params, false)}${spec.query ? `?${spec.query}` : ''}`
+  const body = spec.body?.(standin)
+  const res = await standin.app.request(url, {
+    method: spec.method ?? 'GET',
+    headers: { Authorization: token, 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  })
+  const reply = (await res.json()) as Reply
+  const result = reply.result as { success?: unknown } | undefined
+  // The IM identity is answered without an envelope; every other fixture is a success.
+  if (!res.ok || (result !== undefined && result.success !== true)) throw new Error(`fixture ${spec.method ?? 'GET'} ${spec.path}: the stand-in answered ${res.status} ${JSON.stringify(result)}`)
+  if (typeof reply.token === 'string') reply.token = DEBUG_TOKEN
+  return reply
+}
+
+/** Fixture file (relative to public/) → its JSON text. */
+export async function makeFixtures(): Promise<Map<string, string>> {
+  const replies = new Map<string, Reply>()
   for (const spec of FIXTURES) {
-    const params = spec.params ?? {}
-    const url = `/${fill(spec.path, params, false)}${spec.query ? `?${spec.query}` : ''}`
-    const res = await standin.app.request(url, { headers: { Authorization: token } })
-    if (!res.ok) throw new Error(`fixture ${spec.path}: the stand-in answered ${res.status}`)
-    files.set(`json/${fill(spec.path, params, true)}.json`, JSON.stringify(await res.json(), null, 2) + '\n')
+    const file = `json/${fill(spec.path, spec.params ?? {}, true)}.json`
+    const reply = await answer(spec)
+    // The first answer of a path keeps its fields; a later one adds only those it lacks.
+    const earlier = replies.get(file) ?? {}
+    replies.set(file, { ...earlier, ...Object.fromEntries(Object.entries(reply).filter(([k]) => !(k in earlier))) })
   }
+  const files = new Map<string, string>()
+  for (const [file, reply] of replies) files.set(file, JSON.stringify(reply, null, 2) + '\n')
   return files
 }
