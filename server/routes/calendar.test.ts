@@ -14,7 +14,7 @@ describe('home-tab calendar', () => {
     const p = await page()
     const today = dayStart(T0)
     expect(p.today.map((e: { type: number; title: string }) => [e.type, e.title])).toEqual([
-      [2, '白班 08:00-16:00'],
+      [2, '白班'],
       [1, '吴国庆 出院第7天随访'],
       [1, '何丽华 出院第3天随访'],
     ])

@@ -30,7 +30,8 @@ export function registerCalendar(app: Hono<StandinEnv>, { store, now }: RouteDep
     const shiftEvents = shifts.map(({ schedule, shift, startTime, endTime }) => ({
       eventId: schedule.rosterScheduleId,
       type: 2,
-      title: `${shift.title} ${shift.startTime}-${shift.endTime}`,
+      // The schedule screen shows the times beside the title already.
+      title: shift.title,
       status: 1,
       startTime,
       endTime,
