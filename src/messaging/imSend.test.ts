@@ -212,6 +212,32 @@ describe('pending-send queue', () => {
   })
 
   it.each([
+    ['success', () => undefined],
+    ['error', () => kit.failSends((m) => m.sess.id === A)],
+  ])('runs the next flush even when the %s callback of the one before throws', async (_label, arrange) => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {})
+    arrange()
+    kit.holdSends()
+    $$txIM.pushIMArray(c1, A)
+    const boom = () => {
+      throw new Error('screen broke')
+    }
+    $$txIM.sendIMArray(boom, boom)
+    $$txIM.pushIMArray(c2, B)
+    const next = vi.fn()
+    $$txIM.sendIMArray(next, next)
+    if (kit.heldSends > 0) kit.releaseSend(0)
+    await settle()
+    expect(kit.heldSends).toBe(1)
+    kit.releaseSend(0)
+    await settle()
+    expect(next).toHaveBeenCalledTimes(1)
+    expect(kit.sent.map((m) => m.sess.id)).toContain(B)
+    expect(queue()).not.toContain(entry(c2, B))
+    error.mockRestore()
+  })
+
+  it.each([
     ['a card over the limit', () => kit.setLimits({ C2C: 250 })],
     ['an unreadable entry', () => localStorage.setItem('imSendArray', JSON.stringify(['no marker here', entry(c2, B)]))],
   ])('drops %s with a log line so the flush completes', async (_label, arrange) => {

@@ -121,8 +121,13 @@ export function sendIMArray(successCallback?: (messages: KitMessage[]) => void, 
   const finish = () => {
     open -= 1
     if (open > 0) return
-    if (failed === 0) successCallback?.(sent)
-    else errorCallback?.()
+    // A caller's callback that throws must not leave the queue locked for the page load.
+    try {
+      if (failed === 0) successCallback?.(sent)
+      else errorCallback?.()
+    } catch (err) {
+      $$log.error(err)
+    }
     nextFlush()
   }
   const drop = (entry: string, why: string) => {
