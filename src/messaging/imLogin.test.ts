@@ -140,6 +140,21 @@ describe('retries', () => {
     expect(kit.signIns).toHaveLength(4)
   })
 
+  it('keeps retrying when the error callback throws', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {})
+    g.myChatInfo = { ...NURSE }
+    kit.failNextSignIns(1)
+    const ok = vi.fn()
+    $$txIM.login({}, ok, () => {
+      throw new Error('screen broke')
+    })
+    await settle()
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(kit.signIns).toHaveLength(2)
+    expect(ok).toHaveBeenCalledTimes(1)
+    error.mockRestore()
+  })
+
   it('starts over after 2000 ms when signing out fails, the identity step included', async () => {
     g.myChatInfo = { ...NURSE }
     kit.failNextSignOuts(1)

@@ -155,7 +155,12 @@ function connect(chain: Chain): void {
         (error) => {
           if (stale(chain)) return
           $$log.warn(`IM 登录失败: ${error.ErrorInfo}`)
-          chain.fail?.(error)
+          // A caller's callback that throws must not end the retries.
+          try {
+            chain.fail?.(error)
+          } catch (err) {
+            $$log.error(err)
+          }
           if (usedCache && !refreshedAfterFailure) {
             // The cached signature may have expired: ask for a fresh identity once per page load.
             refreshedAfterFailure = true
