@@ -33,6 +33,10 @@ describe('getHistoryMsgs', () => {
     localStorage.setItem('targetChatId', PEER)
     const ok = vi.fn<(msgs: KitMessage[]) => void>()
     $$txIM.getHistoryMsgs(ok)
+    await settle()
+    // Reading messages never moves the start of the history.
+    for (const m of ok.mock.calls[0]![0]) $$txIM.createMsgEle(m)
+    $$txIM.updateLastMsgTime(1_700_000_005)
     $$txIM.getHistoryMsgs(ok)
     await settle()
     expect(kit.calls.filter((c) => c.op === 'c2cHistory').map((c) => c.options)).toEqual([

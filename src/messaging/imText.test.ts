@@ -97,6 +97,7 @@ describe('writing the message text', () => {
   it('writes an id of 0 and a missing description as empty segments', () => {
     const body = cardBody({ id: 0, name: '量表', img: '', type: '[康复工具]' } as unknown as ContentEle)
     expect(body).toBe('[康复工具]!-!Beta!-!!-!Gamma!-!量表!-!Gamma!-!!-!Gamma!-!')
+    expect($$txIM.createMsgEle(kitMsg(wholeText(body, undefined)))).toMatchObject({ type: '[康复工具]', msg: ['', '量表', '', ''] })
   })
 
   it('always prefixes a typed text', () => {
