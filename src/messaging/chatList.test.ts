@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { badgeText, entryTitle, mergeFriends, mergeGroups, previewText, shownEntries, takeMessage } from './chatList'
+import { badgeText, memberText, mergeFriends, mergeGroups, previewText, shownEntries, takeMessage } from './chatList'
 import type { ChatListEntry, LastMsg, MsgEle } from './txIM'
 
 function ele(sessId: string, fullTime: number, extra: Partial<MsgEle> = {}): MsgEle {
@@ -122,10 +122,10 @@ describe('drawing', () => {
   })
 
   it.each([
-    [entry('g@x', EMPTY, 3, '护理组'), '群', '护理组(3)'],
-    [entry('u1', EMPTY, 0, '陈静'), '静', '陈静'],
-  ])('badge and title of %j', (e, badge, title) => {
+    [entry('g@x', EMPTY, 3, '护理组'), '群', '(3)'],
+    [entry('u1', EMPTY, 0, '陈静'), '静', ''],
+  ])('badge and member count of %j', (e, badge, count) => {
     expect(badgeText(e)).toBe(badge)
-    expect(entryTitle(e)).toBe(title)
+    expect(memberText(e)).toBe(count)
   })
 })

@@ -103,9 +103,11 @@ export function badgeText(entry: ChatListEntry): string {
   return chars[chars.length - 1] ?? ''
 }
 
-export function entryTitle(entry: ChatListEntry): string {
-  return isGroupEntry(entry) ? `${entry.name}(${entry.memberNum})` : entry.name
+/** A group's member count in parentheses; '' for a one-to-one entry. */
+export function memberText(entry: ChatListEntry): string {
+  return isGroupEntry(entry) ? `(${entry.memberNum})` : ''
 }
+
 
 export function previewText(last: LastMsg): string {
   if (isEmptyMsg(last)) return ''
