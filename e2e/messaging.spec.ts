@@ -223,4 +223,41 @@ test('the chat screen: both sides, a content card, a message while it is open', 
   await expect(bubbles(page, 'is-theirs').last()).toBeInViewport()
   await settled(page)
   await page.screenshot({ path: 'artifacts/messaging-chat.png' })
+
+  // The keyboard comes up (a web view that shrinks the page): the newest message stays in view,
+  // the input bar above the keyboard.
+  await page.locator('[data-test="msg-input"]').focus()
+  await page.setViewportSize({ width: 375, height: 380 })
+  await expect(bubbles(page, 'is-theirs').last()).toBeInViewport()
+  await expect(page.locator('[data-test="send"]')).toBeInViewport()
+  await settled(page)
+  await page.screenshot({ path: 'artifacts/messaging-chat-keyboard.png' })
+})
+
+test('long conversation names give way to the member count and the time', async ({ page }) => {
+  await enterHome(page, LIN.phone)
+  // Leave the home tab first, so its list cannot write over the stored one; no IM on return.
+  await page.routeWebSocket(/\/__standin\/im/, () => {})
+  await page.goto('/?3#/userCenter')
+  await expect(titleBar(page)).not.toHaveText('Velmora')
+  const now = Math.floor(Date.now() / 1000)
+  await page.evaluate((now) => {
+    const last = (id: string, msg: string) => ({ type: 'text', msg, fromAccount: id, fromNickName: '', userHead: ' ', time: '12-26 08:00:00', fullTime: now, sessId: id, sessName: id, newMsg: true, unread: 1 })
+    localStorage.setItem(
+      'chatList',
+      JSON.stringify([
+        { chatId: 'g9@velmora', name: '心内科重症监护室责任护士夜班交接群', type: 'GROUP', lastMsg: last('g9@velmora', '交班'), lastMsgTime: now, memberNum: 128 },
+        { chatId: 'user_9', name: '欧阳'.repeat(12), type: 'C2C', lastMsg: last('user_9', '您好'), lastMsgTime: now - 1, memberNum: 0 },
+      ]),
+    )
+  }, now)
+  await page.goto('/?4#/messageTag')
+  const group = page.locator('[data-test="chat-row"]').first()
+  await expect(group.locator('.chat-count')).toHaveText('(128)')
+  const count = await group.locator('.chat-count').boundingBox()
+  const time = await group.locator('.chat-time').boundingBox()
+  expect(count && time && count.x + count.width <= time.x).toBe(true)
+  expect(await group.locator('.chat-name').evaluate((el) => el.scrollWidth > el.clientWidth)).toBe(true)
+  await settled(page)
+  await page.screenshot({ path: 'artifacts/messaging-long-names.png' })
 })

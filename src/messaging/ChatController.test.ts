@@ -155,6 +155,29 @@ describe('one-to-one conversation', () => {
     expect(w.find('.chat-card-img').exists()).toBe(false)
   })
 
+  it('when the keyboard takes room, the input bar moves above it and the newest message stays in view', async () => {
+    const visible = Object.assign(new EventTarget(), { height: window.innerHeight, offsetTop: 0 })
+    Object.defineProperty(window, 'visualViewport', { value: visible, configurable: true })
+    try {
+      stored(kit, PEER, ME, textOf('您好'), NOW - 60)
+      const w = await open(PEER)
+      const before = scrolls
+      visible.height = window.innerHeight - 300
+      visible.dispatchEvent(new Event('resize'))
+      await settle()
+      expect((w.find('.chat').element as HTMLElement).style.getPropertyValue('--keyboard')).toBe('300px')
+      expect(scrolls).toBeGreaterThan(before)
+      wrapper?.unmount()
+      wrapper = undefined
+      visible.height = window.innerHeight
+      visible.dispatchEvent(new Event('resize'))
+      await settle()
+      expect(scrolls).toBe(before + 1)
+    } finally {
+      Reflect.deleteProperty(window, 'visualViewport')
+    }
+  })
+
   it('live messages: the peer is added, the own and other conversations are not', async () => {
     kit.service.befriend(ME, PEER)
     const w = await open(PEER)

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { cardView, isShown, renamedTitle, safeImageUrl, showTime } from './chat'
+import { cardView, isShown, keyboardInset, renamedTitle, safeImageUrl, showTime } from './chat'
 import type { MsgEle } from './txIM'
 
 function ele(fullTime: number, msg: MsgEle['msg'] = 'hi', fromAccount = 'p'): MsgEle {
@@ -72,5 +72,17 @@ describe('pictures from messages', () => {
 
   it('a card shows its name, description and picture, not its id', () => {
     expect(cardView(ele(1, ['9', '饮食指导', '少盐少油', 'https://x/p.png']))).toEqual({ name: '饮食指导', desc: '少盐少油', img: 'https://x/p.png' })
+  })
+})
+
+describe('room taken by the keyboard', () => {
+  it.each([
+    ['no visible-viewport report', 667, undefined, 0],
+    ['a page shrunk with the keyboard', 380, { height: 380, offsetTop: 0 }, 0],
+    ['only the visible part shrunk', 667, { height: 380, offsetTop: 0 }, 287],
+    ['the visible part scrolled down as well', 667, { height: 380, offsetTop: 100 }, 187],
+    ['a visible part taller than the page', 667, { height: 700, offsetTop: 0 }, 0],
+  ])('%s: %i px', (_name, page, visible, inset) => {
+    expect(keyboardInset(page, visible)).toBe(inset)
   })
 })

@@ -8,6 +8,22 @@ export const SYNC_ENOUGH = 15
 /** The overlay stays this long after the sign-in. */
 export const LOADING_AFTER_SIGN_IN_MS = 1000
 
+/** What the web view tells of its visible part (`window.visualViewport`). */
+export interface VisibleViewport {
+  height: number
+  offsetTop: number
+}
+
+/**
+ * Pixels at the bottom of the page hidden under the on-screen keyboard. Web views that shrink
+ * the page for the keyboard hide nothing (0); those that only shrink the visible part hide
+ * what lies below it, and the input bar must sit above that.
+ */
+export function keyboardInset(pageHeight: number, visible: VisibleViewport | null | undefined): number {
+  if (!visible) return 0
+  return Math.max(0, Math.round(pageHeight - visible.height - visible.offsetTop))
+}
+
 export function showTime(list: readonly MsgEle[], index: number): boolean {
   if (index === 0) return true
   const here = list[index]
