@@ -99,6 +99,39 @@ describe('entry', () => {
     expect(hide).toHaveBeenCalledTimes(1)
   })
 
+  it('a sign-in that keeps failing lets the overlay go after 10000 ms with a notice, and the retries go on', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const hide = vi.spyOn($$loading, 'hide')
+    kit.failNextSignIns(6)
+    stored(kit, PEER, ME, textOf('您好'), NOW - 60)
+    const w = await open(PEER)
+    for (let elapsed = 0; elapsed < 9999; elapsed += 1111) {
+      vi.advanceTimersByTime(1111)
+      await settle()
+    }
+    expect(hide).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(1)
+    expect(hide).toHaveBeenCalledTimes(1)
+    expect(toast).toHaveBeenCalledWith('消息服务连接失败，正在重试')
+    // The hooks no longer bring it back.
+    const show = vi.spyOn($$loading, 'show')
+    bus.emit(STATE_CHANGE_SUCCESS, {})
+    expect(show).not.toHaveBeenCalled()
+    for (let i = 0; i < 3; i++) {
+      vi.advanceTimersByTime(2000)
+      await settle()
+    }
+    expect(kit.signedInAs).toBe(ME)
+    expect(texts(w)).toEqual(['您好'])
+  })
+
+  it('a sign-in within the time gives no notice when the limit passes', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    await open(PEER)
+    vi.advanceTimersByTime(20_000)
+    expect(toast).not.toHaveBeenCalled()
+  })
+
   it('without a conversation to open it says so and signs in to nothing', async () => {
     const hide = vi.spyOn($$loading, 'hide')
     wrapper = mount(ChatController)

@@ -7,6 +7,9 @@ export const STAMP_GAP_S = 300
 export const SYNC_ENOUGH = 15
 /** The overlay stays this long after the sign-in. */
 export const LOADING_AFTER_SIGN_IN_MS = 1000
+/** Without a sign-in by then the overlay gives way, so the nurse can still leave the screen. */
+export const LOADING_LIMIT_MS = 10_000
+export const NOT_CONNECTED_TEXT = '消息服务连接失败，正在重试'
 
 /** What the web view tells of its visible part (`window.visualViewport`). */
 export interface VisibleViewport {
