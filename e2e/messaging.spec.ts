@@ -151,10 +151,13 @@ test('a conversation with a colleague: sent, received, and the reply lights "消
     await expect(bubbles(other, 'is-mine')).toHaveText([reply])
     await expect(messageDot(page)).toBeVisible()
 
-    // Back home the dot goes out.
+    // Back home the dot goes out, and the list shows the reply, marked new.
     await page.locator('.tabbar-tab', { hasText: '消息' }).tap()
     await expect(page).toHaveURL(/#\/messageTag$/)
     await expect(messageDot(page)).toHaveCount(0)
+    const withHuang = page.locator('[data-test="chat-row"]', { hasText: HUANG.name })
+    await expect(withHuang.locator('.chat-preview')).toHaveText(`${reply.slice(0, 10)}...`)
+    await expect(withHuang.locator('[data-test="new-dot"]')).toBeVisible()
   } finally {
     await other.context().close()
   }

@@ -80,6 +80,11 @@ async function rest(method: string, path: string, token: string, body?: unknown)
   return (await res.json()) as Record<string, unknown> & { result?: { success: boolean; code: number; displayMsg: string } }
 }
 
+/** The test route that speaks as a patient or a colleague. */
+async function speak(body: Record<string, unknown>): Promise<Response> {
+  return standin.app.request('/__test/im/send', { method: 'POST', body: JSON.stringify(body) })
+}
+
 const kits: RelayKit[] = []
 function relayKit(): RelayKit {
   const kit = new RelayKit({ url, openSocket: (u) => new WebSocket(u) as unknown as SocketLike, reconnectMs: 50 })
@@ -228,13 +233,26 @@ describe('relay kit against the IM stand-in', () => {
   it('hears a patient the browser tests speak for', async () => {
     const toA: KitMessage[] = []
     await signInA((msgs) => void toA.push(...msgs))
-    const res = await standin.app.request('/__test/im/send', {
-      method: 'POST',
-      body: JSON.stringify({ from: PATIENT, to: 'nurse_1001', text: '林护士，我的药吃完了' }),
-    })
+    const res = await speak({ from: PATIENT, to: 'nurse_1001', text: '林护士，我的药吃完了' })
     expect(res.status).toBe(200)
     await until(() => toA.length === 1, 'the patient message')
     expect($$txIM.createMsgEle(toA[0]!)).toMatchObject({ msg: '林护士，我的药吃完了', fromNickName: '张桂兰', sessId: PATIENT })
+  })
+
+  it('hands a message heard live over again with the next page load\'s fetch of new messages', async () => {
+    const heard: KitMessage[] = []
+    await signInA((msgs) => void heard.push(...msgs))
+    const words = `林护士，收到了 ${Date.now()}`
+    await speak({ from: PATIENT, to: 'nurse_1001', text: words })
+    await until(() => heard.length === 1, 'the live message')
+
+    const fetchNew = () => new Promise<string[]>((resolve) => $$txIM.syncC2CMsgs((msgs) => resolve(msgs.map((m) => (m.elems[0]?.kind === 'text' ? m.elems[0].text : '')))))
+    // The reload to the home tab: the wrapper starts again on a new connection.
+    resetGlobals()
+    useImKitForTests(relayKit())
+    await signInA()
+    expect((await fetchNew()).filter((t) => t.includes(words))).toHaveLength(1)
+    expect((await fetchNew()).filter((t) => t.includes(words))).toHaveLength(0)
   })
 
   it('delivers a queued content card exactly once across page reloads', async () => {

@@ -125,13 +125,10 @@ export class ImRelay {
   private hand(msg: WireMsg, recipients: readonly string[], except?: WebSocket): void {
     const frame = JSON.stringify({ push: 'msgs', msgs: [msg] } satisfies ServerFrame)
     for (const account of recipients) {
-      let handed = false
       for (const ws of this.sockets.get(account) ?? []) {
         if (ws === except || ws.readyState !== ws.OPEN) continue
         ws.send(frame)
-        handed = true
       }
-      if (handed && account !== msg.from) this.service.markHanded(account, msg.id)
     }
   }
 

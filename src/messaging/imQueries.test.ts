@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { g } from '@/shell/globals'
+import { g, resetGlobals } from '@/shell/globals'
 import { $$title } from '@/shell/chrome/title'
 import { $$toast } from '@/shell/chrome/toast'
 import { ProfileTag, type KitMessage } from '@/platform/imKit'
-import type { MemoryKit } from '@/platform/imKitMemory'
+import { MemoryKit } from '@/platform/imKitMemory'
 import { freshPage, holdIdentity, NURSE, settle } from './imTesting'
-import { $$txIM } from './txIM'
+import { $$txIM, useImKitForTests } from './txIM'
 
 const PEER = 'user_7'
 let kit: MemoryKit
@@ -108,6 +108,28 @@ describe('sync', () => {
     await settle()
     expect(ok.mock.calls[0]![0].map((m) => m.sess.id)).toEqual([PEER, 'user_8'])
     expect(ok.mock.calls[1]![0]).toEqual([])
+  })
+
+  it('hands over a message heard live with the next fetch, in the next page load too', async () => {
+    const heard = vi.fn<(msgs: KitMessage[]) => void>()
+    $$txIM.login({ onMsgNotify: heard })
+    await settle()
+    kit.deliver(PEER, appText('收到，谢谢'))
+    await settle()
+    expect(texts(heard.mock.calls[0]![0])).toEqual([appText('收到，谢谢')])
+
+    // The reload to the home tab: a new page, a new connection of the same account.
+    resetGlobals()
+    holdIdentity()
+    useImKitForTests(new MemoryKit(kit.service))
+    $$txIM.login({})
+    await settle()
+    const ok = vi.fn<(msgs: KitMessage[]) => void>()
+    $$txIM.syncC2CMsgs(ok)
+    await settle()
+    $$txIM.syncC2CMsgs(ok)
+    await settle()
+    expect(ok.mock.calls.map(([msgs]) => texts(msgs))).toEqual([[appText('收到，谢谢')], []])
   })
 
   it('reports no failed sync', async () => {

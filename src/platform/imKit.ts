@@ -8,8 +8,9 @@
 //   a sign-in still under way when sign-out or another sign-in comes fails with `superseded`.
 // - Sign-out while signed out succeeds.
 // - "New one-to-one messages since the last fetch" are kept per account, not per connection: a
-//   message counts as fetched once it has been handed to the account, by `newC2CMessages` or by a
-//   live notice on any of its connections. So a page load sees what came while no page was open.
+//   message counts as fetched once `newC2CMessages` has handed it over on any connection of the
+//   account. A live notice is no fetch: what a page heard live still comes with the next fetch,
+//   so the page load after it (the conversation list) sees it too. Callers merge by time.
 // - Unread counts and auto-read flags belong to the connection's conversation objects; a new
 //   sign-in starts them afresh.
 // - The user signature goes to the service and nowhere else: no kit logs, echoes or stores it.

@@ -141,7 +141,6 @@ export class MemoryKit implements ImKit {
     })
     const me = this.account
     if (me && recipients.includes(me) && me !== from) {
-      this.service.markHanded(me, msg.id)
       const conn = this.connection
       later(() => {
         if (conn !== this.connection || this.account !== me) return

@@ -68,13 +68,14 @@ describe('messages', () => {
     expect(second.Complete).toBe(1)
   })
 
-  it('hands each new one-to-one message over once per account, live or fetched', () => {
-    const a = s.send('p1', draft('n1', 'a')).msg
+  it('hands each new one-to-one message over once per account, with the fetch that follows it', () => {
+    s.send('p1', draft('n1', 'a'))
+    expect(s.newC2CMessages('n1').map((m) => m.elems)).toEqual([[{ kind: 'text', text: 'a' }]])
     s.send('p1', draft('n1', 'b'))
-    s.markHanded('n1', a.id)
+    s.send('n1', draft('p1', 'c'))
     expect(s.newC2CMessages('n1').map((m) => m.elems)).toEqual([[{ kind: 'text', text: 'b' }]])
     expect(s.newC2CMessages('n1')).toEqual([])
-    expect(s.newC2CMessages('p1')).toEqual([])
+    expect(s.newC2CMessages('p1').map((m) => m.elems)).toEqual([[{ kind: 'text', text: 'c' }]])
   })
 })
 

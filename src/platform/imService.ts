@@ -42,8 +42,10 @@ interface Account {
   id: string
   profile: Map<string, string>
   friends: Map<string, { remark: string }>
-  /** One-to-one messages to this account, with whether the account has been handed them. */
-  inbox: Array<{ msg: WireMsg; fetched: boolean }>
+  /** One-to-one messages to this account, oldest first. */
+  inbox: WireMsg[]
+  /** How many of `inbox` a fetch of new messages has handed over; live notices leave it. */
+  fetched: number
 }
 
 interface Member {
@@ -150,7 +152,7 @@ export class ImService {
   /** The account, made on first mention. */
   ensureAccount(id: string): void {
     idText(id, '账号')
-    if (!this.accounts.has(id)) this.accounts.set(id, { id, profile: new Map(), friends: new Map(), inbox: [] })
+    if (!this.accounts.has(id)) this.accounts.set(id, { id, profile: new Map(), friends: new Map(), inbox: [], fetched: 0 })
   }
 
   hasAccount(id: string): boolean {
@@ -251,7 +253,7 @@ export class ImService {
       const list = this.pairList(me, to)
       const msg: WireMsg = { id, kind, from: me, fromNick, to, toName: '', seq: list.length + 1, random, time, elems: body }
       list.push(msg)
-      peer.inbox.push({ msg, fetched: false })
+      peer.inbox.push(msg)
       return { msg, recipients: [to, me] }
     }
     const group = this.memberGroup(me, to)
@@ -278,22 +280,21 @@ export class ImService {
     return { msg, recipients: [...group.members.keys()] }
   }
 
-  /** `me` has been handed `msg` live: it no longer counts as new for `newC2CMessages`. */
-  markHanded(me: string, msgId: string): void {
-    const entry = this.accounts.get(me)?.inbox.find((e) => e.msg.id === msgId)
-    if (entry) entry.fetched = true
-  }
-
   /** Every one-to-one message ever sent to `me`, oldest first. */
   inboxOf(me: string): WireMsg[] {
-    return this.account(me).inbox.map((e) => e.msg)
+    return [...this.account(me).inbox]
   }
 
-  /** The one-to-one messages to `me` that no fetch or notice has handed over yet, oldest first. */
+  /**
+   * The one-to-one messages to `me` since the account's last fetch, oldest first. Only this call
+   * moves the mark: a message pushed live to a page still comes with the next fetch, which may be
+   * made by another page load (the conversation list after the run step heard it).
+   */
   newC2CMessages(me: string): WireMsg[] {
-    const fresh = this.account(me).inbox.filter((e) => !e.fetched)
-    for (const e of fresh) e.fetched = true
-    return fresh.map((e) => e.msg)
+    const acc = this.account(me)
+    const fresh = acc.inbox.slice(acc.fetched)
+    acc.fetched = acc.inbox.length
+    return fresh
   }
 
   c2cHistory(me: string, raw: unknown): { MsgList: WireMsg[]; LastMsgTime: number; MsgKey: string; Complete: 0 | 1 } {
