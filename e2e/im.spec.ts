@@ -1,12 +1,22 @@
 // IM in the built app against the stand-in's relay: two nurses talk, a patient writes, and a
 // queued content card reaches its patient once whatever the reloads.
-import { expect, test, type Browser, type Page } from '@playwright/test'
+import { expect, test, type Browser, type BrowserContext, type Page } from '@playwright/test'
 import { signIn } from './helpers/signin'
 
 const CARD = { id: 31, name: '低盐饮食指南', desc: '每天食盐不超过5克', img: '', type: '[康复文章]' }
 
+// Every phone a test opens is closed after it: a phone left open stays signed in to IM and would
+// take the live messages of the tests after it.
+const opened: BrowserContext[] = []
+test.afterEach(async ({ browser }) => {
+  await Promise.all(opened.splice(0).map((context) => context.close()))
+  expect(browser.contexts(), 'phones left open').toHaveLength(0)
+})
+
 async function nurseOnHomeTab(browser: Browser, phone: string): Promise<Page> {
-  const page = await (await browser.newContext()).newPage()
+  const context = await browser.newContext()
+  opened.push(context)
+  const page = await context.newPage()
   await page.goto('/')
   await page.evaluate(() => localStorage.setItem('guided', 'true'))
   await signIn(page, phone)
