@@ -64,6 +64,18 @@ test('a patient writing reaches the home tab as it happens', async ({ browser })
   await expect(row).toContainText('护士，今天下午几点复...')
 })
 
+test('a content card a patient sends shows on the open chat screen as a card', async ({ browser }) => {
+  const lin = await nurseOnHomeTab(browser, '13800000001')
+  await openChat(lin, 'user_3002')
+  const tool = { id: 12, name: '居家血压记录表', desc: '早晚各测一次，记下数值', img: '', type: '[康复工具]' }
+  const res = await lin.request.post('/__test/im/send', { data: { from: 'user_3002', to: 'nurse_1001', card: tool } })
+  expect(res.ok()).toBe(true)
+  const card = lin.locator('.is-theirs [data-test="card"]').last()
+  await expect(card.locator('.chat-card-name')).toHaveText(tool.name)
+  await expect(card.locator('.chat-card-desc')).toHaveText(tool.desc)
+  await expect(card.locator('.chat-card-type')).toHaveText(tool.type)
+})
+
 test('a queued content card reaches its patient exactly once across reloads', async ({ browser }) => {
   const lin = await nurseOnHomeTab(browser, '13800000001')
   expect(await cardsFor(lin, 'user_3004')).toBe(0)

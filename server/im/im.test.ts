@@ -239,6 +239,33 @@ describe('relay kit against the IM stand-in', () => {
     expect($$txIM.createMsgEle(toA[0]!)).toMatchObject({ msg: '林护士，我的药吃完了', fromNickName: '张桂兰', sessId: PATIENT })
   })
 
+  it.each([
+    ['an article', { id: 31, name: '低盐饮食指南', desc: '每天食盐不超过5克', img: 'https://a/31.png', type: '[康复文章]' }, '[康复文章]!-!Beta!-!31!-!Gamma!-!低盐饮食指南!-!Gamma!-!每天食盐不超过5克!-!Gamma!-!https://a/31.png', ['31', '低盐饮食指南', '每天食盐不超过5克', 'https://a/31.png']],
+    ['a tool with id 0 and no desc', { id: 0, name: '心脏康复操', img: '', type: '[康复工具]' }, '[康复工具]!-!Beta!-!!-!Gamma!-!心脏康复操!-!Gamma!-!!-!Gamma!-!', ['', '心脏康复操', '', '']],
+  ])('speaks %s as a content card in the app\'s message text', async (_label, card, body, readBack) => {
+    const heard: KitMessage[] = []
+    await signInA((msgs) => void heard.push(...msgs))
+    expect((await speak({ from: PATIENT, to: 'nurse_1001', card })).status).toBe(200)
+    await until(() => heard.length === 1, 'the card')
+    const patient = standin.store.patientByIdentifier(PATIENT)!
+    expect(heard[0]!.elems).toEqual([{ kind: 'text', text: `${body}!-!Alpha!-!${patient.avatarUrl}!-!Alpha!-!${patient.name}` }])
+    expect($$txIM.createMsgEle(heard[0]!)).toMatchObject({ type: card.type, msg: readBack, fromNickName: patient.name })
+  })
+
+  it.each([
+    ['a card of another type', { card: { id: 1, name: 'x', type: '[视频]' } }],
+    ['a card and a text at once', { text: '你好', card: { id: 1, name: 'x', type: '[康复文章]' } }],
+    ['neither a card nor a text', {}],
+    ['a card field holding a marker', { card: { id: 1, name: 'x!-!Gamma!-!y', type: '[康复文章]' } }],
+    ['a card id that is no whole number', { card: { id: 1.5, name: 'x', type: '[康复文章]' } }],
+    ['a card that is no object', { card: '[康复文章]' }],
+  ])('refuses to speak %s', async (_label, said) => {
+    const before = imRelay(standin.imDeps).service.inboxOf('nurse_1001').length
+    const res = await speak({ from: PATIENT, to: 'nurse_1001', ...said })
+    expect(res.status).toBe(400)
+    expect(imRelay(standin.imDeps).service.inboxOf('nurse_1001')).toHaveLength(before)
+  })
+
   it('hands a message heard live over again with the next page load\'s fetch of new messages', async () => {
     const heard: KitMessage[] = []
     await signInA((msgs) => void heard.push(...msgs))

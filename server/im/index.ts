@@ -5,10 +5,11 @@ import type { Server } from 'node:http'
 import type { Context, Hono } from 'hono'
 import { WebSocketServer } from 'ws'
 import type { StandinEnv } from '../auth.ts'
-import { Code, id, jsonBody, list, ok, refuse, text } from '../reply.ts'
+import { Code, Refusal, id, isRecord, jsonBody, list, ok, refuse, text } from '../reply.ts'
 import type { Nurse, Store } from '../store.ts'
 import type { WireMsg } from '../../src/platform/imWire.ts'
-import { ImRelay } from './relay.ts'
+import { ImServiceError } from '../../src/platform/imService.ts'
+import { ImRelay, type SpokenCard } from './relay.ts'
 
 export interface ImDeps {
   app: Hono<StandinEnv>
@@ -64,6 +65,34 @@ function departmentPatient(store: Store, me: Nurse, userId: number) {
   if (!patient) refuse('找不到这位患者', Code.notFound)
   if (patient.departmentId !== ownDepartment(me)) refuse('只能与本科室的患者沟通', Code.otherDepartment)
   return patient
+}
+
+const CARD_TYPES: ReadonlySet<string> = new Set(['[康复文章]', '[康复工具]'])
+const MARKERS = ['!-!Beta!-!', '!-!Alpha!-!', '!-!Gamma!-!']
+
+/** A card field as given, '' when absent; a marker inside would cut the card apart on reading. */
+function cardText(v: unknown, label: string, max: number): string {
+  if (v === undefined || v === null) return ''
+  if (typeof v !== 'string') refuse(`card.${label} should be text`)
+  if (v.length > max) refuse(`card.${label} is too long`)
+  if (MARKERS.some((m) => v.includes(m))) refuse(`card.${label} holds a marker of the message text`)
+  return v
+}
+
+/** A content card of the test route: the catalogue's id (a number, or its decimal text) and texts. */
+function spokenCard(raw: unknown): SpokenCard {
+  if (!isRecord(raw)) refuse('card should be an object')
+  if (typeof raw.type !== 'string' || !CARD_TYPES.has(raw.type)) refuse('card.type should be "[康复文章]" or "[康复工具]"')
+  const cardId = raw.id ?? ''
+  const idOk = (typeof cardId === 'number' && Number.isSafeInteger(cardId) && cardId >= 0) || (typeof cardId === 'string' && /^\d*$/.test(cardId))
+  if (!idOk) refuse('card.id should be a whole number')
+  return {
+    id: cardId as number | string,
+    name: cardText(raw.name, 'name', 200),
+    desc: cardText(raw.desc, 'desc', 2000),
+    img: cardText(raw.img, 'img', 500),
+    type: raw.type as SpokenCard['type'],
+  }
 }
 
 function plain(m: WireMsg) {
@@ -135,14 +164,23 @@ export function registerImRoutes(deps: ImDeps): void {
 
   if (!deps.testMode) return
 
-  /** Speaks as a patient (or any known account) to a nurse or a group. */
+  /**
+   * Speaks as a patient (or any known account) to a nurse or a group: a typed `text`, or a content
+   * `card` {id, name, desc, img, type} as the app sends one. A body it cannot send gets HTTP 400.
+   */
   app.post('/__test/im/send', async (c) => {
-    const body = await jsonBody(c)
-    const from = text(body.from, 'from', { max: 64 })
-    const to = text(body.to, 'to', { max: 64 })
-    const words = text(body.text, 'text', { max: 2000 })
-    if (!store.nurseByIdentifier(from) && !store.patientByIdentifier(from)) return c.json({ error: `unknown account ${from}` }, 404)
-    return c.json({ msg: relay.speak(from, to, words) })
+    try {
+      const body = await jsonBody(c)
+      const from = text(body.from, 'from', { max: 64 })
+      const to = text(body.to, 'to', { max: 64 })
+      if ((body.text === undefined) === (body.card === undefined)) refuse('give either text or card')
+      const said = body.card === undefined ? text(body.text, 'text', { max: 2000 }) : { card: spokenCard(body.card) }
+      if (!store.nurseByIdentifier(from) && !store.patientByIdentifier(from)) return c.json({ error: `unknown account ${from}` }, 404)
+      return c.json({ msg: relay.speak(from, to, said) })
+    } catch (e) {
+      if (e instanceof Refusal || e instanceof ImServiceError) return c.json({ error: e.message }, 400)
+      throw e
+    }
   })
 
   /** Every one-to-one message an account has been sent, oldest first, with its text. */

@@ -30,9 +30,29 @@ const OPS: ReadonlySet<RelayOp> = new Set<RelayOp>([
   'read',
 ])
 
-/** The app's message text, as the app writes it for a typed text. */
-export function appMessageText(text: string, avatarUrl: string, nickname: string): string {
-  return `text!-!Beta!-!${text}!-!Alpha!-!${avatarUrl}!-!Alpha!-!${nickname}`
+/** A content card as the app sends one: an article or a tool of the content catalogue. */
+export interface SpokenCard {
+  id: number | string
+  name: string
+  desc: string
+  img: string
+  type: '[康复文章]' | '[康复工具]'
+}
+
+/** The body of a typed text in the app's message text. */
+export function textBody(text: string): string {
+  return `text!-!Beta!-!${text}`
+}
+
+/** The body of a content card: its type, then id, name, desc and img; empty, absent or 0 as ''. */
+export function cardBody(card: SpokenCard): string {
+  const field = (v: unknown) => (v === undefined || v === null || v === '' || v === 0 ? '' : String(v))
+  return `${card.type}!-!Beta!-!${[card.id, card.name, card.desc, card.img].map(field).join('!-!Gamma!-!')}`
+}
+
+/** The app's whole message text: the body, then the sender's avatar URL and name. */
+export function appMessageText(body: string, avatarUrl: string, nickname: string): string {
+  return `${body}!-!Alpha!-!${avatarUrl}!-!Alpha!-!${nickname}`
 }
 
 export class ImRelay {
@@ -80,10 +100,10 @@ export class ImRelay {
   }
 
   /**
-   * Sends a typed text as `from` (a patient, or a seeded colleague), written in the app's message
-   * text with the sender's avatar and name, and hands it to whoever is connected.
+   * Sends a typed text, or a content card, as `from` (a patient, or a seeded colleague), written in
+   * the app's message text with the sender's avatar and name, and hands it to whoever is connected.
    */
-  speak(from: string, to: string, text: string, opts: { time?: number } = {}): WireMsg {
+  speak(from: string, to: string, said: string | { card: SpokenCard }, opts: { time?: number } = {}): WireMsg {
     this.account(from)
     const profile = this.profileOf(from)
     const kind = to.includes('@') ? 'GROUP' : 'C2C'
@@ -92,9 +112,10 @@ export class ImRelay {
       this.service.befriend(from, to)
     }
     const time = opts.time ?? Math.floor(this.deps.now() / 1000)
+    const body = typeof said === 'string' ? textBody(said) : cardBody(said.card)
     const { msg, recipients } = this.service.send(
       from,
-      { kind, to, fromNick: profile.nick, random: Math.floor(Math.random() * 4294967296), time, elems: [{ kind: 'text', text: appMessageText(text, profile.image, profile.nick) }] },
+      { kind, to, fromNick: profile.nick, random: Math.floor(Math.random() * 4294967296), time, elems: [{ kind: 'text', text: appMessageText(body, profile.image, profile.nick) }] },
       { keepTime: opts.time !== undefined },
     )
     this.hand(msg, recipients)
