@@ -12,7 +12,7 @@ import { RelayKit, type SocketLike } from '@/platform/imKitRelay'
 import { $$txIM, useImKitForTests } from '@/messaging/txIM'
 import type { ContentEle } from '@/messaging/imText'
 import { createStandin, type Standin } from '../app.ts'
-import { attachImSocket, imRelay } from './index.ts'
+import { attachImSocket, imRelay, nameAfter } from './index.ts'
 
 // The wrapper keeps its records in the page's local storage; here a plain one stands in.
 const stored = vi.hoisted(() => {
@@ -147,7 +147,29 @@ describe('REST requests of the IM stand-in', () => {
   })
 
   it.each([
+    ['an empty name', ''],
+    ['a name of blanks', '   '],
+  ])('names a group created with %s after its members, the own nurse first', async (_label, groupName) => {
+    const reply = await rest('POST', '/api/nurses/msg/im/group-chats', tokenOf(A), { groupName, nurseIds: [1003, String(A)], userIds: [3001] })
+    expect(reply.result).toMatchObject({ success: true })
+    const info = imRelay(standin.imDeps).service.groupInfo('nurse_1001', { GroupIdList: [String(reply.groupId)], GroupBaseInfoFilter: ['Name', 'MemberNum'] })
+    const names = [standin.store.nurse(A)!.name, standin.store.nurse(1003)!.name, standin.store.patientByIdentifier('user_3001')!.name]
+    expect(info.GroupInfo[0]).toMatchObject({ Name: names.join('、'), MemberNum: 3 })
+  })
+
+  it.each([
+    ['all that fit', ['林晓梅', '陈静', '张桂兰'], 30, '林晓梅、陈静、张桂兰'],
+    ['as many as fit, then 等', ['林晓梅', '陈静', '张桂兰', '李建国'], 30, '林晓梅、陈静等'],
+    ['a first name cut to fit', ['欧阳'.repeat(8), '陈静'], 12, '欧阳欧等'],
+  ])('names a group after %s', (_label, names, maxBytes, name) => {
+    expect(nameAfter(names, maxBytes)).toBe(name)
+    expect(Buffer.byteLength(name)).toBeLessThanOrEqual(maxBytes)
+  })
+
+  it.each([
     ['no members', { groupName: '空群', nurseIds: [A], userIds: [] }],
+    ['no name at all', { nurseIds: [1003], userIds: [3001] }],
+    ['a name that is no text', { groupName: 7, nurseIds: [1003], userIds: [3001] }],
     ['a name over 10 Chinese characters', { groupName: '一二三四五六七八九十百', userIds: [3001] }],
     ['a patient of another department', { groupName: '群', userIds: [3999] }],
     ['ids that are no list', { groupName: '群', userIds: '3001' }],

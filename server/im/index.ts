@@ -67,6 +67,27 @@ function departmentPatient(store: Store, me: Nurse, userId: number) {
   return patient
 }
 
+/** Names joined by "、" within `maxBytes`; when not all fit, as many as do, followed by "等". */
+export function nameAfter(names: readonly string[], maxBytes: number): string {
+  const bytes = (t: string) => Buffer.byteLength(t)
+  const all = names.join('、')
+  if (bytes(all) <= maxBytes) return all
+  let taken = ''
+  for (const n of names) {
+    const next = taken === '' ? n : `${taken}、${n}`
+    if (bytes(`${next}等`) > maxBytes) break
+    taken = next
+  }
+  if (taken === '') {
+    // Even the first name is too long: as many of its characters as fit.
+    for (const ch of names[0] ?? '') {
+      if (bytes(`${taken}${ch}等`) > maxBytes) break
+      taken += ch
+    }
+  }
+  return `${taken}等`
+}
+
 const CARD_TYPES: ReadonlySet<string> = new Set(['[康复文章]', '[康复工具]'])
 const MARKERS = ['!-!Beta!-!', '!-!Alpha!-!', '!-!Gamma!-!']
 
@@ -141,24 +162,31 @@ export function registerImRoutes(deps: ImDeps): void {
   app.get('/api/nurses/msg/im/:fromId/to-user/:toId', toUser)
   app.post('/api/nurses/msg/im/:fromId/to-user/:toId', toUser)
 
+  // The name prompt may be left empty; such a group is named after its members, as a group's
+  // title and its rename both expect a name.
   app.post('/api/nurses/msg/im/group-chats', async (c) => {
     const me = c.get('nurse')
     ownDepartment(me)
     const body = await jsonBody(c)
-    const name = text(body.groupName, '群聊名称', { max: GROUP_NAME_MAX_BYTES })
-    if (Buffer.byteLength(name) > GROUP_NAME_MAX_BYTES) refuse('群聊名称最长10个汉字')
+    const typed = text(body.groupName, '群聊名称', { max: GROUP_NAME_MAX_BYTES, allowEmpty: true })
+    if (Buffer.byteLength(typed) > GROUP_NAME_MAX_BYTES) refuse('群聊名称最长10个汉字')
     const nurseIds = body.nurseIds === undefined ? [] : list(body.nurseIds, '同事')
     const userIds = body.userIds === undefined ? [] : list(body.userIds, '患者')
-    const members = new Set<string>()
+    /** IM account → name, in pick order. */
+    const members = new Map<string, string>()
     for (const n of nurseIds) {
       const nurse = colleague(store, me, id(n, '护士编号'))
-      if (nurse.id !== me.id) members.add(nurse.identifier)
+      if (nurse.id !== me.id) members.set(nurse.identifier, nurse.name)
     }
-    for (const u of userIds) members.add(departmentPatient(store, me, id(u, '患者编号')).identifier)
+    for (const u of userIds) {
+      const patient = departmentPatient(store, me, id(u, '患者编号'))
+      members.set(patient.identifier, patient.name)
+    }
     if (members.size === 0) refuse('请至少选择一位群聊成员')
     relay.account(me.identifier)
-    for (const m of members) relay.account(m)
-    const groupId = relay.service.createGroup(me.identifier, name, [...members])
+    for (const m of members.keys()) relay.account(m)
+    const name = typed !== '' ? typed : nameAfter([me.name, ...members.values()], GROUP_NAME_MAX_BYTES)
+    const groupId = relay.service.createGroup(me.identifier, name, [...members.keys()])
     return ok(c, { groupId }, '群聊已创建')
   })
 
