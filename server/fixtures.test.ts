@@ -7,13 +7,13 @@ import { FIXTURES, makeFixtures } from './fixtures.ts'
 
 describe('debug fixtures', () => {
   it('name paths of the request-URL table', () => {
-    for (const spec of FIXTURES) {
-      for (const key of spec.keys) expect(urlList[key as keyof typeof urlList], key).toBe(spec.path)
+    for (const entry of FIXTURES) {
+      for (const key of entry.keys) expect(urlList[key as keyof typeof urlList], key).toBe(entry.path)
     }
   })
 
   it('answer every request of the shell, the account screens and the home tab, writes included', () => {
-    const covered = FIXTURES.flatMap((spec) => spec.keys)
+    const covered = FIXTURES.flatMap((entry) => entry.keys)
     const keys = [
       'demo', 'signIn', 'getLoginPhoneCaptcha', 'getAlertPhoneCaptcha', 'createDeviceClient', 'signOut',
       'userCenterInfoStateController', 'alterNurseInfoStateController', 'createBasicInfo', 'createProfessionInfo', 'updateNurseInfo',

@@ -14,7 +14,7 @@ export const DEBUG_TOKEN = 'debug-token'
 const DEMO_NURSE = 1001
 const COLLEAGUE = 1005
 
-export interface FixtureSpec {
+export interface FixtureEntry {
   /** request keys that send this request */
   keys: string[]
   path: string
@@ -28,7 +28,7 @@ export interface FixtureSpec {
 }
 
 /** Every request of the shell, the account screens and the home tab, and the GETs of messaging. */
-export const FIXTURES: FixtureSpec[] = [
+export const FIXTURES: FixtureEntry[] = [
   { keys: ['demo'], path: 'qz/{id1}/{id2}/demo', params: { id1: 1, id2: 2 } },
   { keys: ['choiceHospitalStateController', 'choiceDepartmentStateController'], path: 'api/departments' },
   { keys: ['userCenterInfoStateController', 'alterNurseInfoStateController'], path: 'api/nurses/{nurseId}/info', params: { nurseId: DEMO_NURSE } },
@@ -73,8 +73,8 @@ function fill(path: string, params: Record<string, string | number>, byName: boo
 
 type Reply = Record<string, unknown>
 
-/** One spec's answer, from a stand-in of its own, so that no write shows in another fixture. */
-async function answer(spec: FixtureSpec): Promise<Reply> {
+/** One entry's answer, from a stand-in of its own, so that no write shows in another fixture. */
+async function answer(entry: FixtureEntry): Promise<Reply> {
   const standin = createStandin({
     now: () => FIXTURE_TIME,
     log: () => {},
@@ -82,18 +82,18 @@ async function answer(spec: FixtureSpec): Promise<Reply> {
     imSecret: 'fixture',
   })
   const token = standin.auth.issueToken(standin.store.nurseByPhone(DEMO_PHONE)!.id)
-  const params = spec.params ?? {}
-  const url = `/${fill(spec.path, params, false)}${spec.query ? `?${spec.query}` : ''}`
-  const body = spec.body?.(standin)
+  const params = entry.params ?? {}
+  const url = `/${fill(entry.path, params, false)}${entry.query ? `?${entry.query}` : ''}`
+  const body = entry.body?.(standin)
   const res = await standin.app.request(url, {
-    method: spec.method ?? 'GET',
+    method: entry.method ?? 'GET',
     headers: { Authorization: token, 'Content-Type': 'application/json' },
     body: body === undefined ? undefined : JSON.stringify(body),
   })
   const reply = (await res.json()) as Reply
   const result = reply.result as { success?: unknown } | undefined
   // The IM identity is answered without an envelope; every other fixture is a success.
-  if (!res.ok || (result !== undefined && result.success !== true)) throw new Error(`fixture ${spec.method ?? 'GET'} ${spec.path}: the stand-in answered ${res.status} ${JSON.stringify(result)}`)
+  if (!res.ok || (result !== undefined && result.success !== true)) throw new Error(`fixture ${entry.method ?? 'GET'} ${entry.path}: the stand-in answered ${res.status} ${JSON.stringify(result)}`)
   if (typeof reply.token === 'string') reply.token = DEBUG_TOKEN
   return reply
 }
@@ -101,9 +101,9 @@ async function answer(spec: FixtureSpec): Promise<Reply> {
 /** Fixture file (relative to public/) → its JSON text. */
 export async function makeFixtures(): Promise<Map<string, string>> {
   const replies = new Map<string, Reply>()
-  for (const spec of FIXTURES) {
-    const file = `json/${fill(spec.path, spec.params ?? {}, true)}.json`
-    const reply = await answer(spec)
+  for (const entry of FIXTURES) {
+    const file = `json/${fill(entry.path, entry.params ?? {}, true)}.json`
+    const reply = await answer(entry)
     // The first answer of a path keeps its fields; a later one adds only those it lacks.
     const earlier = replies.get(file) ?? {}
     replies.set(file, { ...earlier, ...Object.fromEntries(Object.entries(reply).filter(([k]) => !(k in earlier))) })
