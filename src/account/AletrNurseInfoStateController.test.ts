@@ -102,6 +102,15 @@ describe('entry', () => {
     expect(router.push).toHaveBeenCalledWith({ name: 'choiceDepartment', params: { hospitalId: '1' } })
   })
 
+  it('a record without a hospital asks for one before the department chooser', async () => {
+    const data = profile()
+    data.basic = { ...data.basic, organizationId: undefined, organizationName: '' }
+    const w = enter(data)
+    await w.find('[data-test="department-row"]').trigger('click')
+    expect(chrome.toast).toHaveBeenCalledWith('请先选择所在医院')
+    expect(router.push).not.toHaveBeenCalled()
+  })
+
   it('shows "暂无数据" for a refused reply without a record', () => {
     const w = enter({ result: { success: false, displayMsg: 'x' } })
     expect(w.text()).toContain('暂无数据')
