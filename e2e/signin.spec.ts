@@ -104,6 +104,12 @@ test('a new phone: guide, signed-out home, sign-in of a known nurse into the hom
   await page.locator('.confirm-ok').tap()
   await expect(page).toHaveURL(/#\/login$/)
   expect(await sameLoad(page)).toBe(true)
+  // An in-page move: the signed-out home is one step back in the history.
+  await page.goBack()
+  await expect(page).toHaveURL(/#\/fakeMainPage$/)
+  await page.goForward()
+  await expect(page).toHaveURL(/#\/login$/)
+  expect(await sameLoad(page)).toBe(true)
   await expect(page.locator('input.phone')).toHaveAttribute('placeholder', '请输入您的手机号')
   await settled(page)
   await page.screenshot({ path: 'artifacts/signin-login.png' })
