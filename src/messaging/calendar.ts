@@ -65,9 +65,13 @@ export function calendarOf(page: CalendarPage | null | undefined): string {
     .join(' ')
 }
 
-/** The first `max` characters followed by "...", or the whole text when it is short enough. */
+/**
+ * The first `max` characters followed by "...", or the whole text when it is short enough.
+ * Characters, not UTF-16 units: an emoji is never split into a broken glyph.
+ */
 export function cut(text: string, max: number): string {
-  return text.length > max ? `${text.slice(0, max)}...` : text
+  const chars = Array.from(text)
+  return chars.length > max ? `${chars.slice(0, max).join('')}...` : text
 }
 
 export const NO_SHIFT_TEXT = '我今日无班'

@@ -113,6 +113,9 @@ describe('drawing', () => {
   it.each([
     ['一二三四五六七八九十', '一二三四五六七八九十'],
     ['一二三四五六七八九十一', '一二三四五六七八九十...'],
+    // An emoji is one character: the cut never splits one into a broken glyph.
+    ['a😀😀😀😀😀😀😀😀😀😀', 'a😀😀😀😀😀😀😀😀😀...'],
+    ['😀😀😀😀😀😀😀😀😀😀', '😀😀😀😀😀😀😀😀😀😀'],
   ])('the text %s is previewed as %s', (text, shown) => {
     expect(previewText(ele('u', 1, { msg: text }))).toBe(shown)
   })
