@@ -153,6 +153,14 @@ describe('picking modes', () => {
     expect(chrome.back).toHaveBeenCalledOnce()
   })
 
+  it('a quick second tap on "确定" steps back only once', async () => {
+    const w = enter('selectOrder')
+    await w.findAll('[data-test="colleague-row"]')[0]!.trigger('click')
+    await w.find('.colleague-button').trigger('click')
+    await w.find('.colleague-button').trigger('click')
+    expect(chrome.back).toHaveBeenCalledOnce()
+  })
+
   it('"确定" with nothing ticked empties the variable, says so and stays', async () => {
     g.orderObjArr = [{ member: { id: 9, name: '陈静' }, delObj: [] }]
     const w = enter('selectOrder')

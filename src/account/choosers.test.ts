@@ -190,3 +190,17 @@ describe('sameId', () => {
     expect(sameId(a, b)).toBe(same)
   })
 })
+
+describe('a quick second tap on a chooser', () => {
+  it.each([
+    ['hospital', () => mount(ChoiceHospitalController, { props: { data: { organization: orgs } } }), () => g.aletrNurseInfoHospital, orgs[0]],
+    ['department', () => mount(ChoiceDepartment, { props: { data: { organization: orgs }, hospitalId: '1' } }), () => g.aletrNurseInfoOffice, { departmentId: 12, departmentName: '骨科' }],
+  ])('%s: steps back only once and keeps the first pick', async (_l, open, pick, first) => {
+    const w = open()
+    const rows = w.findAll('li')
+    await rows[0]!.trigger('click')
+    await rows[1]!.trigger('click')
+    expect(chrome.back).toHaveBeenCalledOnce()
+    expect(pick()).toEqual(first)
+  })
+})
