@@ -161,6 +161,18 @@ describe('one-to-one conversation', () => {
     expect(last).toMatchObject({ type: 'text', msg: '您好', newMsg: false })
   })
 
+  it('a synced message of another conversation is kept as that one\'s newest, unread, for the conversation list', async () => {
+    stored(kit, 'user_9', ME, textOf('旧的'), NOW - 900)
+    stored(kit, 'user_8', ME, textOf('别的会话'), NOW - 400)
+    const newer = { type: 'text', msg: '更新的', fromAccount: 'user_9', fromNickName: '患者', userHead: ' ', time: '', fullTime: NOW - 100, sessId: 'user_9', sessName: 'user_9', newMsg: false, unread: 0 } as const
+    $$txIM.saveLastMsgWithId(newer, 'user_9')
+    const w = await open(PEER)
+    expect(texts(w)).toEqual([])
+    expect($$txIM.loadLastMsg('user_8')).toMatchObject({ type: 'text', msg: '别的会话', fullTime: NOW - 400, newMsg: true })
+    // A newer stored one stays.
+    expect($$txIM.loadLastMsg('user_9')).toMatchObject({ msg: '更新的' })
+  })
+
   it('15 synced messages: no history and no queue flush', async () => {
     for (let i = 0; i < 15; i++) stored(kit, PEER, ME, textOf(`第${i}条`), NOW - 100 + i)
     $$txIM.pushIMArray({ id: 1, name: '饮食', desc: '', img: '', type: '[康复文章]' }, PEER)
