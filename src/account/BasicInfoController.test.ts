@@ -219,4 +219,19 @@ describe('下一步', () => {
     await flushPromises()
     expect(router.push).toHaveBeenCalledWith({ name: 'professionInfo' })
   })
+
+  it('a reply that comes after the nurse left for a chooser does not move her on', async () => {
+    g.hospitalObj = hospital
+    g.departmentObj = department
+    let answer: (body: unknown) => void = () => {}
+    vi.mocked(http.patch).mockReturnValue({ json: () => new Promise((resolve) => (answer = resolve)) } as never)
+    const w = build()
+    await fill(w, '林晓', '护师')
+    await nextButton(w).trigger('click')
+    w.unmount()
+    answer({ result: { success: true } })
+    await flushPromises()
+    expect(router.push).not.toHaveBeenCalled()
+    expect(localStorage.getItem('hospital')).toBe('仁和医院')
+  })
 })
