@@ -80,6 +80,11 @@ describe('loadList', () => {
     expect($$txIM.loadList()).toEqual([])
   })
 
+  it('skips stored entries that are no conversation, so one bad entry does not take the list down', () => {
+    localStorage.setItem('chatList', JSON.stringify([null, 1, 'x', { name: 'no id' }, entry('a', ele(100))]))
+    expect($$txIM.loadList().map((e) => e.chatId)).toEqual(['a'])
+  })
+
   it('merges stored last messages that are not older, and writes nothing back', () => {
     const list = [
       entry('a', ele(100)), // stored newer: taken

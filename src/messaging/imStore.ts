@@ -59,10 +59,14 @@ export function markReadLastMsg(targetUserId: string): void {
   saveLastMsgWithId(last, targetUserId)
 }
 
-/** The stored conversation list as it is (an empty list when absent or unreadable). */
+function isEntry(value: unknown): value is ChatListEntry {
+  return !!value && typeof value === 'object' && typeof (value as { chatId?: unknown }).chatId === 'string'
+}
+
+/** The stored conversation list (an empty list when absent or unreadable; unreadable entries left out). */
 export function readChatList(): ChatListEntry[] {
   const stored = parse(localStorage.getItem('chatList'))
-  return Array.isArray(stored) ? (stored as ChatListEntry[]) : []
+  return Array.isArray(stored) ? stored.filter(isEntry) : []
 }
 
 export function saveChatList(list: readonly ChatListEntry[]): void {
