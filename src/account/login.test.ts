@@ -227,6 +227,24 @@ describe('nextUser', () => {
     expect(requests('createDeviceClient')).toHaveLength(0)
   })
 
+  it('a new nurse starts onboarding without what the previous nurse left in the page', async () => {
+    Object.assign(g.basicInfoObject, { name: '甲', professionalTitle: '护师', avatarUrl: 'https://img/a.png' })
+    g.basicInfo.hospital = true
+    g.hospitalObj = { organizationId: 1, organizationName: '甲的医院' }
+    g.departmentObj = { departmentId: 2, departmentName: '甲的科室' }
+    g.nurseInfo = { basic: { name: '甲' } }
+    g.orderObjArr = [{ member: { id: 3, name: '丙' }, delObj: [] }]
+    login.form.phone = PHONE
+    login.form.identifyCode = '1234'
+    void login.nextUser()
+    await answer('signIn', { ...knownNurse, newly: true })
+    expect(g.basicInfoObject).toMatchObject({ id: 0, name: '', professionalTitle: '', avatarUrl: '', organizationName: '' })
+    expect(g.basicInfo).toEqual({ hospital: '', office: '' })
+    expect([g.hospitalObj, g.departmentObj, g.nurseInfo, g.orderObjArr]).toEqual([{}, {}, {}, []])
+    expect(g.globalNursePhone).toBe('13800138000')
+    expect(toBasicInfo).toHaveBeenCalledOnce()
+  })
+
   it.each([[false], ['true'], [1], [undefined]])('newly %s: location stored, device registered, then the home tab', async (newly) => {
     mocks.clientInfo.clientid = 'cid-9'
     login.form.phone = PHONE

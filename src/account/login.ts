@@ -7,7 +7,7 @@ import { $$loading } from '@/shell/chrome/loading'
 import { $$shence } from '@/shell/shence'
 import { $$log } from '@/shell/env'
 import { reloadTo } from '@/shell/reloadTo'
-import { g } from '@/shell/globals'
+import { g, resetGlobalsOf, type Globals } from '@/shell/globals'
 import { $$getClientInfo } from '@/shell/getClientInfo'
 import { displayMessage, isSuccess, type ApiReply } from '@/shell/apiResult'
 
@@ -56,14 +56,36 @@ export function storeDepartmentKeys(nurse: NurseLocation | null | undefined): vo
 }
 
 /**
+ * What the account screens hold for the nurse in this page load. A new nurse signs in without a
+ * reload, so whoever used the sign-in screen before her may have left an onboarding form (name,
+ * avatar, hospital), a profile edit or picks behind.
+ */
+const NURSE_GLOBALS: ReadonlyArray<keyof Globals> = [
+  'basicInfoObject',
+  'basicInfo',
+  'hospitalObj',
+  'departmentObj',
+  'aletrNurseInfoHospital',
+  'aletrNurseInfoOffice',
+  'nurseInfo',
+  'headImgUrl',
+  'nurseDetail',
+  'checkedNurseTag',
+  'orderObjArr',
+  'attentionObjArr',
+  'runNurseObjArr',
+]
+
+/**
  * A new sign-in must not inherit the previous nurse's cached lists or IM identity (a 401 reload
- * keeps local storage). Only the first-run flag survives.
+ * keeps local storage) nor what she left in this page load. Only the first-run flag survives.
  */
 export function forgetPreviousNurse(): void {
   const guided = localStorage.getItem('guided')
   localStorage.clear()
   if (guided !== null) localStorage.setItem('guided', guided)
   g.myChatInfo = undefined
+  resetGlobalsOf(NURSE_GLOBALS)
 }
 
 export interface LoginForm {

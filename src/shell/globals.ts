@@ -88,3 +88,10 @@ export const g: Globals = reactive(initial()) as Globals
 export function resetGlobals(): void {
   Object.assign(g, initial())
 }
+
+/** The named variables back to their page-load values, for a change of nurse without a reload. */
+export function resetGlobalsOf(keys: ReadonlyArray<keyof Globals>): void {
+  const fresh = initial()
+  const target = g as Record<keyof Globals, unknown>
+  for (const key of keys) target[key] = fresh[key]
+}
