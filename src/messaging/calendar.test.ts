@@ -37,8 +37,9 @@ describe('reminder count and shifts', () => {
     [['早班一组', '晚班二组'], '今日\u00a0早班一组 晚班二组'],
     [['早班一组', '晚班二组', '夜班三组'], '今日\u00a0早班一组 晚班二组...'],
     [[' ', ''], '我今日无班'],
-    [['😀白班😀夜班😀'], '今日\u00a0😀白班😀夜班😀'],
-    [['😀白班😀夜班😀', '班班'], '今日\u00a0😀白班😀夜班😀 班...'],
+    // Ten UTF-16 units: cut at nine, but never inside the last emoji's pair.
+    [['😀白班😀夜班😀'], '今日\u00a0😀白班😀夜班...'],
+    [['😀白班😀', '班'], '今日\u00a0😀白班😀 班'],
   ])('shifts %j read %j', (titles, text) => {
     const roster = titles.map((title, i) => ({ rosterId: i, startTime: 0, endTime: 0, title }))
     expect(rosterRowText(calendarOf({ roster }))).toBe(text)

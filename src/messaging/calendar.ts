@@ -67,11 +67,15 @@ export function calendarOf(page: CalendarPage | null | undefined): string {
 
 /**
  * The first `max` characters followed by "...", or the whole text when it is short enough.
- * Characters, not UTF-16 units: an emoji is never split into a broken glyph.
+ * Length counts UTF-16 units, as the web view does; a cut that would split an emoji's
+ * surrogate pair stops one unit short, so no broken glyph is drawn.
  */
 export function cut(text: string, max: number): string {
-  const chars = Array.from(text)
-  return chars.length > max ? `${chars.slice(0, max).join('')}...` : text
+  if (text.length <= max) return text
+  let end = max
+  const last = text.charCodeAt(end - 1)
+  if (end > 0 && last >= 0xd800 && last <= 0xdbff) end -= 1
+  return `${text.slice(0, end)}...`
 }
 
 export const NO_SHIFT_TEXT = '我今日无班'

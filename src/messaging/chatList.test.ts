@@ -113,9 +113,10 @@ describe('drawing', () => {
   it.each([
     ['一二三四五六七八九十', '一二三四五六七八九十'],
     ['一二三四五六七八九十一', '一二三四五六七八九十...'],
-    // An emoji is one character: the cut never splits one into a broken glyph.
-    ['a😀😀😀😀😀😀😀😀😀😀', 'a😀😀😀😀😀😀😀😀😀...'],
-    ['😀😀😀😀😀😀😀😀😀😀', '😀😀😀😀😀😀😀😀😀😀'],
+    // Lengths count UTF-16 units; the cut never splits an emoji's pair into a broken glyph.
+    ['a😀😀😀😀😀😀😀😀😀😀', 'a😀😀😀😀...'],
+    ['😀😀😀😀😀😀😀😀😀😀', '😀😀😀😀😀...'],
+    ['一二三四五😀', '一二三四五😀'],
   ])('the text %s is previewed as %s', (text, shown) => {
     expect(previewText(ele('u', 1, { msg: text }))).toBe(shown)
   })
