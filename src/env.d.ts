@@ -3,6 +3,7 @@
 interface ImportMetaEnv {
   readonly VITE_PRO_BASE?: string
   readonly VITE_DEV_BASE?: string
+  readonly VITE_ENVIRONMENT?: string
   readonly VITE_ANALYTICS_URL?: string
   readonly VITE_ANALYTICS_PROJECT?: string
   readonly VITE_IM_SDK_APP_ID?: string

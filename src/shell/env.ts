@@ -1,5 +1,5 @@
 // Environment switch and levelled log. Both start from their page-load values on every load;
-// the run step then switches show-all on and sets "pro".
+// the run step then switches show-all on and sets the build's environment ("pro" by default).
 
 const ENVIREMENTS: Readonly<Record<string, number>> = { debug: 0, dev: 1, pro: 2, app: 101 }
 

@@ -58,7 +58,7 @@ afterEach(() => {
 })
 
 describe('the run step', () => {
-  it('switches logging on, starts analytics, sets production, then starts scaling', () => {
+  it('switches logging on, starts analytics, sets the environment, then starts scaling', () => {
     stop()
     const showAll = vi.spyOn($$log, 'showAll')
     const setEnv = vi.spyOn($$env, 'setEnvirement')
@@ -66,8 +66,39 @@ describe('the run step', () => {
     const order = [showAll, $$shence.init, setEnv, $$initRem.init].map((fn) => vi.mocked(fn).mock.invocationCallOrder.at(-1))
     expect(order).toEqual([...order].sort((a, b) => (a ?? 0) - (b ?? 0)))
     expect(showAll).toHaveBeenCalledWith(true)
-    expect(setEnv).toHaveBeenCalledWith('pro')
-    expect($$env.getEnvirement()).toBe(2)
+    expect(setEnv).toHaveBeenCalledOnce()
+  })
+
+  describe('the environment the build names', () => {
+    afterEach(() => {
+      vi.unstubAllEnvs()
+      vi.resetModules()
+    })
+
+    // Settings are read when their module loads, so each row loads the shell afresh.
+    it.each([
+      [undefined, 2],
+      ['', 2],
+      ['debug', 0],
+      ['dev', 1],
+      ['pro', 2],
+      ['app', 101],
+      // An unknown name leaves the page-load index, as the switch does with any unknown name.
+      ['Pro', 0],
+    ])('VITE_ENVIRONMENT %j leaves the index at %i', async (value, index) => {
+      vi.stubEnv('VITE_ENVIRONMENT', value)
+      vi.resetModules()
+      const [{ $$env: env }, { $$initRem: rem }, { $$shence: shence }, { runStep: run }] = await Promise.all([
+        import('./env'),
+        import('./scaling'),
+        import('./shence'),
+        import('./runStep'),
+      ])
+      vi.spyOn(rem, 'init').mockImplementation(() => {})
+      vi.spyOn(shence, 'init').mockImplementation(() => {})
+      run()()
+      expect(env.getEnvirement()).toBe(index)
+    })
   })
 })
 

@@ -17,6 +17,7 @@ import {
 } from './router'
 import { $$initRem } from './scaling'
 import { $$shence } from './shence'
+import { settings } from './settings'
 
 /** Entering either starts the IM sign-in, until one has succeeded in this page load. */
 const SIGN_IN_STATES = new Set(['allPatientList', 'toolList'])
@@ -130,7 +131,9 @@ function onStateChangeError(change: StateChangeErrorEvent): void {
 export function runStep(): () => void {
   $$log.showAll(true)
   $$shence.init()
-  $$env.setEnvirement('pro')
+  // Production unless the build names another environment; a name the switch does not know
+  // leaves the page-load index as it is.
+  $$env.setEnvirement(settings.environment)
   $$initRem.init()
 
   bus.on(LOCATION_CHANGE_START, onLocationChangeStart)

@@ -22,6 +22,8 @@ export interface Settings {
   proBase: string
   /** Development API base. */
   devBase: string
+  /** The environment name the run step sets: "debug" (local fixtures), "dev", "pro" or "app". */
+  environment: string
   analyticsUrl: string
   analyticsProject: string
   imSdkAppId: string
@@ -40,6 +42,7 @@ export interface Settings {
 export const settings: Settings = {
   proBase: text(env.VITE_PRO_BASE, originBase()),
   devBase: text(env.VITE_DEV_BASE, originBase()),
+  environment: text(env.VITE_ENVIRONMENT, 'pro'),
   analyticsUrl: text(env.VITE_ANALYTICS_URL, ''),
   analyticsProject: text(env.VITE_ANALYTICS_PROJECT, 'vlmr_nurse'),
   imSdkAppId: text(env.VITE_IM_SDK_APP_ID, ''),
