@@ -30,6 +30,18 @@ describe('debug fixtures', () => {
     expect(departments.department).toEqual({ departmentId: expect.any(Number), departmentName: '康复医学科' })
   })
 
+  it('carry the pictures they name, since the debug environment has no object store', async () => {
+    const files = await makeFixtures()
+    for (const [file, text] of files) expect(text, file).not.toContain('/oss/')
+    const info = JSON.parse(files.get('json/api/nurses/nurseId/info.json')!)
+    const photos = JSON.parse(info.occupation.photocopy) as string[]
+    for (const url of [info.basic.avatarUrl, ...photos]) {
+      const [, type, data] = /^data:([^;]+);base64,(.+)$/.exec(url) ?? []
+      expect(type).toBe('image/png')
+      expect(Buffer.from(data!, 'base64').subarray(1, 4).toString('ascii')).toBe('PNG')
+    }
+  })
+
   it('are in step with the seed data (run `npm run fixtures` after changing it)', async () => {
     for (const [file, text] of await makeFixtures()) {
       expect(readFileSync(join('public', file), 'utf8'), file).toBe(text)

@@ -1,7 +1,7 @@
 // The debug environment reads "json/" + a request's path + ".json", each placeholder replaced by
 // its own name, whatever the method. These fixtures are the stand-in's own answers for the demo
 // nurse, taken at a fixed moment, so the debug screens show the same data as a running stand-in.
-import { DEFAULT_BUCKET } from '../scripts/standin-keys.mjs'
+import { DEFAULT_BUCKET, bucketPath } from '../scripts/standin-keys.mjs'
 import { createStandin, type Standin } from './app.ts'
 import { DEMO_PHONE } from './store.ts'
 
@@ -73,6 +73,30 @@ function fill(path: string, params: Record<string, string | number>, byName: boo
 
 type Reply = Record<string, unknown>
 
+/**
+ * The debug environment has no object store, so each picture of the stand-in's store that a
+ * reply names is carried in the reply itself, as a data address. Pictures also sit inside texts
+ * that hold JSON (`photocopy`), hence the search in every text.
+ */
+function inlinePictures(value: unknown, standin: Standin): unknown {
+  if (typeof value === 'string') {
+    const base = bucketPath(standin.oss.ossBucket)
+    // An address runs up to the end of the text or of the JSON text around it.
+    return value.replace(/\/oss\/[^"\\\s]+/g, (url) => {
+      if (!url.startsWith(base)) return url
+      const key = url.slice(base.length).split('/').map(decodeURIComponent).join('/')
+      const object = standin.store.getObject(key)
+      if (!object) throw new Error(`fixture picture ${url}: not in the stand-in's store`)
+      return `data:${object.contentType};base64,${object.data.toString('base64')}`
+    })
+  }
+  if (Array.isArray(value)) return value.map((item) => inlinePictures(item, standin))
+  if (typeof value === 'object' && value !== null) {
+    return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, inlinePictures(v, standin)]))
+  }
+  return value
+}
+
 /** One entry's answer, from a stand-in of its own, so that no write shows in another fixture. */
 async function answer(entry: FixtureEntry): Promise<Reply> {
   const standin = createStandin({
@@ -95,7 +119,7 @@ async function answer(entry: FixtureEntry): Promise<Reply> {
   // The IM identity is answered without an envelope; every other fixture is a success.
   if (!res.ok || (result !== undefined && result.success !== true)) throw new Error(`fixture ${entry.method ?? 'GET'} ${entry.path}: the stand-in answered ${res.status} ${JSON.stringify(result)}`)
   if (typeof reply.token === 'string') reply.token = DEBUG_TOKEN
-  return reply
+  return inlinePictures(reply, standin) as Reply
 }
 
 /** Fixture file (relative to public/) → its JSON text. */
