@@ -340,3 +340,19 @@ describe('inputConfirmDemo', () => {
     await vi.waitFor(() => expect(net.requests).toHaveLength(2))
   })
 })
+
+describe('logging', () => {
+  it.each([
+    ['a fetched body', () => run('nurseList', { operateType: 'show' })],
+    ['the selection pair', () => resolvers.selectList()],
+  ])('%s is logged with credentials masked, and delivered and stored intact', async (_label, resolve) => {
+    const body = ok({ all: [{ nurseId: 2, signature: 'im-sig-2' }], token: 'tok-1' })
+    for (const key of ['nurseListStateController', 'getSelectNurseStateController', 'getSelectPatientStateController']) reply(key, body)
+    const info = vi.spyOn($$log, 'info')
+    await resolve()
+    const logged = JSON.stringify(info.mock.calls)
+    for (const secret of ['im-sig-2', 'tok-1']) expect(logged).not.toContain(secret)
+    expect(logged).toContain('"nurseId":2')
+    expect(localStorage.getItem('nurseList') ?? localStorage.getItem('selectList')).toContain('im-sig-2')
+  })
+})

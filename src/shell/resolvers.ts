@@ -5,6 +5,7 @@ import { $$toast } from './chrome/toast'
 import { $$log } from './env'
 import { http } from './http'
 import { $$requestUrl, type UrlParams } from './requestUrl'
+import { maskSecrets } from './timestampMarker'
 
 export type StateParams = Record<string, string>
 /** A resolver may deliver at once or later; a rejection keeps the state from being entered. */
@@ -128,7 +129,8 @@ async function fetchReply(job: FetchJob): Promise<FetchedReply> {
   const result = resultOf(reply.data)
   if (job.toast && isFailure(result)) $$toast.show(displayMessage(result))
   $$log.debug(job.logName)
-  $$log.info(reply.data)
+  // Bodies may carry a token or a signature; the log gets a masked copy.
+  $$log.info(maskSecrets(reply.data))
   return reply
 }
 
@@ -199,7 +201,7 @@ async function selectList(): Promise<SelectListData> {
   const [nurse, patient] = await Promise.all([send(nurseUrl), send(patientUrl)])
   const pair: SelectListData = { nurse, patient }
   $$log.debug('debug')
-  $$log.info(pair)
+  $$log.info(maskSecrets(pair))
   const nurseResult = resultOf(nurse.data)
   const patientResult = resultOf(patient.data)
   // The screen cannot tell refused from answered without an envelope.
@@ -218,7 +220,7 @@ function inputConfirmDemo(): undefined {
   Promise.all([register, demo]).then(
     (pair) => {
       $$log.debug('debug')
-      $$log.info(pair)
+      $$log.info(maskSecrets(pair))
     },
     (err: unknown) => $$log.debug(err),
   )
