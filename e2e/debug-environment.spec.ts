@@ -1,5 +1,6 @@
-// The debug build reads every reply from the json/ fixtures, so it runs from any static file
-// server, without the stand-in. Built here into a folder of its own and served by Vite's preview.
+// The debug build reads every reply from the json/ fixtures, so it runs without the stand-in.
+// Built here into a folder of its own and served by Vite's preview, which answers writes with
+// the file too.
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -64,16 +65,21 @@ interface Watch {
   errors: string[]
 }
 
-/** Signed in before the first page load, kept across reloads; every request and page error is kept. */
-async function prepare(page: Page): Promise<Watch> {
+/** Every request and page error of the page. */
+function watchPage(page: Page): Watch {
   const watch: Watch = { requests: [], errors: [] }
+  page.on('request', (req) => watch.requests.push(new URL(req.url())))
+  page.on('pageerror', (e) => watch.errors.push(e.message))
+  return watch
+}
+
+/** Signed in before the first page load, kept across reloads. */
+async function prepare(page: Page): Promise<Watch> {
   await page.addInitScript((items) => {
     if (localStorage.getItem('guided') !== null) return
     for (const [key, value] of Object.entries(items)) localStorage.setItem(key, value)
   }, SIGNED_IN)
-  page.on('request', (req) => watch.requests.push(new URL(req.url())))
-  page.on('pageerror', (e) => watch.errors.push(e.message))
-  return watch
+  return watchPage(page)
 }
 
 /** Every data request went to a fixture of the page's own folder, none to a server; nothing broke. */
@@ -154,4 +160,22 @@ test('the home tab counts the calendar fixture\'s reminders and shows today\'s s
   await expect(page.locator('.cal-title')).toHaveText(shown.map((r) => new RegExp(`^${r.title.slice(0, 6)}`)))
   await shot(page, 'debug-reminders')
   expectFixturesOnly(watch, 'api/nurses/calendars/messagePage')
+})
+
+test('signing in on the sign-in screen takes the fixtures\' answers and lands on the home tab', async ({ page }) => {
+  const watch = watchPage(page)
+  await page.goto(`${base}#/login`)
+  await page.locator('input.phone').fill('13800000001')
+  await page.getByText('获取验证码').click()
+  await expect(page.locator('.captcha-btn')).toContainText('重新获取')
+  await page.locator('input.captcha').fill('123456')
+  await page.getByRole('button', { name: '登录' }).click()
+  await page.waitForURL(/\?\d{1,3}#\/messageTag$/)
+  await expect(page.locator('[data-test="remind-count"]')).toBeVisible()
+  expect(await page.evaluate(() => [localStorage.getItem('token'), localStorage.getItem('globalNurseId'), localStorage.getItem('department')])).toEqual([
+    token,
+    String(nurse.id),
+    nurse.departmentName,
+  ])
+  expectFixturesOnly(watch, 'api/nurses/signup/phone-captcha', 'api/nurses/signup/phone', 'api/nurses/msg/push/client-infos')
 })
