@@ -83,8 +83,9 @@ describe('the run step', () => {
       ['dev', 1],
       ['pro', 2],
       ['app', 101],
-      // An unknown name leaves the page-load index, as the switch does with any unknown name.
-      ['Pro', 0],
+      // A misspelt name counts as "pro": a deployment never lands on the fixtures by a typo.
+      ['Pro', 2],
+      ['production', 2],
     ])('VITE_ENVIRONMENT %j leaves the index at %i', async (value, index) => {
       vi.stubEnv('VITE_ENVIRONMENT', value)
       vi.resetModules()

@@ -17,6 +17,11 @@ function originBase(): string {
   return `${window.location.origin}/`
 }
 
+/** A misspelt name must never leave a deployed app on the local fixtures: it counts as "pro". */
+function environmentName(value: unknown): string {
+  return typeof value === 'string' && ['debug', 'dev', 'pro', 'app'].includes(value) ? value : 'pro'
+}
+
 export interface Settings {
   /** Production API base; the page's own origin when unset. */
   proBase: string
@@ -42,7 +47,7 @@ export interface Settings {
 export const settings: Settings = {
   proBase: text(env.VITE_PRO_BASE, originBase()),
   devBase: text(env.VITE_DEV_BASE, originBase()),
-  environment: text(env.VITE_ENVIRONMENT, 'pro'),
+  environment: environmentName(env.VITE_ENVIRONMENT),
   analyticsUrl: text(env.VITE_ANALYTICS_URL, ''),
   analyticsProject: text(env.VITE_ANALYTICS_PROJECT, 'vlmr_nurse'),
   imSdkAppId: text(env.VITE_IM_SDK_APP_ID, ''),
