@@ -4,7 +4,7 @@
 import { writeFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { build } from 'vite'
-import { KEYS_FILE, bucketPath, ossKeysFromEnv } from './standin-keys.mjs'
+import { KEYS_FILE, bucketPath, ossKeysFromEnv } from '../server/standin-keys.mjs'
 
 const outDir = resolve(process.argv[2] ?? 'dist')
 const keys = ossKeysFromEnv(process.env)

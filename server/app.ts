@@ -3,7 +3,7 @@
 import { randomBytes } from 'node:crypto'
 import { Hono } from 'hono'
 import { bodyLimit } from 'hono/body-limit'
-import { bucketPath, ossKeysFromEnv, type OssKeys } from '../scripts/standin-keys.mjs'
+import { bucketPath, ossKeysFromEnv, type OssKeys } from './standin-keys.mjs'
 import { Auth, tokenCheck, type StandinEnv } from './auth.ts'
 import { registerImRoutes, type ImDeps } from './im/index.ts'
 import { Code, Refusal, fail, ok } from './reply.ts'
@@ -15,6 +15,7 @@ import { registerOrganizations } from './routes/organizations.ts'
 import { registerUpload } from './routes/upload.ts'
 import { registerStatic } from './static.ts'
 import { Store } from './store.ts'
+import type { RouteDeps } from './deps.ts'
 
 export interface StandinOptions {
   /** "test" adds the /__test/ routes that let browser tests read captchas, SMS and analytics. */
@@ -27,16 +28,6 @@ export interface StandinOptions {
   imSecret?: string
   now?: () => number
   log?: (line: string) => void
-}
-
-export interface RouteDeps {
-  store: Store
-  auth: Auth
-  oss: OssKeys
-  now: () => number
-  log: (line: string) => void
-  /** "sends" an SMS: printed on the console and kept for the test routes */
-  sendSms: (phone: string, text: string) => void
 }
 
 export interface Standin {

@@ -1,7 +1,7 @@
 // The debug environment reads "json/" + a request's path + ".json", each placeholder replaced by
 // its own name, whatever the method. These fixtures are the stand-in's own answers for the demo
 // nurse, taken at a fixed moment, so the debug screens show the same data as a running stand-in.
-import { DEFAULT_BUCKET, bucketPath } from '../scripts/standin-keys.mjs'
+import { DEFAULT_BUCKET, bucketPath } from './standin-keys.mjs'
 import { createStandin, type Standin } from './app.ts'
 import { DEMO_PHONE } from './store.ts'
 

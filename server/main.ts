@@ -5,7 +5,7 @@
 import type { Server } from 'node:http'
 import { resolve } from 'node:path'
 import { serve } from '@hono/node-server'
-import { KEYS_FILE, ossKeysFromEnv, readKeysFile } from '../scripts/standin-keys.mjs'
+import { KEYS_FILE, ossKeysFromEnv, readKeysFile } from './standin-keys.mjs'
 import { createStandin } from './app.ts'
 import { attachImSocket } from './im/index.ts'
 import { DEMO_PHONE } from './store.ts'

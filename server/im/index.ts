@@ -8,7 +8,7 @@ import type { StandinEnv } from '../auth.ts'
 import { Code, Refusal, id, isRecord, jsonBody, list, ok, refuse, text } from '../reply.ts'
 import type { Nurse, Store } from '../store.ts'
 import type { WireMsg } from '../../src/platform/imWire.ts'
-import { ImServiceError } from '../../src/platform/imService.ts'
+import { ImServiceError } from './service.ts'
 import { ImRelay, type SpokenCard } from './relay.ts'
 
 export interface ImDeps {

@@ -1,10 +1,10 @@
-// The IM stand-in: the IM service's rules (src/platform/imService.ts) behind one WebSocket per
+// The IM stand-in: the IM service's rules (service.ts) behind one WebSocket per
 // signed-in client. A connection signs in with the signature the REST stand-in issued for its
 // account; everything after that acts as that account and nobody else.
 import { createHmac, timingSafeEqual } from 'node:crypto'
 import type { WebSocket } from 'ws'
 import { KitErrorCode, ProfileTag } from '../../src/platform/imKit.ts'
-import { ImService, ImServiceError } from '../../src/platform/imService.ts'
+import { ImService, ImServiceError } from './service.ts'
 import type { ClientFrame, RelayOp, ServerFrame, WireMsg } from '../../src/platform/imWire.ts'
 import type { Store } from '../store.ts'
 import seed from './seed.json' with { type: 'json' }

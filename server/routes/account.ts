@@ -1,6 +1,6 @@
 // Sign-in, sign-out, push-client registration, the nurse's own record and SMS invitations.
 import type { Context, Hono } from 'hono'
-import type { RouteDeps } from '../app.ts'
+import type { RouteDeps } from '../deps.ts'
 import type { StandinEnv } from '../auth.ts'
 import { Code, fail, id, imageUrl, isRecord, jsonBody, list, ok, phoneNumber, refuse, text, type Json } from '../reply.ts'
 import { AUTHORIZED_NAMES, type Nurse, type Occupation, type Store } from '../store.ts'

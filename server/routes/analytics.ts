@@ -1,7 +1,7 @@
 // The analytics collector: the app's client posts batches of events here; they are kept in memory.
 import type { Hono } from 'hono'
 import { bodyLimit } from 'hono/body-limit'
-import type { RouteDeps } from '../app.ts'
+import type { RouteDeps } from '../deps.ts'
 import type { StandinEnv } from '../auth.ts'
 import { isRecord } from '../reply.ts'
 import type { AnalyticsEvent } from '../store.ts'

@@ -1,6 +1,6 @@
 // The home tab's reminders: today's, overdue and coming follow-up visits, and today's shifts.
 import type { Hono } from 'hono'
-import type { RouteDeps } from '../app.ts'
+import type { RouteDeps } from '../deps.ts'
 import type { StandinEnv } from '../auth.ts'
 import { ok, refuse } from '../reply.ts'
 import { DAY, dayStart } from '../time.ts'

@@ -1,6 +1,6 @@
 // The department's colleagues and nurse tags. A nurse sees and changes her own department only.
 import type { Context, Hono } from 'hono'
-import type { RouteDeps } from '../app.ts'
+import type { RouteDeps } from '../deps.ts'
 import type { StandinEnv } from '../auth.ts'
 import { Code, fail, id, isRecord, jsonBody, list, ok, refuse, text } from '../reply.ts'
 import type { Nurse, Store, Tag } from '../store.ts'

@@ -1,6 +1,6 @@
 // Hospitals and their departments, and adding missing ones from the choosers.
 import type { Hono } from 'hono'
-import type { RouteDeps } from '../app.ts'
+import type { RouteDeps } from '../deps.ts'
 import type { StandinEnv } from '../auth.ts'
 import { Code, id, jsonBody, ok, refuse, text } from '../reply.ts'
 

@@ -6,7 +6,7 @@ import { $$loading } from '@/shell/chrome/loading'
 import { $$confirm } from '@/shell/chrome/confirm'
 import { $$title } from '@/shell/chrome/title'
 import { uploadToObjectStore } from './upload'
-import { confirmWith, failedRequest, freshAccountState, pickFile, reply } from './testKit'
+import { confirmWith, failedRequest, freshAccountState, pickFile, reply } from '@/testing/accountKit'
 import type { NurseProfile } from './profile'
 import AletrNurseInfoStateController from './AletrNurseInfoStateController.vue'
 

@@ -6,7 +6,7 @@ import { $$navbar } from '@/shell/chrome/navbar'
 import { $$tabbar } from '@/shell/chrome/tabbar'
 import { $$loading } from '@/shell/chrome/loading'
 import type { NurseTag } from '@/shell/types'
-import { confirmWith, failedRequest, freshAccountState, reply } from './testKit'
+import { confirmWith, failedRequest, freshAccountState, reply } from '@/testing/accountKit'
 import AlterNurseTagStateController from './AlterNurseTagStateController.vue'
 
 vi.mock('@/shell/http', () => ({ http: { get: vi.fn(), post: vi.fn(), patch: vi.fn() } }))

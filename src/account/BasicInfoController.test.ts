@@ -4,7 +4,7 @@ import { g } from '@/shell/globals'
 import { http } from '@/shell/http'
 import { uploadToObjectStore } from './upload'
 import { defaultAvatarUrl } from './onboarding'
-import { failedRequest, freshAccountState, pickFile, reply } from './testKit'
+import { failedRequest, freshAccountState, pickFile, reply } from '@/testing/accountKit'
 import BasicInfoController from './BasicInfoController.vue'
 
 const router = vi.hoisted(() => ({ push: vi.fn() }))

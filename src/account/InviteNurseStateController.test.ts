@@ -4,7 +4,7 @@ import { g } from '@/shell/globals'
 import { http } from '@/shell/http'
 import { $$navbar } from '@/shell/chrome/navbar'
 import { $$tabbar } from '@/shell/chrome/tabbar'
-import { failedRequest, freshAccountState, reply } from './testKit'
+import { failedRequest, freshAccountState, reply } from '@/testing/accountKit'
 import InviteNurseStateController from './InviteNurseStateController.vue'
 
 vi.mock('@/shell/http', () => ({ http: { get: vi.fn(), post: vi.fn(), patch: vi.fn() } }))

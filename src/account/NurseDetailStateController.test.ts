@@ -7,7 +7,7 @@ import { $$tabbar } from '@/shell/chrome/tabbar'
 import { $$loading } from '@/shell/chrome/loading'
 import { reloadTo } from '@/shell/reloadTo'
 import type { Colleague } from '@/shell/types'
-import { failedRequest, freshAccountState, reply } from './testKit'
+import { failedRequest, freshAccountState, reply } from '@/testing/accountKit'
 import type { ColleagueReply } from './colleagues'
 import NurseDetailStateController from './NurseDetailStateController.vue'
 

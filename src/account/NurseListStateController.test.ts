@@ -4,7 +4,7 @@ import { g } from '@/shell/globals'
 import { $$navbar } from '@/shell/chrome/navbar'
 import { $$tabbar } from '@/shell/chrome/tabbar'
 import type { Colleague } from '@/shell/types'
-import { freshAccountState } from './testKit'
+import { freshAccountState } from '@/testing/accountKit'
 import type { ColleagueReply } from './colleagues'
 import NurseListStateController from './NurseListStateController.vue'
 

@@ -3,7 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { http } from '@/shell/http'
 import { reloadTo } from '@/shell/reloadTo'
 import { uploadToObjectStore } from './upload'
-import { failedRequest, freshAccountState, pickFile, reply } from './testKit'
+import { failedRequest, freshAccountState, pickFile, reply } from '@/testing/accountKit'
 import ProfessionInfoController from './ProfessionInfoController.vue'
 
 vi.mock('@/shell/http', () => ({ http: { get: vi.fn(), post: vi.fn(), patch: vi.fn() } }))

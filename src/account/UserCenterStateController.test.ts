@@ -4,7 +4,7 @@ import { g } from '@/shell/globals'
 import { http } from '@/shell/http'
 import { $$tabbar } from '@/shell/chrome/tabbar'
 import { reloadToPlain } from '@/shell/reloadTo'
-import { confirmWith, failedRequest, freshAccountState, reply } from './testKit'
+import { confirmWith, failedRequest, freshAccountState, reply } from '@/testing/accountKit'
 import type { NurseBasic } from './profile'
 import UserCenterStateController from './UserCenterStateController.vue'
 

@@ -2,9 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { g } from '@/shell/globals'
 import { reloadTo } from '@/shell/reloadTo'
-import type { MemoryKit } from '@/platform/imKitMemory'
+import type { MemoryKit } from '@/testing/memoryImKit'
 import { $$txIM, type ChatListEntry, type MsgEle } from './txIM'
-import { ME, freshIm, settle, stored, textOf } from './screenTestKit'
+import { ME, freshIm, settle, stored, textOf } from '@/testing/chatScreenKit'
 import ChatListController from './ChatListController.vue'
 
 vi.mock('@/shell/reloadTo', () => ({ reloadTo: vi.fn(), reloadToPlain: vi.fn() }))

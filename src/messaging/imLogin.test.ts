@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { g } from '@/shell/globals'
 import { http } from '@/shell/http'
 import { ConnState, type KitMessage } from '@/platform/imKit'
-import type { MemoryKit } from '@/platform/imKitMemory'
-import { freshPage, NURSE, settle } from './imTesting'
+import type { MemoryKit } from '@/testing/memoryImKit'
+import { freshPage, NURSE, settle } from '@/testing/txImKit'
 import { $$txIM } from './txIM'
 
 vi.mock('@/shell/http', () => ({ http: { get: vi.fn() } }))

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { g } from '@/shell/globals'
-import { freshPage, holdIdentity, NURSE } from './imTesting'
+import { freshPage, holdIdentity, NURSE } from '@/testing/txImKit'
 import type { ChatListEntry } from './imStore'
 import type { MsgEle } from './imText'
 import { $$txIM } from './txIM'

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { vi } from 'vitest'
 import type { KitElem, KitMessage } from '@/platform/imKit'
-import type { MemoryKit } from '@/platform/imKitMemory'
-import { freshPage } from './imTesting'
+import type { MemoryKit } from '@/testing/memoryImKit'
+import { freshPage } from '@/testing/txImKit'
 import { cardBody, markerIn, textBody, wholeText, type ContentEle } from './imText'
 import { $$txIM } from './txIM'
 

@@ -7,7 +7,7 @@ const net = vi.hoisted(() => ({
 }))
 
 vi.mock('./http', async () => {
-  const { fakeHttp } = await import('./testing/fakeHttp')
+  const { fakeHttp } = await import('@/testing/httpKit')
   return { http: fakeHttp((url) => net.replies.get(url.split('?')[0] ?? '') ?? [404, {}], net.requests) }
 })
 

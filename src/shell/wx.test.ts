@@ -3,7 +3,7 @@ import { setWechatApi, type WechatPageApi } from '@/platform/wechat'
 
 const net = vi.hoisted(() => ({ calls: [] as string[], reply: [200, {}] as [number, unknown] }))
 vi.mock('./http', async () => {
-  const { fakeHttp } = await import('./testing/fakeHttp')
+  const { fakeHttp } = await import('@/testing/httpKit')
   return { http: fakeHttp(() => net.reply, net.calls) }
 })
 vi.mock('./requestUrl', () => ({ $$requestUrl: { getUrl: (key: string) => `https://api.test/${key}` } }))

@@ -22,8 +22,8 @@ import {
   type RenameGroupOptions,
   type SessType,
   type C2CHistoryOptions,
-} from './imKit'
-import type { MsgDraft, WireMsg } from './imWire'
+} from '../../src/platform/imKit.ts'
+import type { MsgDraft, WireMsg } from '../../src/platform/imWire.ts'
 
 export class ImServiceError extends Error {
   constructor(

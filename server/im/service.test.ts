@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { ImService, ImServiceError } from './imService'
-import type { MsgDraft } from './imWire'
+import { ImService, ImServiceError } from './service.ts'
+import type { MsgDraft } from '../../src/platform/imWire.ts'
 
 let now = 1_700_000_000
 let s: ImService

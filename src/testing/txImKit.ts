@@ -2,8 +2,8 @@
 import { vi } from 'vitest'
 import { g, resetGlobals } from '@/shell/globals'
 import type { ImIdentity } from '@/shell/types'
-import { MemoryKit } from '@/platform/imKitMemory'
-import { useImKitForTests } from './txIM'
+import { MemoryKit } from '@/testing/memoryImKit'
+import { useImKitForTests } from '@/messaging/txIM'
 
 export const NURSE: ImIdentity = { id: 'nurse_1', sig: 'sig-of-nurse-1', userHead: 'https://img.example/n1.png', nickName: '林护士' }
 export const PATIENT = 'user_7'

@@ -1,4 +1,4 @@
-// The in-memory kit: the IM service's rules (imService.ts) behind direct calls, for one client.
+// The in-memory kit: the IM service's rules (server/im/service.ts) behind direct calls, for one client.
 // Tests script it: failed sign-ins, sign-outs, sends and queries, held sends, incoming messages,
 // connection notices, seeded history, groups, friends and profiles, limits. Only tests import it.
 import {
@@ -24,9 +24,9 @@ import {
   type Ok,
   type SessType,
   type SignInReply,
-} from './imKit'
-import { ImService, ImServiceError } from './imService'
-import { toDraft, toKitMessage, type RelayOp, type WireMsg } from './imWire'
+} from '@/platform/imKit'
+import { ImService, ImServiceError } from '../../server/im/service.ts'
+import { toDraft, toKitMessage, type RelayOp, type WireMsg } from '@/platform/imWire'
 
 /** The queries a test can make fail. */
 export type MemoryOp = Exclude<RelayOp, 'signIn' | 'send' | 'read'>
