@@ -70,7 +70,8 @@ test('from the tools tab to a colleague, her tags edited and seen on return, the
   await page.locator('[data-test="tag-row"]').click()
   await page.waitForURL(/#\/1002\/alterNurseTag$/)
   await expect(title(page)).toHaveText('修改同事标签')
-  const tagRow = (name: string) => page.locator('[data-test="tag-row"]', { has: page.locator('.tag-name', { hasText: new RegExp(`^${name}$`) }) })
+  const tagRow = (name: string) =>
+    page.locator('[data-test="tag-row"]', { has: page.locator('.tag-name', { hasText: new RegExp(`^${name}$`) }) })
   await expect(tagRow('护士长').locator('.tick')).toHaveClass(/\bon\b/)
   await expect(tagRow('白班组').locator('.tick')).not.toHaveClass(/\bon\b/)
 

@@ -97,7 +97,11 @@ async function expectPicturesDrawn(page: Page, selector: string): Promise<void> 
   const pictures = page.locator(selector)
   await expect(pictures.first()).toBeVisible()
   await expect
-    .poll(() => pictures.evaluateAll((imgs) => imgs.filter((img) => !(img as HTMLImageElement).complete || (img as HTMLImageElement).naturalWidth === 0).length))
+    .poll(() =>
+      pictures.evaluateAll(
+        (imgs) => imgs.filter((img) => !(img as HTMLImageElement).complete || (img as HTMLImageElement).naturalWidth === 0).length,
+      ),
+    )
     .toBe(0)
 }
 
@@ -121,7 +125,7 @@ test('the personal tab shows the nurse of the fixture', async ({ page }) => {
   expectFixturesOnly(watch, 'api/nurses/nurseId/info')
 })
 
-test('the colleague list shows the fixture\'s colleagues, and a colleague\'s detail opens from it', async ({ page }) => {
+test("the colleague list shows the fixture's colleagues, and a colleague's detail opens from it", async ({ page }) => {
   const watch = await prepare(page)
   await page.goto(`${base}#/show/nurseList`)
   await expect(title(page)).toHaveText('我的同事')
@@ -140,7 +144,7 @@ test('the colleague list shows the fixture\'s colleagues, and a colleague\'s det
   expectFixturesOnly(watch, 'api/nurses/nurseId/colleagues')
 })
 
-test('the home tab counts the calendar fixture\'s reminders and shows today\'s shift; its row opens them', async ({ page }) => {
+test("the home tab counts the calendar fixture's reminders and shows today's shift; its row opens them", async ({ page }) => {
   const watch = await prepare(page)
   await page.goto(`${base}#/messageTag`)
   const reminders = [...calendar.today, ...calendar.expire, ...calendar.future]
@@ -162,7 +166,7 @@ test('the home tab counts the calendar fixture\'s reminders and shows today\'s s
   expectFixturesOnly(watch, 'api/nurses/calendars/messagePage')
 })
 
-test('signing in on the sign-in screen takes the fixtures\' answers and lands on the home tab', async ({ page }) => {
+test("signing in on the sign-in screen takes the fixtures' answers and lands on the home tab", async ({ page }) => {
   const watch = watchPage(page)
   await page.goto(`${base}#/login`)
   await page.locator('input.phone').fill('13800000001')
@@ -172,10 +176,8 @@ test('signing in on the sign-in screen takes the fixtures\' answers and lands on
   await page.getByRole('button', { name: '登录' }).click()
   await page.waitForURL(/\?\d{1,3}#\/messageTag$/)
   await expect(page.locator('[data-test="remind-count"]')).toBeVisible()
-  expect(await page.evaluate(() => [localStorage.getItem('token'), localStorage.getItem('globalNurseId'), localStorage.getItem('department')])).toEqual([
-    token,
-    String(nurse.id),
-    nurse.departmentName,
-  ])
+  expect(
+    await page.evaluate(() => [localStorage.getItem('token'), localStorage.getItem('globalNurseId'), localStorage.getItem('department')]),
+  ).toEqual([token, String(nurse.id), nurse.departmentName])
   expectFixturesOnly(watch, 'api/nurses/signup/phone-captcha', 'api/nurses/signup/phone', 'api/nurses/msg/push/client-infos')
 })

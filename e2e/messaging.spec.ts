@@ -54,7 +54,7 @@ const titleBar = (page: Page) => page.locator('.titleContent')
 const bubbles = (page: Page, side: 'is-mine' | 'is-theirs') => page.locator(`.chat-line.${side} [data-test="bubble"]`)
 const messageDot = (page: Page) => page.locator('.tabbar-tab').first().locator('.tabbar-dot')
 
-test('a known nurse sees her reminder count, today\'s shifts and her conversations', async ({ page }) => {
+test("a known nurse sees her reminder count, today's shifts and her conversations", async ({ page }) => {
   await enterHome(page, LIN.phone)
   // Once the list has signed in and merged her friends, a patient writes. (Seeded one-to-one
   // messages are handed to an account once, so an earlier test may have had them already.)
@@ -70,7 +70,9 @@ test('a known nurse sees her reminder count, today\'s shifts and her conversatio
   expect(shifts).not.toBe('')
 
   await expect(page.locator('[data-test="remind-count"]')).toHaveText(`${count}项`)
-  expect(await page.locator('[data-test="roster-text"]').evaluate((el) => el.textContent)).toBe(`今日\u00a0${shifts.length > 9 ? `${shifts.slice(0, 9)}...` : shifts}`)
+  expect(await page.locator('[data-test="roster-text"]').evaluate((el) => el.textContent)).toBe(
+    `今日\u00a0${shifts.length > 9 ? `${shifts.slice(0, 9)}...` : shifts}`,
+  )
   const newest = page.locator('[data-test="chat-row"]').first()
   await expect(newest.locator('.chat-title')).toHaveText('李建国')
   await expect(newest.locator('.chat-preview')).toHaveText(`${away.slice(0, 10)}...`)
@@ -98,8 +100,12 @@ test('a known nurse sees her reminder count, today\'s shifts and her conversatio
   await page.locator('[data-test="remind-row"]').tap()
   await expect(page).toHaveURL(/\?\d+#\/recentCalender$/)
   await expect(titleBar(page)).toHaveText('日程')
-  await expect(page.locator('[data-test="near"] [data-test="count"]')).toHaveText(`${(calendar.today?.length ?? 0) + (calendar.expire?.length ?? 0)}项`)
-  await expect(page.locator('[data-test="future"] [data-test="count"]')).toHaveText(calendar.future?.length ? `${calendar.future.length}项` : '无')
+  await expect(page.locator('[data-test="near"] [data-test="count"]')).toHaveText(
+    `${(calendar.today?.length ?? 0) + (calendar.expire?.length ?? 0)}项`,
+  )
+  await expect(page.locator('[data-test="future"] [data-test="count"]')).toHaveText(
+    calendar.future?.length ? `${calendar.future.length}项` : '无',
+  )
   await settled(page)
   await page.screenshot({ path: 'artifacts/messaging-schedule.png' })
 })
@@ -199,10 +205,18 @@ test('the chat screen: both sides, a content card, a message while it is open', 
   await enterHome(page, LIN.phone)
   // A content card waiting in the pending-send queue for this patient is sent and shown.
   const token = await page.evaluate(() => localStorage.getItem('token') ?? '')
-  const me = (await (await page.request.get('/api/nurses/msg/im/me', { headers: { Authorization: token } })).json()) as { avatarUrl: string }
+  const me = (await (await page.request.get('/api/nurses/msg/im/me', { headers: { Authorization: token } })).json()) as {
+    avatarUrl: string
+  }
   // The article's picture lies in the object store beside the avatars.
   const img = me.avatarUrl.replace(/avatar\/[^/]+$/, 'content/article-7.png')
-  const card = { id: 7, name: '控盐从一日三餐做起', desc: '每天食盐不超过5克的小技巧：用限盐勺，少吃腌制食品和加工肉类，多吃新鲜蔬菜水果。', img, type: '[康复文章]' }
+  const card = {
+    id: 7,
+    name: '控盐从一日三餐做起',
+    desc: '每天食盐不超过5克的小技巧：用限盐勺，少吃腌制食品和加工肉类，多吃新鲜蔬菜水果。',
+    img,
+    type: '[康复文章]',
+  }
   await page.evaluate(
     ({ target, card }) => localStorage.setItem('imSendArray', JSON.stringify([`${target}!-!Alpha!-!${JSON.stringify(card)}`])),
     { target: PATIENT.im, card },
@@ -245,11 +259,30 @@ test('long conversation names give way to the member count and the time', async 
   await expect(titleBar(page)).not.toHaveText('Velmora')
   const now = Math.floor(Date.now() / 1000)
   await page.evaluate((now) => {
-    const last = (id: string, msg: string) => ({ type: 'text', msg, fromAccount: id, fromNickName: '', userHead: ' ', time: '12-26 08:00:00', fullTime: now, sessId: id, sessName: id, newMsg: true, unread: 1 })
+    const last = (id: string, msg: string) => ({
+      type: 'text',
+      msg,
+      fromAccount: id,
+      fromNickName: '',
+      userHead: ' ',
+      time: '12-26 08:00:00',
+      fullTime: now,
+      sessId: id,
+      sessName: id,
+      newMsg: true,
+      unread: 1,
+    })
     localStorage.setItem(
       'chatList',
       JSON.stringify([
-        { chatId: 'g9@velmora', name: '心内科重症监护室责任护士夜班交接群', type: 'GROUP', lastMsg: last('g9@velmora', '交班'), lastMsgTime: now, memberNum: 128 },
+        {
+          chatId: 'g9@velmora',
+          name: '心内科重症监护室责任护士夜班交接群',
+          type: 'GROUP',
+          lastMsg: last('g9@velmora', '交班'),
+          lastMsgTime: now,
+          memberNum: 128,
+        },
         { chatId: 'user_9', name: '欧阳'.repeat(12), type: 'C2C', lastMsg: last('user_9', '您好'), lastMsgTime: now - 1, memberNum: 0 },
       ]),
     )

@@ -113,7 +113,13 @@ test('a new nurse onboards through both steps and reaches the home tab by reload
   expect(await page.evaluate(() => (window as unknown as { beforeReload?: boolean }).beforeReload)).toBeUndefined()
 
   const record = await ownRecord(page)
-  expect(record.basic).toMatchObject({ name: '苏雨桐', professionalTitle: '护师', organizationName: hospitalName, departmentName, avatarUrl })
+  expect(record.basic).toMatchObject({
+    name: '苏雨桐',
+    professionalTitle: '护师',
+    organizationName: hospitalName,
+    departmentName,
+    avatarUrl,
+  })
   expect(JSON.parse(record.occupation.certs)).toEqual([
     { certNo: '202133010058', certName: '护士执业证书管理号' },
     { certNo: '1933100412', certName: '护士专业技术资格证书管理号' },

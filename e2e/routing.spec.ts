@@ -64,7 +64,15 @@ test.describe('tools tab', () => {
     await page.goto('/#/toolList')
     const rows = page.locator('.tool-row')
     await expect(rows).toHaveCount(7)
-    await expect(rows.locator('.tool-text')).toHaveText(['发起沟通', '创建排班', '批量排班', '发起随访', '随访模板管理', '班次管理', '我的全部同事'])
+    await expect(rows.locator('.tool-text')).toHaveText([
+      '发起沟通',
+      '创建排班',
+      '批量排班',
+      '发起随访',
+      '随访模板管理',
+      '班次管理',
+      '我的全部同事',
+    ])
     await expect(page.locator('.tabbar-tab.active .tabbar-text')).toHaveText('工具')
     await expect(page.locator('.titleContent')).toHaveText('工具')
     await expect(page.locator('.navbar-return')).toHaveCount(0)
@@ -76,7 +84,11 @@ test.describe('tools tab', () => {
     const entry = events.find((e) => e.name === '_toolListStateController')
     // Only the stored location goes with it.
     expect(Object.keys(entry?.properties ?? {}).sort()).toEqual(['department', 'departmentId', 'hospital', 'hospitalId'])
-    expect(events.find((e) => e.name === '__page_toolList')?.properties).toMatchObject({ name: 'toolList', url: '/toolList', pre: 'messageTag' })
+    expect(events.find((e) => e.name === '__page_toolList')?.properties).toMatchObject({
+      name: 'toolList',
+      url: '/toolList',
+      pre: 'messageTag',
+    })
     expect(errors).toEqual([])
   })
 

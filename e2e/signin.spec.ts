@@ -42,7 +42,8 @@ async function swipe(page: Page, fromX: number, toX: number): Promise<void> {
   await page.waitForTimeout(400)
 }
 
-const currentSlide = (page: Page) => page.locator('.slide').evaluateAll((slides) => slides.findIndex((s) => s.classList.contains('current')))
+const currentSlide = (page: Page) =>
+  page.locator('.slide').evaluateAll((slides) => slides.findIndex((s) => s.classList.contains('current')))
 
 async function signIn(page: Page, phone: string): Promise<void> {
   await page.locator('input.phone').fill(phone)
@@ -138,7 +139,7 @@ test('a wrong captcha signs nobody in', async ({ page }) => {
   await expect(page).toHaveURL(/#\/login$/)
 })
 
-test('a new nurse goes on in the page to onboarding, without the last nurse\'s state, and uploads her avatar', async ({ page }) => {
+test("a new nurse goes on in the page to onboarding, without the last nurse's state, and uploads her avatar", async ({ page }) => {
   await page.goto('/#/login')
   // What a previous nurse left on a shared ward phone.
   await page.evaluate(() => {
@@ -160,10 +161,7 @@ test('a new nurse goes on in the page to onboarding, without the last nurse\'s s
   }
 
   // Her avatar goes straight to the object store and is read back from its public address.
-  const png = Buffer.from(
-    'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
-    'base64',
-  )
+  const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
   await page.locator('input[type="file"]').first().setInputFiles({ name: 'my face.PNG', mimeType: 'image/png', buffer: png })
   const avatar = page.locator('img.acct-avatar')
   await expect(avatar).toHaveAttribute('src', /\/avatar\/[0-9a-f]{8}(-[0-9a-f]{4}){3}-[0-9a-f]{12}\.PNG$/)

@@ -24,11 +24,15 @@ test('the development bridge draws date and time pickers as a bottom sheet', asy
 
   await page.evaluate(() => {
     const w = window as unknown as { picked?: string }
-    window.velmoraNative!.pickTime((d) => (w.picked = `${d.getHours()}:${d.getMinutes()}`), () => (w.picked = 'cancelled'), {
-      title: '请选择时间',
-      is24Hour: true,
-      time: new Date(2026, 2, 4, 8, 0),
-    })
+    window.velmoraNative!.pickTime(
+      (d) => (w.picked = `${d.getHours()}:${d.getMinutes()}`),
+      () => (w.picked = 'cancelled'),
+      {
+        title: '请选择时间',
+        is24Hour: true,
+        time: new Date(2026, 2, 4, 8, 0),
+      },
+    )
   })
   await expect(sheet.locator('input[type=time]')).toHaveValue('08:00')
   await sheet.locator('input').fill('17:45')

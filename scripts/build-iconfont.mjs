@@ -1,4 +1,5 @@
 #!/usr/bin/env node
+// eslint-disable-next-line @typescript-eslint/triple-slash-reference -- a .mjs file cannot import types
 /// <reference path="./iconfont-modules.d.ts" />
 // Builds the app's icon font from Material Design Icons (@mdi/svg, Apache-2.0).
 //

@@ -19,7 +19,14 @@ describe('captcha sign-in', () => {
     expect(reply.result.success).toBe(true)
     expect(reply.newly).toBe(false)
     expect(reply.token).toMatch(/^[\w-]{32}$/)
-    expect(reply.nurse).toMatchObject({ id: 1001, phone: DEMO_PHONE, departmentId: 11, departmentName: '心血管内科', organizationId: 1, organizationName: '云江市第一人民医院' })
+    expect(reply.nurse).toMatchObject({
+      id: 1001,
+      phone: DEMO_PHONE,
+      departmentId: 11,
+      departmentName: '心血管内科',
+      organizationId: 1,
+      organizationName: '云江市第一人民医院',
+    })
   })
 
   it('signs any other phone in as a new nurse without a department, and again as new until she onboards', async () => {
@@ -34,7 +41,11 @@ describe('captcha sign-in', () => {
 
   it.each([
     ['no captcha asked for', async () => '123456', '请先获取验证码'],
-    ['a wrong captcha', async (s: ReturnType<typeof testStandin>) => ((Number(await s.captchaFor(DEMO_PHONE)) + 1) % 1e6).toString().padStart(6, '0'), '验证码错误'],
+    [
+      'a wrong captcha',
+      async (s: ReturnType<typeof testStandin>) => ((Number(await s.captchaFor(DEMO_PHONE)) + 1) % 1e6).toString().padStart(6, '0'),
+      '验证码错误',
+    ],
     [
       'an expired captcha',
       async (s: ReturnType<typeof testStandin>) => {

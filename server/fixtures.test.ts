@@ -15,11 +15,30 @@ describe('debug fixtures', () => {
   it('answer every request of the shell, the account screens and the home tab, writes included', () => {
     const covered = FIXTURES.flatMap((entry) => entry.keys)
     const keys = [
-      'demo', 'signIn', 'getLoginPhoneCaptcha', 'getAlertPhoneCaptcha', 'createDeviceClient', 'signOut',
-      'userCenterInfoStateController', 'alterNurseInfoStateController', 'createBasicInfo', 'createProfessionInfo', 'updateNurseInfo',
-      'choiceHospitalStateController', 'choiceDepartmentStateController', 'createHospital', 'createDepartment',
-      'nurseListStateController', 'nurseDetailStateController', 'alterNurseTagStateController', 'createNurseTag', 'updateNurseTags',
-      'createInviteNurse', 'createNurseChat', 'messageTagStateController', 'recentCalenderStateController',
+      'demo',
+      'signIn',
+      'getLoginPhoneCaptcha',
+      'getAlertPhoneCaptcha',
+      'createDeviceClient',
+      'signOut',
+      'userCenterInfoStateController',
+      'alterNurseInfoStateController',
+      'createBasicInfo',
+      'createProfessionInfo',
+      'updateNurseInfo',
+      'choiceHospitalStateController',
+      'choiceDepartmentStateController',
+      'createHospital',
+      'createDepartment',
+      'nurseListStateController',
+      'nurseDetailStateController',
+      'alterNurseTagStateController',
+      'createNurseTag',
+      'updateNurseTags',
+      'createInviteNurse',
+      'createNurseChat',
+      'messageTagStateController',
+      'recentCalenderStateController',
     ]
     expect(keys.filter((k) => !covered.includes(k))).toEqual([])
   })

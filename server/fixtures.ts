@@ -31,21 +31,43 @@ export interface FixtureEntry {
 export const FIXTURES: FixtureEntry[] = [
   { keys: ['demo'], path: 'qz/{id1}/{id2}/demo', params: { id1: 1, id2: 2 } },
   { keys: ['choiceHospitalStateController', 'choiceDepartmentStateController'], path: 'api/departments' },
-  { keys: ['userCenterInfoStateController', 'alterNurseInfoStateController'], path: 'api/nurses/{nurseId}/info', params: { nurseId: DEMO_NURSE } },
-  { keys: ['nurseListStateController', 'nurseDetailStateController'], path: 'api/nurses/{nurseId}/colleagues', params: { nurseId: DEMO_NURSE } },
+  {
+    keys: ['userCenterInfoStateController', 'alterNurseInfoStateController'],
+    path: 'api/nurses/{nurseId}/info',
+    params: { nurseId: DEMO_NURSE },
+  },
+  {
+    keys: ['nurseListStateController', 'nurseDetailStateController'],
+    path: 'api/nurses/{nurseId}/colleagues',
+    params: { nurseId: DEMO_NURSE },
+  },
   { keys: ['alterNurseTagStateController'], path: 'api/departments/{departmentId}/tags/nurses', params: { departmentId: 11 } },
-  { keys: ['messageTagStateController', 'recentCalenderStateController'], path: 'api/nurses/calendars/messagePage', query: 'scenario=messageCenter' },
+  {
+    keys: ['messageTagStateController', 'recentCalenderStateController'],
+    path: 'api/nurses/calendars/messagePage',
+    query: 'scenario=messageCenter',
+  },
   { keys: ['getMyChatInfo'], path: 'api/nurses/msg/im/me' },
   { keys: ['createNurseChat'], path: 'api/nurses/msg/im/{fromId}/to-nurse/{toId}', params: { fromId: DEMO_NURSE, toId: 1002 } },
   // Writes. A path that a GET reads too shares its file: the write's own fields are added to it.
-  { keys: ['getLoginPhoneCaptcha', 'getAlertPhoneCaptcha'], path: 'api/nurses/signup/phone-captcha', method: 'POST', body: () => ({ phone: DEMO_PHONE }) },
+  {
+    keys: ['getLoginPhoneCaptcha', 'getAlertPhoneCaptcha'],
+    path: 'api/nurses/signup/phone-captcha',
+    method: 'POST',
+    body: () => ({ phone: DEMO_PHONE }),
+  },
   {
     keys: ['signIn'],
     path: 'api/nurses/signup/phone',
     method: 'POST',
     body: (s) => ({ phone: DEMO_PHONE, captcha: s.auth.issueCaptcha(DEMO_PHONE) }),
   },
-  { keys: ['createDeviceClient'], path: 'api/nurses/msg/push/client-infos', method: 'POST', body: () => ({ personId: String(DEMO_NURSE), cid: 'test' }) },
+  {
+    keys: ['createDeviceClient'],
+    path: 'api/nurses/msg/push/client-infos',
+    method: 'POST',
+    body: () => ({ personId: String(DEMO_NURSE), cid: 'test' }),
+  },
   { keys: ['signOut'], path: 'api/nurses/signout', method: 'POST' },
   {
     keys: ['createBasicInfo', 'createProfessionInfo', 'updateNurseInfo'],
@@ -54,9 +76,20 @@ export const FIXTURES: FixtureEntry[] = [
     params: { nurseId: DEMO_NURSE },
     body: (s) => ({ occupation: { ...s.store.nurse(DEMO_NURSE)!.occupation } }),
   },
-  { keys: ['createInviteNurse'], path: 'api/nurses/{nurseId}/invite-via-sms', method: 'POST', params: { nurseId: DEMO_NURSE }, body: () => ({ phone: '13912345678' }) },
+  {
+    keys: ['createInviteNurse'],
+    path: 'api/nurses/{nurseId}/invite-via-sms',
+    method: 'POST',
+    params: { nurseId: DEMO_NURSE },
+    body: () => ({ phone: '13912345678' }),
+  },
   { keys: ['createHospital'], path: 'api/organizations', method: 'POST', body: () => ({ organizationName: '云江市妇幼保健院' }) },
-  { keys: ['createDepartment'], path: 'api/departments', method: 'POST', body: () => ({ organizationId: 1, departmentName: '康复医学科' }) },
+  {
+    keys: ['createDepartment'],
+    path: 'api/departments',
+    method: 'POST',
+    body: () => ({ organizationId: 1, departmentName: '康复医学科' }),
+  },
   { keys: ['createNurseTag'], path: 'api/nurses/tags', method: 'POST', body: () => ({ tag: [{ tagName: '带教老师' }] }) },
   {
     keys: ['updateNurseTags'],
@@ -117,7 +150,8 @@ async function answer(entry: FixtureEntry): Promise<Reply> {
   const reply = (await res.json()) as Reply
   const result = reply.result as { success?: unknown } | undefined
   // The IM identity is answered without an envelope; every other fixture is a success.
-  if (!res.ok || (result !== undefined && result.success !== true)) throw new Error(`fixture ${entry.method ?? 'GET'} ${entry.path}: the stand-in answered ${res.status} ${JSON.stringify(result)}`)
+  if (!res.ok || (result !== undefined && result.success !== true))
+    throw new Error(`fixture ${entry.method ?? 'GET'} ${entry.path}: the stand-in answered ${res.status} ${JSON.stringify(result)}`)
   if (typeof reply.token === 'string') reply.token = DEBUG_TOKEN
   return inlinePictures(reply, standin) as Reply
 }

@@ -31,7 +31,10 @@
   // One sheet at a time: opening another one cancels the first.
   function openSheet(title, input, onConfirm, onCancel) {
     if (current) current.cancel()
-    var backdrop = el('div', 'position:fixed;inset:0;z-index:20000;background:rgba(0,0,0,.4);display:flex;align-items:flex-end;font-family:system-ui,sans-serif')
+    var backdrop = el(
+      'div',
+      'position:fixed;inset:0;z-index:20000;background:rgba(0,0,0,.4);display:flex;align-items:flex-end;font-family:system-ui,sans-serif',
+    )
     backdrop.className = 'standin-picker'
     var sheet = el('div', 'width:100%;background:#fff;border-radius:12px 12px 0 0;padding:16px 16px 24px;box-sizing:border-box')
     var head = el('div', 'display:flex;justify-content:space-between;align-items:center;margin-bottom:16px;font-size:16px')
@@ -43,7 +46,8 @@
     head.appendChild(cancelBtn)
     head.appendChild(el('span', 'color:#333', title || ''))
     head.appendChild(okBtn)
-    input.style.cssText = 'display:block;width:100%;box-sizing:border-box;font-size:18px;padding:10px;border:1px solid #ddd;border-radius:8px'
+    input.style.cssText =
+      'display:block;width:100%;box-sizing:border-box;font-size:18px;padding:10px;border:1px solid #ddd;border-radius:8px'
     sheet.appendChild(head)
     sheet.appendChild(input)
     backdrop.appendChild(sheet)
@@ -103,14 +107,20 @@
       if (min) input.min = dateText(min)
       if (max) input.max = dateText(max)
       input.value = dateText(validDate(o.date) ? o.date : new Date())
-      openSheet(o.title, input, function (value) {
-        var m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value)
-        if (!m) return null
-        var d = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]))
-        if (min && d < new Date(min.getFullYear(), min.getMonth(), min.getDate())) d = new Date(min.getFullYear(), min.getMonth(), min.getDate())
-        if (max && d > max) d = new Date(max.getFullYear(), max.getMonth(), max.getDate())
-        return { success: success, value: d }
-      }, cancel)
+      openSheet(
+        o.title,
+        input,
+        function (value) {
+          var m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value)
+          if (!m) return null
+          var d = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]))
+          if (min && d < new Date(min.getFullYear(), min.getMonth(), min.getDate()))
+            d = new Date(min.getFullYear(), min.getMonth(), min.getDate())
+          if (max && d > max) d = new Date(max.getFullYear(), max.getMonth(), max.getDate())
+          return { success: success, value: d }
+        },
+        cancel,
+      )
     },
 
     pickTime: function (success, cancel, options) {
@@ -120,13 +130,18 @@
       input.type = 'time'
       input.step = '60'
       input.value = timeText(preset)
-      openSheet(o.title, input, function (value) {
-        var m = /^(\d{2}):(\d{2})/.exec(value)
-        if (!m) return null
-        var d = new Date(preset.getTime())
-        d.setHours(Number(m[1]), Number(m[2]), 0, 0)
-        return { success: success, value: d }
-      }, cancel)
+      openSheet(
+        o.title,
+        input,
+        function (value) {
+          var m = /^(\d{2}):(\d{2})/.exec(value)
+          if (!m) return null
+          var d = new Date(preset.getTime())
+          d.setHours(Number(m[1]), Number(m[2]), 0, 0)
+          return { success: success, value: d }
+        },
+        cancel,
+      )
     },
   }
 })()

@@ -11,7 +11,12 @@ function install(): NativeBridge {
 function sheet() {
   const el = document.querySelector<HTMLElement>('.standin-picker')
   if (!el) return null
-  return { el, input: el.querySelector('input')!, ok: el.querySelector<HTMLButtonElement>('.standin-picker-confirm')!, cancel: el.querySelector<HTMLButtonElement>('.standin-picker-cancel')! }
+  return {
+    el,
+    input: el.querySelector('input')!,
+    ok: el.querySelector<HTMLButtonElement>('.standin-picker-confirm')!,
+    cancel: el.querySelector<HTMLButtonElement>('.standin-picker-cancel')!,
+  }
 }
 
 describe('development native bridge', () => {
@@ -34,7 +39,12 @@ describe('development native bridge', () => {
   it('picks a date on the sheet, preset and bounded by the options, as local midnight', () => {
     const success = vi.fn()
     const cancel = vi.fn()
-    bridge.pickDate(success, cancel, { title: '请选择日期', date: new Date(2017, 4, 9, 15, 0), minDate: new Date(2016, 0, 1), maxDate: new Date(2018, 11, 31) })
+    bridge.pickDate(success, cancel, {
+      title: '请选择日期',
+      date: new Date(2017, 4, 9, 15, 0),
+      minDate: new Date(2016, 0, 1),
+      maxDate: new Date(2018, 11, 31),
+    })
     const s = sheet()!
     expect(s.el.textContent).toContain('请选择日期')
     expect([s.input.type, s.input.value, s.input.min, s.input.max]).toEqual(['date', '2017-05-09', '2016-01-01', '2018-12-31'])
@@ -47,7 +57,12 @@ describe('development native bridge', () => {
 
   it('keeps a picked date inside the bounds', () => {
     const success = vi.fn()
-    bridge.pickDate(success, vi.fn(), { title: 't', date: new Date(2017, 0, 1), minDate: new Date(2016, 0, 1), maxDate: new Date(2018, 11, 31) })
+    bridge.pickDate(success, vi.fn(), {
+      title: 't',
+      date: new Date(2017, 0, 1),
+      minDate: new Date(2016, 0, 1),
+      maxDate: new Date(2018, 11, 31),
+    })
     sheet()!.input.value = '2020-01-01'
     sheet()!.ok.click()
     expect(success).toHaveBeenCalledWith(new Date(2018, 11, 31))
@@ -77,7 +92,12 @@ describe('development native bridge', () => {
   })
 
   it('shows the title as text', () => {
-    bridge.pickDate(vi.fn(), vi.fn(), { title: '<img src=x onerror=alert(1)>', date: new Date(), minDate: new Date(2016, 0, 1), maxDate: new Date(2030, 0, 1) })
+    bridge.pickDate(vi.fn(), vi.fn(), {
+      title: '<img src=x onerror=alert(1)>',
+      date: new Date(),
+      minDate: new Date(2016, 0, 1),
+      maxDate: new Date(2030, 0, 1),
+    })
     expect(sheet()!.el.querySelector('img')).toBeNull()
   })
 })

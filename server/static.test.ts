@@ -8,7 +8,10 @@ import { testStandin } from './testKit.ts'
 
 function builtApp() {
   const dir = mkdtempSync(join(tmpdir(), 'velmora-dist-'))
-  writeFileSync(join(dir, 'index.html'), '<!doctype html><html><head><script type="module" src="./assets/main.js"></script></head><body></body></html>')
+  writeFileSync(
+    join(dir, 'index.html'),
+    '<!doctype html><html><head><script type="module" src="./assets/main.js"></script></head><body></body></html>',
+  )
   mkdirSync(join(dir, 'assets'))
   writeFileSync(join(dir, 'assets', 'main.js'), 'console.log(1)')
   mkdirSync(join(dir, 'json', 'api'), { recursive: true })
@@ -41,14 +44,17 @@ describe('serving the built app', () => {
     expect(res.headers.get('Content-Type')).toBe(type)
   })
 
-  it.each([['/.standin-keys.json'], ['/%2e%2e/etc/passwd'], ['/assets/..%2f..%2fpackage.json'], ['/json/../.standin-keys.json'], ['/nothing.js']])(
-    'does not serve %s',
-    async (path) => {
-      const res = await builtApp().app.request(path)
-      expect(res.status).toBe(404)
-      expect(await res.text()).not.toContain('ossAccessKeySecret')
-    },
-  )
+  it.each([
+    ['/.standin-keys.json'],
+    ['/%2e%2e/etc/passwd'],
+    ['/assets/..%2f..%2fpackage.json'],
+    ['/json/../.standin-keys.json'],
+    ['/nothing.js'],
+  ])('does not serve %s', async (path) => {
+    const res = await builtApp().app.request(path)
+    expect(res.status).toBe(404)
+    expect(await res.text()).not.toContain('ossAccessKeySecret')
+  })
 
   it('says how to build when there is no build', async () => {
     const res = await testStandin({ distDir: join(tmpdir(), 'velmora-no-such-dist') }).app.request('/')

@@ -72,7 +72,10 @@ export function registerStatic(app: Hono<StandinEnv>, distDir: string): void {
   const sendIndex = async (c: Context<StandinEnv>) => {
     const html = await index()
     if (html === undefined) {
-      return c.html(`<!doctype html><meta charset="utf-8"><p>The app is not built in ${root}. Run <code>node scripts/build-standin.mjs</code> first.</p>`, 503)
+      return c.html(
+        `<!doctype html><meta charset="utf-8"><p>The app is not built in ${root}. Run <code>node scripts/build-standin.mjs</code> first.</p>`,
+        503,
+      )
     }
     return c.html(html, 200, { 'Cache-Control': 'no-store' })
   }

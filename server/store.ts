@@ -228,7 +228,19 @@ export class Store {
 
   /** Back to the seed data, laid out around `now` (tests start from a clean slate with it). */
   reset(now: number): void {
-    for (const list of [this.organizations, this.departments, this.nurseTags, this.patientTags, this.shiftClasses, this.schedules, this.templates, this.alerts, this.followUps, this.sms, this.analytics]) {
+    for (const list of [
+      this.organizations,
+      this.departments,
+      this.nurseTags,
+      this.patientTags,
+      this.shiftClasses,
+      this.schedules,
+      this.templates,
+      this.alerts,
+      this.followUps,
+      this.sms,
+      this.analytics,
+    ]) {
       list.length = 0
     }
     for (const map of [this.nurses, this.patients, this.visits, this.deviceClients, this.objects, this.lastIds]) map.clear()
@@ -268,7 +280,11 @@ export class Store {
     for (const o of organizationsSeed) {
       this.organizations.push({ organizationId: this.seeded('organization', o.organizationId), organizationName: o.organizationName })
       for (const d of o.departments) {
-        this.departments.push({ departmentId: this.seeded('department', d.departmentId), organizationId: o.organizationId, departmentName: d.departmentName })
+        this.departments.push({
+          departmentId: this.seeded('department', d.departmentId),
+          organizationId: o.organizationId,
+          departmentName: d.departmentName,
+        })
       }
     }
   }
@@ -295,7 +311,12 @@ export class Store {
 
   // ---- tags
 
-  private seedTags(seed: Record<string, Array<{ category: string; tags: string[] }>>, into: Tag[], tagKind: string, categoryKind: string): void {
+  private seedTags(
+    seed: Record<string, Array<{ category: string; tags: string[] }>>,
+    into: Tag[],
+    tagKind: string,
+    categoryKind: string,
+  ): void {
     for (const [dept, categories] of Object.entries(seed)) {
       for (const cat of categories) {
         const tagCategoryId = this.nextId(categoryKind)
@@ -479,7 +500,12 @@ export class Store {
   private seedTemplates(): void {
     for (const [dept, list] of Object.entries(templatesSeed.templates)) {
       for (const t of list) {
-        this.templates.push({ templateId: this.nextId('template'), departmentId: Number(dept), title: t.title, event: structuredClone(t.event) })
+        this.templates.push({
+          templateId: this.nextId('template'),
+          departmentId: Number(dept),
+          title: t.title,
+          event: structuredClone(t.event),
+        })
       }
     }
   }

@@ -5,7 +5,7 @@ import { DEMO_PHONE } from './store.ts'
 /** Wednesday 4 March 2026, 09:00 hospital time. */
 export const T0 = Date.parse('2026-03-04T09:00:00+08:00')
 
-export type Reply = { result: { success: boolean; code: number; displayMsg: string } } & Record<string, any>
+export type Reply = { result: { success: boolean; code: number; displayMsg: string } } & Record<string, any> // eslint-disable-line @typescript-eslint/no-explicit-any -- replies of every shape
 
 export function testStandin(opts: { mode?: 'test' | 'run'; distDir?: string } = {}) {
   const clock = { now: T0 }

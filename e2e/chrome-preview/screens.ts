@@ -54,10 +54,7 @@ export const Glyphs = defineComponent({
         'div',
         { class: 'preview-glyphs' },
         CODES.map((code) =>
-          h('div', { class: 'preview-glyph' }, [
-            h('i', { class: 'iconfont' }, String.fromCharCode(code)),
-            h('small', code.toString(16)),
-          ]),
+          h('div', { class: 'preview-glyph' }, [h('i', { class: 'iconfont' }, String.fromCharCode(code)), h('small', code.toString(16))]),
         ),
       )
   },

@@ -92,7 +92,11 @@ function relayKit(): RelayKit {
   return kit
 }
 afterEach(() => {
-  for (const kit of kits.splice(0)) kit.signOut(() => {}, () => {})
+  for (const kit of kits.splice(0))
+    kit.signOut(
+      () => {},
+      () => {},
+    )
 })
 
 async function until(check: () => boolean, what: string, ms = 3000): Promise<void> {
@@ -138,11 +142,18 @@ describe('REST requests of the IM stand-in', () => {
   })
 
   it('creates a group of the own nurse, colleagues and patients', async () => {
-    const reply = await rest('POST', '/api/nurses/msg/im/group-chats', tokenOf(A), { groupName: '术后随访群', nurseIds: [1003, String(A)], userIds: [3001, 3002] })
+    const reply = await rest('POST', '/api/nurses/msg/im/group-chats', tokenOf(A), {
+      groupName: '术后随访群',
+      nurseIds: [1003, String(A)],
+      userIds: [3001, 3002],
+    })
     expect(reply.result).toMatchObject({ success: true })
     const groupId = String(reply.groupId)
     expect(groupId).toContain('@')
-    const info = imRelay(standin.imDeps).service.groupInfo('user_3002', { GroupIdList: [groupId], GroupBaseInfoFilter: ['Name', 'Owner_Account', 'MemberNum'] })
+    const info = imRelay(standin.imDeps).service.groupInfo('user_3002', {
+      GroupIdList: [groupId],
+      GroupBaseInfoFilter: ['Name', 'Owner_Account', 'MemberNum'],
+    })
     expect(info.GroupInfo[0]).toEqual({ GroupId: groupId, Name: '术后随访群', Owner_Account: 'nurse_1001', MemberNum: 4 })
   })
 
@@ -150,9 +161,16 @@ describe('REST requests of the IM stand-in', () => {
     ['an empty name', ''],
     ['a name of blanks', '   '],
   ])('names a group created with %s after its members, the own nurse first', async (_label, groupName) => {
-    const reply = await rest('POST', '/api/nurses/msg/im/group-chats', tokenOf(A), { groupName, nurseIds: [1003, String(A)], userIds: [3001] })
+    const reply = await rest('POST', '/api/nurses/msg/im/group-chats', tokenOf(A), {
+      groupName,
+      nurseIds: [1003, String(A)],
+      userIds: [3001],
+    })
     expect(reply.result).toMatchObject({ success: true })
-    const info = imRelay(standin.imDeps).service.groupInfo('nurse_1001', { GroupIdList: [String(reply.groupId)], GroupBaseInfoFilter: ['Name', 'MemberNum'] })
+    const info = imRelay(standin.imDeps).service.groupInfo('nurse_1001', {
+      GroupIdList: [String(reply.groupId)],
+      GroupBaseInfoFilter: ['Name', 'MemberNum'],
+    })
     const names = [standin.store.nurse(A)!.name, standin.store.nurse(1003)!.name, standin.store.patientByIdentifier('user_3001')!.name]
     expect(info.GroupInfo[0]).toMatchObject({ Name: names.join('、'), MemberNum: 3 })
   })
@@ -219,7 +237,13 @@ describe('relay kit against the IM stand-in', () => {
   it('refuses a sign-in with a wrong signature', async () => {
     const kit = kitB()
     const error = await new Promise<KitError>((resolve) =>
-      kit.signIn({ sdkAppID: 0, accountType: 0, identifier: identityB.id, userSig: 'guessed', headurl: '' }, {}, { isAccessFormalEnv: true, isLogOn: false }, () => resolve({ ErrorCode: 0, ErrorInfo: 'signed in' }), resolve),
+      kit.signIn(
+        { sdkAppID: 0, accountType: 0, identifier: identityB.id, userSig: 'guessed', headurl: '' },
+        {},
+        { isAccessFormalEnv: true, isLogOn: false },
+        () => resolve({ ErrorCode: 0, ErrorInfo: 'signed in' }),
+        resolve,
+      ),
     )
     expect(error.ErrorCode).toBe(KitErrorCode.badSignature)
   })
@@ -236,13 +260,33 @@ describe('relay kit against the IM stand-in', () => {
     $$txIM.sendTextMsg('王老师，03床的输液记录我放在护士站了。', identityB.id, sent)
     await until(() => toB.length === 1, 'B to receive the text')
     expect(sent).toHaveBeenCalledTimes(1)
-    expect($$txIM.createMsgEle(toB[0]!)).toMatchObject({ type: 'text', msg: '王老师，03床的输液记录我放在护士站了。', fromAccount: 'nurse_1001', fromNickName: '林晓梅', sessId: 'nurse_1001' })
+    expect($$txIM.createMsgEle(toB[0]!)).toMatchObject({
+      type: 'text',
+      msg: '王老师，03床的输液记录我放在护士站了。',
+      fromAccount: 'nurse_1001',
+      fromNickName: '林晓梅',
+      sessId: 'nurse_1001',
+    })
 
-    const reply = kit.newMessage(kit.newSession('C2C', 'nurse_1001', 'nurse_1001', '', 0), true, -1, 7, Math.round(Date.now() / 1000), identityB.id, 0, '')
+    const reply = kit.newMessage(
+      kit.newSession('C2C', 'nurse_1001', 'nurse_1001', '', 0),
+      true,
+      -1,
+      7,
+      Math.round(Date.now() / 1000),
+      identityB.id,
+      0,
+      '',
+    )
     kit.addText(reply, `text!-!Beta!-!收到，谢谢！!-!Alpha!-!${identityB.userHead}!-!Alpha!-!${identityB.nickName}`)
     await new Promise((resolve, reject) => kit.send(reply, resolve, reject))
     await until(() => toA.length === 1, 'A to receive the reply')
-    expect($$txIM.createMsgEle(toA[0]!)).toMatchObject({ msg: '收到，谢谢！', fromAccount: identityB.id, fromNickName: '张丽', sessId: identityB.id })
+    expect($$txIM.createMsgEle(toA[0]!)).toMatchObject({
+      msg: '收到，谢谢！',
+      fromAccount: identityB.id,
+      fromNickName: '张丽',
+      sessId: identityB.id,
+    })
 
     localStorage.setItem('targetChatId', identityB.id)
     const history = await new Promise<KitMessage[]>((resolve) => $$txIM.getHistoryMsgs(resolve))
@@ -262,9 +306,19 @@ describe('relay kit against the IM stand-in', () => {
   })
 
   it.each([
-    ['an article', { id: 31, name: '低盐饮食指南', desc: '每天食盐不超过5克', img: 'https://a/31.png', type: '[康复文章]' }, '[康复文章]!-!Beta!-!31!-!Gamma!-!低盐饮食指南!-!Gamma!-!每天食盐不超过5克!-!Gamma!-!https://a/31.png', ['31', '低盐饮食指南', '每天食盐不超过5克', 'https://a/31.png']],
-    ['a tool with id 0 and no desc', { id: 0, name: '心脏康复操', img: '', type: '[康复工具]' }, '[康复工具]!-!Beta!-!!-!Gamma!-!心脏康复操!-!Gamma!-!!-!Gamma!-!', ['', '心脏康复操', '', '']],
-  ])('speaks %s as a content card in the app\'s message text', async (_label, card, body, readBack) => {
+    [
+      'an article',
+      { id: 31, name: '低盐饮食指南', desc: '每天食盐不超过5克', img: 'https://a/31.png', type: '[康复文章]' },
+      '[康复文章]!-!Beta!-!31!-!Gamma!-!低盐饮食指南!-!Gamma!-!每天食盐不超过5克!-!Gamma!-!https://a/31.png',
+      ['31', '低盐饮食指南', '每天食盐不超过5克', 'https://a/31.png'],
+    ],
+    [
+      'a tool with id 0 and no desc',
+      { id: 0, name: '心脏康复操', img: '', type: '[康复工具]' },
+      '[康复工具]!-!Beta!-!!-!Gamma!-!心脏康复操!-!Gamma!-!!-!Gamma!-!',
+      ['', '心脏康复操', '', ''],
+    ],
+  ])("speaks %s as a content card in the app's message text", async (_label, card, body, readBack) => {
     const heard: KitMessage[] = []
     await signInA((msgs) => void heard.push(...msgs))
     expect((await speak({ from: PATIENT, to: 'nurse_1001', card })).status).toBe(200)
@@ -288,14 +342,17 @@ describe('relay kit against the IM stand-in', () => {
     expect(imRelay(standin.imDeps).service.inboxOf('nurse_1001')).toHaveLength(before)
   })
 
-  it('hands a message heard live over again with the next page load\'s fetch of new messages', async () => {
+  it("hands a message heard live over again with the next page load's fetch of new messages", async () => {
     const heard: KitMessage[] = []
     await signInA((msgs) => void heard.push(...msgs))
     const words = `林护士，收到了 ${Date.now()}`
     await speak({ from: PATIENT, to: 'nurse_1001', text: words })
     await until(() => heard.length === 1, 'the live message')
 
-    const fetchNew = () => new Promise<string[]>((resolve) => $$txIM.syncC2CMsgs((msgs) => resolve(msgs.map((m) => (m.elems[0]?.kind === 'text' ? m.elems[0].text : '')))))
+    const fetchNew = () =>
+      new Promise<string[]>((resolve) =>
+        $$txIM.syncC2CMsgs((msgs) => resolve(msgs.map((m) => (m.elems[0]?.kind === 'text' ? m.elems[0].text : '')))),
+      )
     // The reload to the home tab: the wrapper starts again on a new connection.
     resetGlobals()
     useImKitForTests(relayKit())
@@ -328,12 +385,18 @@ describe('relay kit against the IM stand-in', () => {
       await new Promise((r) => setTimeout(r, 100))
       expect(await cardsReceived()).toBe(1)
     }
-    expect($$txIM.loadLastMsg(PATIENT)).toMatchObject({ type: '[康复工具]', msg: ['21', '心脏康复操', '每天两次，每次十分钟', 'https://a/21.png'], newMsg: false })
+    expect($$txIM.loadLastMsg(PATIENT)).toMatchObject({
+      type: '[康复工具]',
+      msg: ['21', '心脏康复操', '每天两次，每次十分钟', 'https://a/21.png'],
+      newMsg: false,
+    })
   })
 
   it('reports a dropped connection and comes back by itself', async () => {
     const notices: number[] = []
-    await new Promise<void>((resolve, reject) => $$txIM.login({ onConnNotify: (n) => void notices.push(n.ErrorCode) }, () => resolve(), reject))
+    await new Promise<void>((resolve, reject) =>
+      $$txIM.login({ onConnNotify: (n) => void notices.push(n.ErrorCode) }, () => resolve(), reject),
+    )
     await until(() => notices.length === 1, 'the ON notice')
     await standin.app.request('/__test/im/drop', { method: 'POST' })
     await until(() => notices.length === 3, 'OFF and RECONNECT')

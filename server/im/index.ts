@@ -105,7 +105,8 @@ function spokenCard(raw: unknown): SpokenCard {
   if (!isRecord(raw)) refuse('card should be an object')
   if (typeof raw.type !== 'string' || !CARD_TYPES.has(raw.type)) refuse('card.type should be "[康复文章]" or "[康复工具]"')
   const cardId = raw.id ?? ''
-  const idOk = (typeof cardId === 'number' && Number.isSafeInteger(cardId) && cardId >= 0) || (typeof cardId === 'string' && /^\d*$/.test(cardId))
+  const idOk =
+    (typeof cardId === 'number' && Number.isSafeInteger(cardId) && cardId >= 0) || (typeof cardId === 'string' && /^\d*$/.test(cardId))
   if (!idOk) refuse('card.id should be a whole number')
   return {
     id: cardId as number | string,

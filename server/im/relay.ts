@@ -115,7 +115,14 @@ export class ImRelay {
     const body = typeof said === 'string' ? textBody(said) : cardBody(said.card)
     const { msg, recipients } = this.service.send(
       from,
-      { kind, to, fromNick: profile.nick, random: Math.floor(Math.random() * 4294967296), time, elems: [{ kind: 'text', text: appMessageText(body, profile.image, profile.nick) }] },
+      {
+        kind,
+        to,
+        fromNick: profile.nick,
+        random: Math.floor(Math.random() * 4294967296),
+        time,
+        elems: [{ kind: 'text', text: appMessageText(body, profile.image, profile.nick) }],
+      },
       { keepTime: opts.time !== undefined },
     )
     this.hand(msg, recipients)

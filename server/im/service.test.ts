@@ -89,7 +89,11 @@ describe('groups', () => {
     expect(gid).toContain('@')
     s.send('n2', draft(gid, 'x'))
     s.send('p1', draft(gid, 'y'))
-    const info = s.groupInfo('n1', { GroupIdList: [gid], GroupBaseInfoFilter: ['Name', 'MemberNum', 'NextMsgSeq'], MemberInfoFilter: ['Account', 'Role'] })
+    const info = s.groupInfo('n1', {
+      GroupIdList: [gid],
+      GroupBaseInfoFilter: ['Name', 'MemberNum', 'NextMsgSeq'],
+      MemberInfoFilter: ['Account', 'Role'],
+    })
     expect(info.GroupInfo).toEqual([
       {
         GroupId: gid,
@@ -128,10 +132,18 @@ describe('groups', () => {
   it("lists only one's own groups, with the unread count of the member", () => {
     s.send('n2', draft(gid, 'x'))
     expect(refusal(() => s.joinedGroups('n1', { Member_Account: 'n2', Limit: 10 }))).toContain('自己')
-    const mine = s.joinedGroups('n1', { Member_Account: 'n1', Limit: 10, Offset: 0, GroupBaseInfoFilter: ['Name'], SelfInfoFilter: ['Role', 'UnreadMsgNum'] })
+    const mine = s.joinedGroups('n1', {
+      Member_Account: 'n1',
+      Limit: 10,
+      Offset: 0,
+      GroupBaseInfoFilter: ['Name'],
+      SelfInfoFilter: ['Role', 'UnreadMsgNum'],
+    })
     expect(mine).toEqual({ TotalNum: 1, GroupIdList: [{ GroupId: gid, Name: '责任护士群', SelfInfo: { Role: 'Owner', UnreadMsgNum: 1 } }] })
     s.markGroupRead('n1', gid)
-    expect(s.joinedGroups('n1', { Member_Account: 'n1', Limit: 10, SelfInfoFilter: ['UnreadMsgNum'] }).GroupIdList[0]!.SelfInfo).toEqual({ UnreadMsgNum: 0 })
+    expect(s.joinedGroups('n1', { Member_Account: 'n1', Limit: 10, SelfInfoFilter: ['UnreadMsgNum'] }).GroupIdList[0]!.SelfInfo).toEqual({
+      UnreadMsgNum: 0,
+    })
   })
 })
 
@@ -139,11 +151,21 @@ describe('friends and profiles', () => {
   it("lists one's own friends with every asked tag in the asked order", () => {
     s.setProfile('p1', { Tag_Profile_IM_Nick: '张桂兰' })
     expect(refusal(() => s.friends('n1', { From_Account: 'p1', GetCount: 10, TagList: [] }))).toContain('自己')
-    expect(s.friends('n1', { From_Account: 'n1', StartIndex: 1, GetCount: 10, TagList: ['Tag_SNS_IM_Remark', 'Tag_Profile_IM_Nick'] })).toEqual({
+    expect(
+      s.friends('n1', { From_Account: 'n1', StartIndex: 1, GetCount: 10, TagList: ['Tag_SNS_IM_Remark', 'Tag_Profile_IM_Nick'] }),
+    ).toEqual({
       FriendNum: 2,
       CompleteFlag: 1,
       NextStartIndex: 2,
-      InfoItem: [{ Info_Account: 'n2', SnsProfileItem: [{ Tag: 'Tag_SNS_IM_Remark', Value: '' }, { Tag: 'Tag_Profile_IM_Nick', Value: '' }] }],
+      InfoItem: [
+        {
+          Info_Account: 'n2',
+          SnsProfileItem: [
+            { Tag: 'Tag_SNS_IM_Remark', Value: '' },
+            { Tag: 'Tag_Profile_IM_Nick', Value: '' },
+          ],
+        },
+      ],
     })
   })
 
@@ -152,7 +174,9 @@ describe('friends and profiles', () => {
     s.setProfile('p2', { Tag_Profile_IM_Nick: '李建国' })
     s.setProfile('p3', { Tag_Profile_IM_Nick: '王秀英' })
     s.createGroup('n2', '群', ['n1', 'p3'])
-    expect(s.profiles('n1', { To_Account: ['p1', 'p3', 'p2', 'ghost'], TagList: ['Tag_Profile_IM_Nick', 'Tag_Profile_IM_Gender'] })).toEqual({
+    expect(
+      s.profiles('n1', { To_Account: ['p1', 'p3', 'p2', 'ghost'], TagList: ['Tag_Profile_IM_Nick', 'Tag_Profile_IM_Gender'] }),
+    ).toEqual({
       UserProfileItem: [
         { To_Account: 'p1', ResultCode: 0, ProfileItem: [{ Tag: 'Tag_Profile_IM_Nick', Value: '张桂兰' }] },
         { To_Account: 'p3', ResultCode: 0, ProfileItem: [{ Tag: 'Tag_Profile_IM_Nick', Value: '王秀英' }] },

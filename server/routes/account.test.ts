@@ -21,7 +21,13 @@ describe('the own record', () => {
   it('reads back the demo nurse with her occupation texts', async () => {
     const { s, token } = await signedIn()
     const { json } = await s.call('GET', '/api/nurses/1001/info', { token })
-    expect(json.basic).toMatchObject({ id: 1001, name: '林晓梅', authorizedStatus: 1, authorizedName: '认证中', departmentName: '心血管内科' })
+    expect(json.basic).toMatchObject({
+      id: 1001,
+      name: '林晓梅',
+      authorizedStatus: 1,
+      authorizedName: '认证中',
+      departmentName: '心血管内科',
+    })
     expect(JSON.parse(json.occupation.certs)[0]).toEqual({ certNo: '201833010021', certName: '护士执业证书管理号' })
     expect(JSON.parse(json.occupation.photocopy)).toEqual(['/oss/test-bucket/cert/1001-practice.png'])
   })
@@ -39,12 +45,22 @@ describe('the own record', () => {
     const { s, token, id } = await signedIn(NEW_PHONE)
     const path = `/api/nurses/${id}/info`
     expect((await s.call('PATCH', path, { token, body: { basic: basic(id) } })).json.result.success).toBe(true)
-    const certs = JSON.stringify([{ certNo: 'A1', certName: '护士执业证书管理号' }, { certNo: 'B2', certName: '护士专业技术资格证书管理号' }, { certNo: '', certName: '' }])
+    const certs = JSON.stringify([
+      { certNo: 'A1', certName: '护士执业证书管理号' },
+      { certNo: 'B2', certName: '护士专业技术资格证书管理号' },
+      { certNo: '', certName: '' },
+    ])
     const occupation = { IDNumber: '330102199001010011', certs, photocopy: '["/oss/test-bucket/avatar/c.jpg"]' }
     expect((await s.call('PATCH', path, { token, body: { occupation } })).json.result.success).toBe(true)
 
     const { json } = await s.call('GET', path, { token })
-    expect(json.basic).toMatchObject({ name: '李小雨', departmentId: 12, departmentName: '呼吸内科', organizationName: '云江市第一人民医院', authorizedStatus: 1 })
+    expect(json.basic).toMatchObject({
+      name: '李小雨',
+      departmentId: 12,
+      departmentName: '呼吸内科',
+      organizationName: '云江市第一人民医院',
+      authorizedStatus: 1,
+    })
     expect(json.occupation).toEqual(occupation)
     expect((await s.signIn(NEW_PHONE)).newly).toBe(false)
   })
@@ -52,8 +68,15 @@ describe('the own record', () => {
   it('reads back empty certificate and photo lists as the empty text, the form of a record without any', async () => {
     const { s, token } = await signedIn()
     const occupation = { IDNumber: '330102198803120027', certs: '[]', photocopy: '[]' }
-    expect((await s.call('PATCH', '/api/nurses/1001/info', { token, body: { basic: basic(1001, { departmentId: 11 }), occupation } })).json.result.success).toBe(true)
-    expect((await s.call('GET', '/api/nurses/1001/info', { token })).json.occupation).toEqual({ IDNumber: '330102198803120027', certs: '', photocopy: '' })
+    expect(
+      (await s.call('PATCH', '/api/nurses/1001/info', { token, body: { basic: basic(1001, { departmentId: 11 }), occupation } })).json
+        .result.success,
+    ).toBe(true)
+    expect((await s.call('GET', '/api/nurses/1001/info', { token })).json.occupation).toEqual({
+      IDNumber: '330102198803120027',
+      certs: '',
+      photocopy: '',
+    })
   })
 
   it('keeps the server’s place names, not the ones a body claims', async () => {
@@ -71,9 +94,17 @@ describe('the own record', () => {
     ['no department after a hospital pick', (id: number) => ({ body: { basic: basic(id, { departmentId: '' }) } }), '请选择所在科室'],
     ['a department of another hospital', (id: number) => ({ body: { basic: basic(id, { organizationId: 2 }) } }), '所选科室不属于所选医院'],
     ['an unknown hospital', (id: number) => ({ body: { basic: basic(id, { organizationId: 99 }) } }), '所选医院不存在'],
-    ['a script address as avatar', (id: number) => ({ body: { basic: basic(id, { avatarUrl: 'javascript:alert(1)' }) } }), '头像地址不正确'],
+    [
+      'a script address as avatar',
+      (id: number) => ({ body: { basic: basic(id, { avatarUrl: 'javascript:alert(1)' }) } }),
+      '头像地址不正确',
+    ],
     ['certs that are no JSON', () => ({ body: { occupation: { IDNumber: '1', certs: '[{', photocopy: '' } } }), '证书不是有效的 JSON'],
-    ['certs rows that are no records', () => ({ body: { occupation: { IDNumber: '1', certs: '[1]', photocopy: '' } } }), '证书条目应为对象'],
+    [
+      'certs rows that are no records',
+      () => ({ body: { occupation: { IDNumber: '1', certs: '[1]', photocopy: '' } } }),
+      '证书条目应为对象',
+    ],
     ['photos that are no list', () => ({ body: { occupation: { IDNumber: '1', certs: '', photocopy: '{"a":1}' } } }), '证书图片应为列表'],
   ])('refuses a save with %s and changes nothing', async (_, request: (id: number) => { body?: unknown; raw?: string }, message) => {
     const { s, token, id } = await signedIn(NEW_PHONE)
@@ -91,10 +122,16 @@ describe('the own record', () => {
 
   it('does not let a nurse verify herself, nor edit once verified', async () => {
     const { s, token, id } = await signedIn(NEW_PHONE)
-    await s.call('PATCH', `/api/nurses/${id}/info`, { token, body: { basic: basic(id, { authorizedStatus: 3, authorizedName: '已认证' }) } })
+    await s.call('PATCH', `/api/nurses/${id}/info`, {
+      token,
+      body: { basic: basic(id, { authorizedStatus: 3, authorizedName: '已认证' }) },
+    })
     expect(s.store.nurse(id)!.authorizedStatus).toBe(0)
     const head = await signedIn('13800000002')
-    const { json } = await head.s.call('PATCH', '/api/nurses/1002/info', { token: head.token, body: { basic: basic(1002, { departmentId: 11 }) } })
+    const { json } = await head.s.call('PATCH', '/api/nurses/1002/info', {
+      token: head.token,
+      body: { basic: basic(1002, { departmentId: 11 }) },
+    })
     expect(json.result).toMatchObject({ success: false, displayMsg: '资料已认证，不能再修改' })
   })
 

@@ -88,7 +88,10 @@ function readOccupation(v: unknown): Occupation {
   const IDNumber = text(v.IDNumber ?? '', '身份证号码', { max: 30, allowEmpty: true })
   const certs = jsonText(v.certs ?? '', '证书').map((row) => {
     if (!isRecord(row)) refuse('证书条目应为对象')
-    return { certNo: text(row.certNo, '证书编号', { max: 50, allowEmpty: true }), certName: text(row.certName, '证书名称', { max: 50, allowEmpty: true }) }
+    return {
+      certNo: text(row.certNo, '证书编号', { max: 50, allowEmpty: true }),
+      certName: text(row.certName, '证书名称', { max: 50, allowEmpty: true }),
+    }
   })
   const photos = jsonText(v.photocopy ?? '', '证书图片').map((u) => imageUrl(u, '证书图片'))
   return { IDNumber, certs: listText(certs), photocopy: listText(photos) }

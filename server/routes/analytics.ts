@@ -34,7 +34,8 @@ export function registerAnalytics(app: Hono<StandinEnv>, { store, now }: RouteDe
     const raw = isRecord(body) && Array.isArray(body.events) ? body.events : undefined
     if (!project || !raw || raw.length > 500) return c.json({ error: 'expected { project, events: [...] } with at most 500 events' }, 400)
     const events = raw.map((e) => readEvent(e, project, now()))
-    if (events.some((e) => !e)) return c.json({ error: 'each event needs type, name and time; distinctId text and properties object when given' }, 400)
+    if (events.some((e) => !e))
+      return c.json({ error: 'each event needs type, name and time; distinctId text and properties object when given' }, 400)
     store.analytics.push(...(events as AnalyticsEvent[]))
     store.analytics.splice(0, Math.max(0, store.analytics.length - KEPT_EVENTS))
     return c.body(null, 204)

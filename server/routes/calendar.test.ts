@@ -22,7 +22,11 @@ describe('home-tab calendar', () => {
     expect(p.today[0]).toMatchObject({ status: 1, startTime: today + 8 * 3600e3, endTime: today + 16 * 3600e3 })
     expect(JSON.parse(p.today[0].content)).toEqual({ rosterId: expect.any(Number), rosterName: '白班' })
     expect(p.expire.map((e: { title: string }) => e.title)).toEqual(['赵淑华 出院第7天随访', '罗文斌 出院第7天随访'])
-    expect(p.future.map((e: { title: string }) => e.title)).toEqual(['郑月娥 出院第7天随访', '彭秀云 出院第7天随访', '何丽华 出院第14天随访'])
+    expect(p.future.map((e: { title: string }) => e.title)).toEqual([
+      '郑月娥 出院第7天随访',
+      '彭秀云 出院第7天随访',
+      '何丽华 出院第14天随访',
+    ])
     expect(p.roster).toEqual([{ rosterId: expect.any(Number), startTime: today + 8 * 3600e3, endTime: today + 16 * 3600e3, title: '白班' }])
   })
 

@@ -40,7 +40,9 @@ export function registerCalendar(app: Hono<StandinEnv>, { store, now }: RouteDep
     const open = (e: { status: number }) => e.status === 1
 
     return ok(c, {
-      today: [...visits.filter((e) => e.startTime >= today && e.startTime < tomorrow), ...shiftEvents].sort((a, b) => a.startTime - b.startTime),
+      today: [...visits.filter((e) => e.startTime >= today && e.startTime < tomorrow), ...shiftEvents].sort(
+        (a, b) => a.startTime - b.startTime,
+      ),
       expire: visits.filter((e) => e.startTime < today && open(e)),
       future: visits.filter((e) => e.startTime >= tomorrow && e.startTime < today + HORIZON_DAYS * DAY && open(e)),
       roster: shifts.map(({ shift, startTime, endTime }) => ({ rosterId: shift.id, startTime, endTime, title: shift.title })),

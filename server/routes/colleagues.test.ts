@@ -9,8 +9,21 @@ describe('colleague list', () => {
     expect(json.all).toHaveLength(10)
     expect(json.all[0]).toMatchObject({ nurseId: 1001, name: '林晓梅', identifier: 'nurse_1001', professionalTitle: '主管护师' })
     expect(json.all[0].tag.map((t: { tagName: string }) => t.tagName)).toEqual(['责任护士', '白班组', '静疗小组'])
-    expect(json.all[0].tag[0]).toEqual({ tagId: expect.any(Number), tagName: '责任护士', tagCategoryId: expect.any(Number), tagCategoryName: '岗位' })
-    expect(json.nurse.map((g: { tagName: string }) => g.tagName)).toEqual(['护士长', '护理组长', '责任护士', '白班组', '夜班组', '静疗小组', '伤口护理'])
+    expect(json.all[0].tag[0]).toEqual({
+      tagId: expect.any(Number),
+      tagName: '责任护士',
+      tagCategoryId: expect.any(Number),
+      tagCategoryName: '岗位',
+    })
+    expect(json.nurse.map((g: { tagName: string }) => g.tagName)).toEqual([
+      '护士长',
+      '护理组长',
+      '责任护士',
+      '白班组',
+      '夜班组',
+      '静疗小组',
+      '伤口护理',
+    ])
     const head = json.nurse[0]
     expect(head.member.map((m: { name: string }) => m.name)).toEqual(['王芳'])
     expect(json.all.some((n: { name: string }) => n.name === '孙悦')).toBe(false)
@@ -44,7 +57,9 @@ describe('nurse tags', () => {
   it('adds a tag to the own department and gives it to a colleague', async () => {
     const { s, token } = await demo()
     const created = (await s.call('POST', '/api/nurses/tags', { token, body: { tag: [{ tagName: '带教老师' }] } })).json
-    expect(created.tag).toEqual([{ tagId: expect.any(Number), tagName: '带教老师', tagCategoryId: expect.any(Number), tagCategoryName: '自定义' }])
+    expect(created.tag).toEqual([
+      { tagId: expect.any(Number), tagName: '带教老师', tagCategoryId: expect.any(Number), tagCategoryName: '自定义' },
+    ])
     const catalogue = (await s.call('GET', '/api/departments/11/tags/nurses', { token })).json.tag
     expect(catalogue.at(-1).tagName).toBe('带教老师')
 
@@ -52,7 +67,9 @@ describe('nurse tags', () => {
     const saved = await s.call('PATCH', '/api/nurses/1006/tags', { token, body: { tag: [{ tagId }] } })
     expect(saved.json.result.success).toBe(true)
     const list = (await s.call('GET', '/api/nurses/1001/colleagues', { token })).json
-    expect(list.all.find((n: { nurseId: number }) => n.nurseId === 1006).tag.map((t: { tagName: string }) => t.tagName)).toEqual(['带教老师'])
+    expect(list.all.find((n: { nurseId: number }) => n.nurseId === 1006).tag.map((t: { tagName: string }) => t.tagName)).toEqual([
+      '带教老师',
+    ])
   })
 
   it('takes every tag off with an empty list', async () => {

@@ -16,7 +16,10 @@ function colleagueRecord(store: Store, n: Nurse) {
     avatarUrl: n.avatarUrl,
     identifier: n.identifier,
     professionalTitle: n.professionalTitle,
-    tag: store.departmentNurseTags(n.departmentId ?? 0).filter((t) => n.tagIds.includes(t.tagId)).map(tagRecord),
+    tag: store
+      .departmentNurseTags(n.departmentId ?? 0)
+      .filter((t) => n.tagIds.includes(t.tagId))
+      .map(tagRecord),
   }
 }
 

@@ -14,7 +14,9 @@ describe('hospitals and departments', () => {
     const { s, token } = await demo()
     const org = (await s.call('POST', '/api/organizations', { token, body: { organizationName: '云江市妇幼保健院' } })).json.organization
     expect(org).toEqual({ organizationId: expect.any(Number), organizationName: '云江市妇幼保健院', department: [] })
-    const dept = (await s.call('POST', '/api/departments', { token, body: { organizationId: org.organizationId, departmentName: '新生儿科' } })).json.department
+    const dept = (
+      await s.call('POST', '/api/departments', { token, body: { organizationId: org.organizationId, departmentName: '新生儿科' } })
+    ).json.department
     expect(dept).toEqual({ departmentId: expect.any(Number), departmentName: '新生儿科' })
     const list = (await s.call('GET', '/api/departments', { token })).json.organization
     expect(list.at(-1)).toEqual({ ...org, department: [dept] })

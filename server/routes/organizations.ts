@@ -11,7 +11,9 @@ function sameName(a: string, b: string): boolean {
 
 export function registerOrganizations(app: Hono<StandinEnv>, { store }: RouteDeps): void {
   const departmentEntries = (organizationId: number) =>
-    store.departments.filter((d) => d.organizationId === organizationId).map((d) => ({ departmentId: d.departmentId, departmentName: d.departmentName }))
+    store.departments
+      .filter((d) => d.organizationId === organizationId)
+      .map((d) => ({ departmentId: d.departmentId, departmentName: d.departmentName }))
 
   app.get('/api/departments', (c) =>
     ok(c, {
@@ -36,7 +38,8 @@ export function registerOrganizations(app: Hono<StandinEnv>, { store }: RouteDep
     const organizationId = id(body.organizationId, '所在医院')
     const name = text(body.departmentName, '科室名称', { max: 30 })
     if (!store.organization(organizationId)) refuse('所选医院不存在', Code.refused)
-    if (departmentEntries(organizationId).some((d) => sameName(d.departmentName, name))) refuse('该科室已在列表中，请直接选择', Code.refused)
+    if (departmentEntries(organizationId).some((d) => sameName(d.departmentName, name)))
+      refuse('该科室已在列表中，请直接选择', Code.refused)
     const dept = store.addDepartment(organizationId, name)
     return ok(c, { department: { departmentId: dept.departmentId, departmentName: dept.departmentName } }, '科室已添加')
   })

@@ -40,7 +40,6 @@ export function sniffImage(data: Uint8Array): string | undefined {
 /** Object keys: relative, no empty, "." or ".." segment, no control characters. */
 export function validKey(key: string): boolean {
   if (key === '' || key.length > 300 || key.startsWith('/')) return false
-  // eslint-disable-next-line no-control-regex
   if (/[\u0000-\u001f\u007f\\]/.test(key)) return false
   return key.split('/').every((seg) => seg !== '' && seg !== '.' && seg !== '..')
 }
@@ -70,7 +69,8 @@ function readPolicy(encoded: string): Policy | undefined {
   const policy: Policy = { expiration: Date.parse(doc.expiration), maxSize: MAX_UPLOAD, key: undefined, keyPrefix: '', bucket: undefined }
   if (Number.isNaN(policy.expiration)) return undefined
   for (const cond of doc.conditions) {
-    if (Array.isArray(cond) && cond[0] === 'content-length-range' && typeof cond[2] === 'number') policy.maxSize = Math.min(MAX_UPLOAD, cond[2])
+    if (Array.isArray(cond) && cond[0] === 'content-length-range' && typeof cond[2] === 'number')
+      policy.maxSize = Math.min(MAX_UPLOAD, cond[2])
     if (Array.isArray(cond) && cond[0] === 'eq' && cond[1] === '$key' && typeof cond[2] === 'string') policy.key = cond[2]
     if (Array.isArray(cond) && cond[0] === 'starts-with' && cond[1] === '$key' && typeof cond[2] === 'string') policy.keyPrefix = cond[2]
     if (isRecord(cond) && typeof cond.bucket === 'string') policy.bucket = cond.bucket
@@ -107,8 +107,10 @@ export function registerUpload(app: Hono<StandinEnv>, { store, oss, now, log }: 
     const policy = readPolicy(policyText)
     if (!policy) return refusal(c, 400, 'InvalidPolicyDocument', 'The policy is not valid')
     if (policy.expiration <= now()) return refusal(c, 403, 'AccessDenied', 'The policy has expired')
-    if (policy.bucket !== undefined && policy.bucket !== oss.ossBucket) return refusal(c, 403, 'AccessDenied', 'The policy names another bucket')
-    if (!validKey(key) || !key.startsWith(policy.keyPrefix) || (policy.key !== undefined && policy.key !== key)) return refusal(c, 400, 'InvalidObjectName', 'The object key is not allowed')
+    if (policy.bucket !== undefined && policy.bucket !== oss.ossBucket)
+      return refusal(c, 403, 'AccessDenied', 'The policy names another bucket')
+    if (!validKey(key) || !key.startsWith(policy.keyPrefix) || (policy.key !== undefined && policy.key !== key))
+      return refusal(c, 400, 'InvalidObjectName', 'The object key is not allowed')
     if (file.size > policy.maxSize) return refusal(c, 413, 'EntityTooLarge', 'The file is too large')
     const data = Buffer.from(await file.arrayBuffer())
     const contentType = sniffImage(data)

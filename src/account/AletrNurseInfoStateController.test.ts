@@ -15,7 +15,10 @@ vi.mock('vue-router', () => ({ useRouter: () => router }))
 vi.mock('@/shell/http', () => ({ http: { get: vi.fn(), post: vi.fn(), patch: vi.fn() } }))
 vi.mock('./upload', () => ({ uploadToObjectStore: vi.fn() }))
 
-function profile(status: number | string = 0, occupation: NurseProfile['occupation'] = { IDNumber: '110', certs: '', photocopy: '' }): NurseProfile {
+function profile(
+  status: number | string = 0,
+  occupation: NurseProfile['occupation'] = { IDNumber: '110', certs: '', photocopy: '' },
+): NurseProfile {
   return {
     result: { success: true, code: 0 },
     basic: {
@@ -65,8 +68,15 @@ describe('entry', () => {
   it('shows empty certificates as the two named rows and one further row', () => {
     const w = enter()
     expect(labels(w)).toEqual([
-      '真实姓名', '身份职称', '所在医院', '所在科室', '身份证号码',
-      '护士执业证书管理号', '护士专业技术资格证书管理号', '证书名称', '证书编号',
+      '真实姓名',
+      '身份职称',
+      '所在医院',
+      '所在科室',
+      '身份证号码',
+      '护士执业证书管理号',
+      '护士专业技术资格证书管理号',
+      '证书名称',
+      '证书编号',
     ])
   })
 
@@ -96,7 +106,7 @@ describe('entry', () => {
     expect(again.find('[data-test="department-row"]').text()).toContain('骨科')
   })
 
-  it('the department row opens the chooser of the record\'s hospital', async () => {
+  it("the department row opens the chooser of the record's hospital", async () => {
     const w = enter()
     await w.find('[data-test="department-row"]').trigger('click')
     expect(router.push).toHaveBeenCalledWith({ name: 'choiceDepartment', params: { hospitalId: '1' } })

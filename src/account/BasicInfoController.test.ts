@@ -209,7 +209,9 @@ describe('下一步', () => {
   it('a save without a reply changes nothing and may be sent again', async () => {
     g.hospitalObj = hospital
     g.departmentObj = department
-    vi.mocked(http.patch).mockReturnValueOnce(failedRequest() as never).mockReturnValueOnce(reply({ result: { success: true } }) as never)
+    vi.mocked(http.patch)
+      .mockReturnValueOnce(failedRequest() as never)
+      .mockReturnValueOnce(reply({ result: { success: true } }) as never)
     const w = build()
     await fill(w, '林晓', '护师')
     await nextButton(w).trigger('click')

@@ -43,7 +43,10 @@ function mountWith(operateType: string, getData: { data: ColleagueReply | null }
 }
 
 const rowNames = (w: ReturnType<typeof enter>, section = '[data-test="all-section"]') =>
-  w.find(section).findAll('[data-test="colleague-row"]').map((r) => r.find('.colleague-name').text())
+  w
+    .find(section)
+    .findAll('[data-test="colleague-row"]')
+    .map((r) => r.find('.colleague-name').text())
 
 let chrome: ReturnType<typeof freshAccountState>
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { mount } from '@vue/test-utils'
 import { g } from '@/shell/globals'
 import { http } from '@/shell/http'
 import { $$tabbar } from '@/shell/chrome/tabbar'
@@ -44,12 +44,12 @@ describe('entry', () => {
   it('stores the location keys, the avatar address, and selects tab 3', () => {
     const tab = vi.spyOn($$tabbar, 'setIndex')
     enter()
-    expect([localStorage.getItem('globalDepartmentId'), localStorage.getItem('department'), localStorage.getItem('hospital'), localStorage.getItem('hospitalId')]).toEqual([
-      '11',
-      '心内科',
-      '仁和医院',
-      '1',
-    ])
+    expect([
+      localStorage.getItem('globalDepartmentId'),
+      localStorage.getItem('department'),
+      localStorage.getItem('hospital'),
+      localStorage.getItem('hospitalId'),
+    ]).toEqual(['11', '心内科', '仁和医院', '1'])
     expect(g.headImgUrl).toBe('https://img/a.png')
     expect(tab).toHaveBeenCalledWith(3)
   })

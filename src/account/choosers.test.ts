@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { mount } from '@vue/test-utils'
 import { g } from '@/shell/globals'
 import { http } from '@/shell/http'
 import type { Organization } from '@/shell/types'
@@ -69,7 +69,9 @@ describe('hospital chooser', () => {
   })
 
   it('a reply without a list shows no rows, and an added hospital becomes the first row', async () => {
-    vi.mocked(http.post).mockReturnValue(reply({ result: { success: true }, organization: { organizationId: 9, organizationName: '新院' } }) as never)
+    vi.mocked(http.post).mockReturnValue(
+      reply({ result: { success: true }, organization: { organizationId: 9, organizationName: '新院' } }) as never,
+    )
     const w = mount(ChoiceHospitalController, { props: { data: {} } })
     expect(w.findAll('li')).toHaveLength(0)
     await w.find('button').trigger('click')
@@ -84,7 +86,9 @@ describe('hospital chooser', () => {
     ['a name with spaces around it is sent as typed', ' 新院 ', true],
     ['the empty text is refused', '', false],
   ])('%s', async (_l, typed, sent) => {
-    vi.mocked(http.post).mockReturnValue(reply({ result: { success: true }, organization: { organizationId: 9, organizationName: typed } }) as never)
+    vi.mocked(http.post).mockReturnValue(
+      reply({ result: { success: true }, organization: { organizationId: 9, organizationName: typed } }) as never,
+    )
     const w = mount(ChoiceHospitalController, { props: { data: { organization: orgs } } })
     await w.find('button').trigger('click')
     await confirmWith(chrome.confirm.last, typed)
@@ -142,7 +146,7 @@ describe('department chooser', () => {
   it.each([
     ['onboarding', true, 'departmentObj', 'aletrNurseInfoOffice'],
     ['the profile', '', 'aletrNurseInfoOffice', 'departmentObj'],
-  ] as const)('a pick for %s goes there and clears the other flow\'s pick', async (_l, flag, target, other) => {
+  ] as const)("a pick for %s goes there and clears the other flow's pick", async (_l, flag, target, other) => {
     g.basicInfo.office = flag
     g.departmentObj = { departmentId: 11, departmentName: '心内科' }
     g.aletrNurseInfoOffice = { departmentId: 11, departmentName: '心内科' }
@@ -154,7 +158,9 @@ describe('department chooser', () => {
   })
 
   it('adds a department under the route id as a whole number, even where no hospital matched', async () => {
-    vi.mocked(http.post).mockReturnValue(reply({ result: { success: true }, department: { departmentId: 99, departmentName: '急诊科' } }) as never)
+    vi.mocked(http.post).mockReturnValue(
+      reply({ result: { success: true }, department: { departmentId: 99, departmentName: '急诊科' } }) as never,
+    )
     const w = mount(ChoiceDepartment, { props: { data: { organization: orgs }, hospitalId: '77' } })
     await w.find('button').trigger('click')
     expect(chrome.confirm.last).toMatchObject({ title: '添加科室', confirmText: '确定', cancelText: '取消' })
@@ -193,8 +199,18 @@ describe('sameId', () => {
 
 describe('a quick second tap on a chooser', () => {
   it.each([
-    ['hospital', () => mount(ChoiceHospitalController, { props: { data: { organization: orgs } } }), () => g.aletrNurseInfoHospital, orgs[0]],
-    ['department', () => mount(ChoiceDepartment, { props: { data: { organization: orgs }, hospitalId: '1' } }), () => g.aletrNurseInfoOffice, { departmentId: 12, departmentName: '骨科' }],
+    [
+      'hospital',
+      () => mount(ChoiceHospitalController, { props: { data: { organization: orgs } } }),
+      () => g.aletrNurseInfoHospital,
+      orgs[0],
+    ],
+    [
+      'department',
+      () => mount(ChoiceDepartment, { props: { data: { organization: orgs }, hospitalId: '1' } }),
+      () => g.aletrNurseInfoOffice,
+      { departmentId: 12, departmentName: '骨科' },
+    ],
   ])('%s: steps back only once and keeps the first pick', async (_l, open, pick, first) => {
     const w = open()
     const rows = w.findAll('li')

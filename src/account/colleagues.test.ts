@@ -83,7 +83,7 @@ describe('preselect', () => {
 })
 
 describe('ticking', () => {
-  it('a row ticks its list\'s mark exactly when every row of that list is ticked', () => {
+  it("a row ticks its list's mark exactly when every row of that list is ticked", () => {
     const { all } = viewOf([1, 2])
     toggleRow(all, all.rows[0]!)
     expect(all.sel).toBe(false)
@@ -111,13 +111,24 @@ describe('collectPicks', () => {
   it.each([
     ['all first, then groups in order', [3, 1], [[2], [4]], [1, 3, 2, 4]],
     ['one ticked in all and two groups is picked once, at its place in all', [2], [[1, 2], [2]], [2, 1]],
-    ['one ticked in two groups only stands at the first group', [], [[4, 2], [2, 3]], [2, 4, 3]],
+    [
+      'one ticked in two groups only stands at the first group',
+      [],
+      [
+        [4, 2],
+        [2, 3],
+      ],
+      [2, 4, 3],
+    ],
     ['nothing ticked', [], [[], []], []],
   ])('%s', (_name, all, groups, ids) => {
-    const view = viewOf([1, 2, 3, 4], [
-      [1, 2, 4],
-      [2, 3, 4],
-    ])
+    const view = viewOf(
+      [1, 2, 3, 4],
+      [
+        [1, 2, 4],
+        [2, 3, 4],
+      ],
+    )
     tick(view, all, groups)
     const picks = collectPicks(view)
     expect(picks.map((p) => p.member.id)).toEqual(ids)

@@ -96,7 +96,10 @@ describe('checkPhone', () => {
     expect(mocks.post).not.toHaveBeenCalled()
   })
 
-  it.each([[PHONE, '13800138000'], [138001380001, '138001380001']])('sends %s as the text %s', async (phone, text) => {
+  it.each([
+    [PHONE, '13800138000'],
+    [138001380001, '138001380001'],
+  ])('sends %s as the text %s', async (phone, text) => {
     login.form.phone = phone
     void login.checkPhone()
     expect(last('getLoginPhoneCaptcha').body).toEqual({ phone: text })

@@ -121,8 +121,16 @@ describe('profileSaveBody', () => {
       occupation: { IDNumber: '110', certs: '[{"certNo":"A","certName":"护士执业证书管理号"}]', photocopy: '["p1"]' },
     })
     expect(Object.keys(body.basic)).toEqual([
-      'id', 'name', 'avatarUrl', 'authorizedName', 'authorizedStatus',
-      'departmentId', 'organizationId', 'organizationName', 'departmentName', 'professionalTitle',
+      'id',
+      'name',
+      'avatarUrl',
+      'authorizedName',
+      'authorizedStatus',
+      'departmentId',
+      'organizationId',
+      'organizationName',
+      'departmentName',
+      'professionalTitle',
     ])
     expect(body.basic).not.toHaveProperty('phone')
   })

@@ -18,7 +18,11 @@ import ChatStateController from './ChatStateController.vue'
 vi.mock('@/shell/reloadTo', () => ({ reloadTo: vi.fn(), reloadToPlain: vi.fn() }))
 // A failed sign-in with the cached identity asks the server for a fresh one.
 vi.mock('@/shell/http', () => ({
-  http: { get: vi.fn(() => ({ json: () => Promise.resolve({ identifier: 'nurse_1001', signature: 'fresh', avatarUrl: '', nickname: '林晓梅' }) })) },
+  http: {
+    get: vi.fn(() => ({
+      json: () => Promise.resolve({ identifier: 'nurse_1001', signature: 'fresh', avatarUrl: '', nickname: '林晓梅' }),
+    })),
+  },
 }))
 
 const PEER = 'nurse_1003'
@@ -161,10 +165,22 @@ describe('one-to-one conversation', () => {
     expect(last).toMatchObject({ type: 'text', msg: '您好', newMsg: false })
   })
 
-  it('a synced message of another conversation is kept as that one\'s newest, unread, for the conversation list', async () => {
+  it("a synced message of another conversation is kept as that one's newest, unread, for the conversation list", async () => {
     stored(kit, 'user_9', ME, textOf('旧的'), NOW - 900)
     stored(kit, 'user_8', ME, textOf('别的会话'), NOW - 400)
-    const newer = { type: 'text', msg: '更新的', fromAccount: 'user_9', fromNickName: '患者', userHead: ' ', time: '', fullTime: NOW - 100, sessId: 'user_9', sessName: 'user_9', newMsg: false, unread: 0 } as const
+    const newer = {
+      type: 'text',
+      msg: '更新的',
+      fromAccount: 'user_9',
+      fromNickName: '患者',
+      userHead: ' ',
+      time: '',
+      fullTime: NOW - 100,
+      sessId: 'user_9',
+      sessName: 'user_9',
+      newMsg: false,
+      unread: 0,
+    } as const
     $$txIM.saveLastMsgWithId(newer, 'user_9')
     const w = await open(PEER)
     expect(texts(w)).toEqual([])
@@ -281,7 +297,7 @@ describe('sending', () => {
     expect((w.find('[data-test="msg-input"]').element as HTMLInputElement).value).toBe('长'.repeat(100))
   })
 
-  it('cards queued for this and another conversation: both sent, only this one\'s appended after the history', async () => {
+  it("cards queued for this and another conversation: both sent, only this one's appended after the history", async () => {
     kit.service.befriend(ME, 'user_9')
     stored(kit, PEER, ME, textOf('您好'), NOW - 60)
     $$txIM.pushIMArray({ id: 1, name: '低盐饮食', desc: '每日盐', img: '', type: '[康复文章]' }, PEER)

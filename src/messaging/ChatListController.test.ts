@@ -26,7 +26,19 @@ afterEach(() => {
 })
 
 function msgEle(sessId: string, text: string, fullTime: number, newMsg: boolean): MsgEle {
-  return { type: 'text', msg: text, fromAccount: sessId, fromNickName: '', userHead: ' ', time: '12-26 08:00:00', fullTime, sessId, sessName: sessId, newMsg, unread: 0 }
+  return {
+    type: 'text',
+    msg: text,
+    fromAccount: sessId,
+    fromNickName: '',
+    userHead: ' ',
+    time: '12-26 08:00:00',
+    fullTime,
+    sessId,
+    sessName: sessId,
+    newMsg,
+    unread: 0,
+  }
 }
 
 function storedList(entries: ChatListEntry[]): void {
@@ -34,11 +46,15 @@ function storedList(entries: ChatListEntry[]): void {
 }
 
 const rows = (w: VueWrapper) =>
-  w.findAll('[data-test="chat-row"]').map((r) => [r.find('.chat-title').text(), r.find('.chat-preview').text(), r.find('[data-test="new-dot"]').exists()])
+  w
+    .findAll('[data-test="chat-row"]')
+    .map((r) => [r.find('.chat-title').text(), r.find('.chat-preview').text(), r.find('[data-test="new-dot"]').exists()])
 
 describe('the conversation list', () => {
   it('draws the stored list at once, before any sign-in', () => {
-    storedList([{ chatId: 'u1', name: '张三', type: 'C2C', lastMsg: msgEle('u1', '明天复查', NOW - 60, true), lastMsgTime: NOW - 60, memberNum: 0 }])
+    storedList([
+      { chatId: 'u1', name: '张三', type: 'C2C', lastMsg: msgEle('u1', '明天复查', NOW - 60, true), lastMsgTime: NOW - 60, memberNum: 0 },
+    ])
     wrapper = mount(ChatListController)
     expect(rows(wrapper)).toEqual([['张三', '明天复查', true]])
     expect(wrapper.find('.chat-badge').text()).toBe('三')
@@ -68,7 +84,9 @@ describe('the conversation list', () => {
   })
 
   it('a conversation read on the chat screen comes back without its dot', async () => {
-    storedList([{ chatId: 'u1', name: '张三', type: 'C2C', lastMsg: msgEle('u1', '明天复查', NOW - 60, true), lastMsgTime: NOW - 60, memberNum: 0 }])
+    storedList([
+      { chatId: 'u1', name: '张三', type: 'C2C', lastMsg: msgEle('u1', '明天复查', NOW - 60, true), lastMsgTime: NOW - 60, memberNum: 0 },
+    ])
     $$txIM.saveLastMsgWithId(msgEle('u1', '明天复查', NOW - 60, false), 'u1')
     wrapper = mount(ChatListController)
     expect(rows(wrapper)).toEqual([['张三', '明天复查', false]])
@@ -76,7 +94,9 @@ describe('the conversation list', () => {
 
   it('a live message of a listed conversation updates its row; one of an unlisted conversation is ignored', async () => {
     kit.service.befriend(ME, 'u1')
-    storedList([{ chatId: 'u1', name: '张三', type: 'C2C', lastMsg: msgEle('u1', '旧消息', NOW - 600, false), lastMsgTime: NOW - 600, memberNum: 0 }])
+    storedList([
+      { chatId: 'u1', name: '张三', type: 'C2C', lastMsg: msgEle('u1', '旧消息', NOW - 600, false), lastMsgTime: NOW - 600, memberNum: 0 },
+    ])
     wrapper = mount(ChatListController)
     await settle()
     kit.deliver('u1', textOf('伤口有点痒，正常吗？'))
@@ -112,7 +132,16 @@ describe('the conversation list', () => {
   })
 
   it('a tap opens the conversation by a full reload', async () => {
-    storedList([{ chatId: 'grp1@velmora', name: '护理组', type: 'GROUP', lastMsg: msgEle('grp1@velmora', '好', NOW, false), lastMsgTime: NOW, memberNum: 4 }])
+    storedList([
+      {
+        chatId: 'grp1@velmora',
+        name: '护理组',
+        type: 'GROUP',
+        lastMsg: msgEle('grp1@velmora', '好', NOW, false),
+        lastMsgTime: NOW,
+        memberNum: 4,
+      },
+    ])
     wrapper = mount(ChatListController)
     await wrapper.find('[data-test="chat-row"]').trigger('click')
     expect(localStorage.getItem('targetChatId')).toBe('grp1@velmora')

@@ -28,7 +28,9 @@ function enter(page: CalendarPage) {
 }
 
 const rowsOf = (w: ReturnType<typeof enter>, section: string) =>
-  w.findAll(`[data-test="${section}"] [data-test="event-row"]`).map((r) => [r.find('.cal-title').text(), r.find('.cal-date').element.textContent])
+  w
+    .findAll(`[data-test="${section}"] [data-test="event-row"]`)
+    .map((r) => [r.find('.cal-title').text(), r.find('.cal-date').element.textContent])
 
 describe('schedule screen', () => {
   it('sets its chrome: title "日程", no tab bar, a return button', () => {
@@ -44,7 +46,10 @@ describe('schedule screen', () => {
   it('lists overdue events before today\'s under "今日日程", coming ones under "近期工作"', () => {
     const w = enter({
       expire: [ev(1, 1, '王建国 出院第7天随访', '2026-12-20T10:00:00', '2026-12-20T10:30:00')],
-      today: [ev(2, 2, '白班 08:00-16:00', '2026-12-26T08:00:00', '2026-12-26T16:00:00'), ev(3, 1, '全天事项', '2026-12-26T00:00:00', '2026-12-26T23:59:00')],
+      today: [
+        ev(2, 2, '白班 08:00-16:00', '2026-12-26T08:00:00', '2026-12-26T16:00:00'),
+        ev(3, 1, '全天事项', '2026-12-26T00:00:00', '2026-12-26T23:59:00'),
+      ],
       future: [ev(4, 1, '李梅 出院第30天随访', '2026-12-28T20:00:00', '2026-12-29T08:00:00')],
     })
     expect(w.find('[data-test="near"] [data-test="count"]').text()).toBe('3项')

@@ -25,7 +25,12 @@ describe('time stamps', () => {
     [[1000, 1300], 1, true],
     [[1000, 900], 1, false],
   ])('times %j, message %i: %s', (times, index, shown) => {
-    expect(showTime(times.map((t) => ele(t)), index)).toBe(shown)
+    expect(
+      showTime(
+        times.map((t) => ele(t)),
+        index,
+      ),
+    ).toBe(shown)
   })
 })
 
@@ -71,7 +76,11 @@ describe('pictures from messages', () => {
   })
 
   it('a card shows its name, description and picture, not its id', () => {
-    expect(cardView(ele(1, ['9', '饮食指导', '少盐少油', 'https://x/p.png']))).toEqual({ name: '饮食指导', desc: '少盐少油', img: 'https://x/p.png' })
+    expect(cardView(ele(1, ['9', '饮食指导', '少盐少油', 'https://x/p.png']))).toEqual({
+      name: '饮食指导',
+      desc: '少盐少油',
+      img: 'https://x/p.png',
+    })
   })
 })
 

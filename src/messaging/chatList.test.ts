@@ -68,7 +68,13 @@ describe('merging friends and groups', () => {
     const list = [entry('g1@x', ele('g1@x', 10), 4)]
     const ids = mergeGroups(
       list,
-      { TotalNum: 2, GroupIdList: [{ GroupId: 'g1@x', Name: '改名', MemberNum: 9 }, { GroupId: 'g2@x', Name: '护理组', MemberNum: 3 }] },
+      {
+        TotalNum: 2,
+        GroupIdList: [
+          { GroupId: 'g1@x', Name: '改名', MemberNum: 9 },
+          { GroupId: 'g2@x', Name: '护理组', MemberNum: 3 },
+        ],
+      },
       () => EMPTY,
     )
     expect(ids).toEqual(['g1@x', 'g2@x'])

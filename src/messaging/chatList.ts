@@ -108,7 +108,6 @@ export function memberText(entry: ChatListEntry): string {
   return isGroupEntry(entry) ? `(${entry.memberNum})` : ''
 }
 
-
 export function previewText(last: LastMsg): string {
   if (isEmptyMsg(last)) return ''
   if (last.type === 'text') return cut(typeof last.msg === 'string' ? last.msg : '', PREVIEW_CUT)

@@ -99,8 +99,22 @@ describe('sync', () => {
     await settle()
     kit.service.ensureAccount('user_8')
     kit.service.befriend('user_8', NURSE.id)
-    kit.service.send(PEER, { kind: 'C2C', to: NURSE.id, fromNick: '', random: 1, time: Math.floor(Date.now() / 1000), elems: [{ kind: 'text', text: appText('a') }] })
-    kit.service.send('user_8', { kind: 'C2C', to: NURSE.id, fromNick: '', random: 1, time: Math.floor(Date.now() / 1000), elems: [{ kind: 'text', text: appText('b') }] })
+    kit.service.send(PEER, {
+      kind: 'C2C',
+      to: NURSE.id,
+      fromNick: '',
+      random: 1,
+      time: Math.floor(Date.now() / 1000),
+      elems: [{ kind: 'text', text: appText('a') }],
+    })
+    kit.service.send('user_8', {
+      kind: 'C2C',
+      to: NURSE.id,
+      fromNick: '',
+      random: 1,
+      time: Math.floor(Date.now() / 1000),
+      elems: [{ kind: 'text', text: appText('b') }],
+    })
     const ok = vi.fn<(msgs: KitMessage[]) => void>()
     $$txIM.syncC2CMsgs(ok)
     await settle()
@@ -158,7 +172,21 @@ describe('groups', () => {
     await settle()
     expect(kit.calls.find((c) => c.op === 'groupInfo')!.options).toEqual({
       GroupIdList: [group],
-      GroupBaseInfoFilter: ['Type', 'Name', 'Introduction', 'Notification', 'FaceUrl', 'CreateTime', 'Owner_Account', 'LastInfoTime', 'LastMsgTime', 'NextMsgSeq', 'MemberNum', 'MaxMemberNum', 'ApplyJoinOption'],
+      GroupBaseInfoFilter: [
+        'Type',
+        'Name',
+        'Introduction',
+        'Notification',
+        'FaceUrl',
+        'CreateTime',
+        'Owner_Account',
+        'LastInfoTime',
+        'LastMsgTime',
+        'NextMsgSeq',
+        'MemberNum',
+        'MaxMemberNum',
+        'ApplyJoinOption',
+      ],
       MemberInfoFilter: ['Account', 'Role', 'JoinTime', 'LastSendMsgTime', 'ShutUpUntil'],
     })
     expect(ok.mock.calls[0]![0].GroupInfo[0]).toMatchObject({ GroupId: group, Name: '心内科责任护士群', MemberNum: 5, NextMsgSeq: 1 })
@@ -247,7 +275,13 @@ describe('profiles, friends, read marks', () => {
       TagList: ['Tag_Profile_IM_Nick', 'Tag_SNS_IM_Remark'],
     })
     expect(ok.mock.calls[0]![0].InfoItem).toEqual([
-      { Info_Account: PEER, SnsProfileItem: [{ Tag: 'Tag_Profile_IM_Nick', Value: '张桂兰' }, { Tag: 'Tag_SNS_IM_Remark', Value: '' }] },
+      {
+        Info_Account: PEER,
+        SnsProfileItem: [
+          { Tag: 'Tag_Profile_IM_Nick', Value: '张桂兰' },
+          { Tag: 'Tag_SNS_IM_Remark', Value: '' },
+        ],
+      },
     ])
   })
 

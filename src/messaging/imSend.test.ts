@@ -48,10 +48,19 @@ describe('sendTextMsg', () => {
     await settle()
     expect(calls).toEqual(['ok:1', 'clear:1'])
     const sent = kit.sent[0]!
-    expect(sent).toMatchObject({ isSend: true, seq: 1, time: Math.round(Date.now() / 1000), fromAccount: NURSE.id, subType: 0, fromAccountNick: '' })
+    expect(sent).toMatchObject({
+      isSend: true,
+      seq: 1,
+      time: Math.round(Date.now() / 1000),
+      fromAccount: NURSE.id,
+      subType: 0,
+      fromAccountNick: '',
+    })
     expect(sent.random).toBeGreaterThanOrEqual(0)
     expect(sent.random).toBeLessThanOrEqual(4294967296)
-    expect(sent.elems).toEqual([{ kind: 'text', text: `text!-!Beta!-!您好，今天感觉怎么样？!-!Alpha!-!${NURSE.userHead}!-!Alpha!-!${NURSE.nickName}` }])
+    expect(sent.elems).toEqual([
+      { kind: 'text', text: `text!-!Beta!-!您好，今天感觉怎么样？!-!Alpha!-!${NURSE.userHead}!-!Alpha!-!${NURSE.nickName}` },
+    ])
     expect($$txIM.createMsgEle(sent, false)).toMatchObject({
       type: 'text',
       msg: '您好，今天感觉怎么样？',
@@ -66,7 +75,13 @@ describe('sendTextMsg', () => {
   it('calls clear before the error callback when the send fails', async () => {
     kit.failSends(() => true)
     const calls: string[] = []
-    $$txIM.sendTextMsg('hi', A, () => void calls.push('ok'), () => void calls.push('clear'), (e) => void calls.push(`error:${e.ErrorCode}`))
+    $$txIM.sendTextMsg(
+      'hi',
+      A,
+      () => void calls.push('ok'),
+      () => void calls.push('clear'),
+      (e) => void calls.push(`error:${e.ErrorCode}`),
+    )
     await settle()
     expect(calls).toEqual(['clear', 'error:6099'])
   })
@@ -134,7 +149,7 @@ describe('pending-send queue', () => {
     expect(queue()).toEqual([])
   })
 
-  it('sends every card, stores each as its conversation\'s read last message, and empties the queue', async () => {
+  it("sends every card, stores each as its conversation's read last message, and empties the queue", async () => {
     $$txIM.initImArrayAndSend([A, B], [c1], true)
     $$txIM.pushIMArray(c2, A)
     const ok = vi.fn()

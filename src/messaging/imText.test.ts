@@ -28,7 +28,13 @@ function kitMsg(elems: KitElem[] | string, opts: { from?: string; nick?: string;
 describe('createMsgEle', () => {
   it.each([
     ['no element', []],
-    ['a picture first', [{ kind: 'image', url: 'x.png' }, { kind: 'text', text: 'text!-!Beta!-!a!-!Alpha!-!!-!Alpha!-!' }]],
+    [
+      'a picture first',
+      [
+        { kind: 'image', url: 'x.png' },
+        { kind: 'text', text: 'text!-!Beta!-!a!-!Alpha!-!!-!Alpha!-!' },
+      ],
+    ],
     ['type marker without sender marker', [{ kind: 'text', text: 'text!-!Beta!-!hi' }]],
     ['sender marker without type marker', [{ kind: 'text', text: 'hi!-!Alpha!-!h!-!Alpha!-!n' }]],
     ['plain text', [{ kind: 'text', text: 'hello' }]],
@@ -52,7 +58,17 @@ describe('createMsgEle', () => {
       unread: 2,
     })
     expect(Object.keys(ele as object)).toEqual([
-      'type', 'msg', 'fromAccount', 'fromNickName', 'userHead', 'time', 'fullTime', 'sessId', 'sessName', 'newMsg', 'unread',
+      'type',
+      'msg',
+      'fromAccount',
+      'fromNickName',
+      'userHead',
+      'time',
+      'fullTime',
+      'sessId',
+      'sessName',
+      'newMsg',
+      'unread',
     ])
   })
 
@@ -60,7 +76,12 @@ describe('createMsgEle', () => {
     ['an empty text payload gives the whole body', 'text!-!Beta!-!!-!Alpha!-!h!-!Alpha!-!n', 'text', 'text!-!Beta!-!'],
     ['a type marker after the sender marker, body "text"', 'text!-!Alpha!-!h!-!Beta!-!x!-!Alpha!-!n', 'text', 'text'],
     ['a type marker after the sender marker, other body', 'hello!-!Alpha!-!h!-!Beta!-!x!-!Alpha!-!n', 'hello', []],
-    ['a card with two field markers', '[康复文章]!-!Beta!-!7!-!Gamma!-!饮食!-!Gamma!-!少盐!-!Alpha!-!h!-!Alpha!-!n', '[康复文章]', ['7', '饮食', '少盐']],
+    [
+      'a card with two field markers',
+      '[康复文章]!-!Beta!-!7!-!Gamma!-!饮食!-!Gamma!-!少盐!-!Alpha!-!h!-!Alpha!-!n',
+      '[康复文章]',
+      ['7', '饮食', '少盐'],
+    ],
     ['a card with an empty payload', '[康复工具]!-!Beta!-!!-!Alpha!-!h!-!Alpha!-!n', '[康复工具]', ['']],
     ['an empty type', '!-!Beta!-!a!-!Gamma!-!b!-!Alpha!-!h!-!Alpha!-!n', '', ['a', 'b']],
     ['segments after the second type marker', 'text!-!Beta!-!a!-!Beta!-!b!-!Alpha!-!h!-!Alpha!-!n', 'text', 'a'],
@@ -90,8 +111,14 @@ describe('writing the message text', () => {
 
   it('writes a card body and reads it back', () => {
     const text = wholeText(cardBody(card), { userHead: 'https://a/me.png', nickName: '林护士' })
-    expect(text).toBe('[康复文章]!-!Beta!-!12!-!Gamma!-!低盐饮食!-!Gamma!-!每天不超过5克!-!Gamma!-!https://a/i.png!-!Alpha!-!https://a/me.png!-!Alpha!-!林护士')
-    expect($$txIM.createMsgEle(kitMsg(text))).toMatchObject({ type: '[康复文章]', msg: ['12', '低盐饮食', '每天不超过5克', 'https://a/i.png'], fromNickName: '林护士' })
+    expect(text).toBe(
+      '[康复文章]!-!Beta!-!12!-!Gamma!-!低盐饮食!-!Gamma!-!每天不超过5克!-!Gamma!-!https://a/i.png!-!Alpha!-!https://a/me.png!-!Alpha!-!林护士',
+    )
+    expect($$txIM.createMsgEle(kitMsg(text))).toMatchObject({
+      type: '[康复文章]',
+      msg: ['12', '低盐饮食', '每天不超过5克', 'https://a/i.png'],
+      fromNickName: '林护士',
+    })
   })
 
   it('writes an id of 0 and a missing description as empty segments', () => {

@@ -101,10 +101,7 @@ export interface KitSession {
 }
 
 export type KitElem =
-  | { kind: 'text'; text: string }
-  | { kind: 'image'; url: string }
-  | { kind: 'face'; index: number }
-  | { kind: 'custom'; data: string }
+  { kind: 'text'; text: string } | { kind: 'image'; url: string } | { kind: 'face'; index: number } | { kind: 'custom'; data: string }
 
 export interface KitMessage {
   sess: KitSession

@@ -37,7 +37,16 @@ class FakeSocket implements SocketLike {
 const INFO = { sdkAppID: 1, accountType: 2, identifier: 'nurse_1', userSig: 'sig-1', headurl: 'h.png' }
 const OPTS = { isAccessFormalEnv: true, isLogOn: false }
 const wire = (from: string, text: string): WireMsg => ({
-  id: `m-${text}`, kind: 'C2C', from, fromNick: '', to: 'nurse_1', toName: '', seq: 1, random: 1, time: 1_700_000_000, elems: [{ kind: 'text', text }],
+  id: `m-${text}`,
+  kind: 'C2C',
+  from,
+  fromNick: '',
+  to: 'nurse_1',
+  toName: '',
+  seq: 1,
+  random: 1,
+  time: 1_700_000_000,
+  elems: [{ kind: 'text', text }],
 })
 
 let sockets: FakeSocket[]
@@ -45,7 +54,12 @@ let kit: RelayKit
 beforeEach(() => {
   vi.useFakeTimers()
   sockets = []
-  kit = new RelayKit({ url: 'ws://relay', openSocket: () => (sockets.push(new FakeSocket()), sockets.at(-1)!), reconnectMs: 3000, requestTimeoutMs: 15000 })
+  kit = new RelayKit({
+    url: 'ws://relay',
+    openSocket: () => (sockets.push(new FakeSocket()), sockets.at(-1)!),
+    reconnectMs: 3000,
+    requestTimeoutMs: 15000,
+  })
 })
 afterEach(() => {
   vi.useRealTimers()

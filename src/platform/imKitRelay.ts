@@ -108,16 +108,20 @@ export class RelayKit implements ImKit {
     const conn = this.connection
     this.info = { ...info }
     this.pendingSignIn = fail
-    this.dial(conn, (reply) => {
-      this.pendingSignIn = undefined
-      this.listeners = listeners
-      ok(reply)
-      this.notice(conn, ConnState.ON, '已连接')
-    }, (e) => {
-      this.pendingSignIn = undefined
-      this.info = undefined
-      fail(e)
-    })
+    this.dial(
+      conn,
+      (reply) => {
+        this.pendingSignIn = undefined
+        this.listeners = listeners
+        ok(reply)
+        this.notice(conn, ConnState.ON, '已连接')
+      },
+      (e) => {
+        this.pendingSignIn = undefined
+        this.info = undefined
+        fail(e)
+      },
+    )
   }
 
   signOut(ok: () => void, _fail: Fail): void {

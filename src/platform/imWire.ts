@@ -48,9 +48,7 @@ export interface ClientFrame {
 }
 
 export type ServerFrame =
-  | { id: number; ok: true; data: unknown }
-  | { id: number; ok: false; error: KitError }
-  | { push: 'msgs'; msgs: WireMsg[] }
+  { id: number; ok: true; data: unknown } | { id: number; ok: false; error: KitError } | { push: 'msgs'; msgs: WireMsg[] }
 
 /** The kit's view of a service message, for the account `me`, with the connection's conversation objects. */
 export function toKitMessage(w: WireMsg, me: string, book: SessionBook, icon: string): KitMessage {

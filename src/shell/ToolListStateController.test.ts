@@ -36,7 +36,11 @@ describe('tools tab', () => {
     const groups = wrapper.findAll('.tool-group').map((group) => group.findAll('.tool-text').map((t) => t.text()))
     expect(groups).toEqual([['发起沟通', '创建排班', '批量排班', '发起随访'], ['随访模板管理', '班次管理'], ['我的全部同事']])
     expect(wrapper.findAll('.tool-hint').map((t) => t.text())).toEqual(['查看'])
-    expect(wrapper.findAll('.tool-glyph').map((t) => [t.text().codePointAt(0)?.toString(16), t.classes().find((c) => c.startsWith('font-color-'))])).toEqual([
+    expect(
+      wrapper
+        .findAll('.tool-glyph')
+        .map((t) => [t.text().codePointAt(0)?.toString(16), t.classes().find((c) => c.startsWith('font-color-'))]),
+    ).toEqual([
       ['e652', 'font-color-green'],
       ['e64d', 'font-color-pink'],
       ['e66d', 'font-color-darkGreen'],

@@ -30,14 +30,11 @@ describe('$$env', () => {
     expect($$env.getEnvirement()).toBe(index)
   })
 
-  it.each(['Pro', 'PRO', 'pro ', 'prod', 'pr', '', 'release', 'toString', '__proto__', 'hasOwnProperty'])(
-    'ignores "%s"',
-    (name) => {
-      $$env.setEnvirement('app')
-      $$env.setEnvirement(name)
-      expect($$env.getEnvirement()).toBe(101)
-    },
-  )
+  it.each(['Pro', 'PRO', 'pro ', 'prod', 'pr', '', 'release', 'toString', '__proto__', 'hasOwnProperty'])('ignores "%s"', (name) => {
+    $$env.setEnvirement('app')
+    $$env.setEnvirement(name)
+    expect($$env.getEnvirement()).toBe(101)
+  })
 })
 
 describe('$$log print rule', () => {

@@ -28,7 +28,12 @@ describe('$$getClientInfo', () => {
 
   it.each([
     ['no bridge (a desktop browser)', null],
-    ['a bridge without push', fakeBridge(() => { throw new Error('no push') })],
+    [
+      'a bridge without push',
+      fakeBridge(() => {
+        throw new Error('no push')
+      }),
+    ],
   ])('reads "test" in production with %s, logging nothing but its name', (_, bridge) => {
     atIndex(2)
     setNativeBridge(bridge)

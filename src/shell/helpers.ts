@@ -6,6 +6,7 @@ declare global {
     /** Local time after a pattern of yyyy, MM, dd, d, hh (24-hour), mm, ss; other characters are copied. */
     format(pattern: string): string
   }
+  // eslint-disable-next-line @typescript-eslint/no-unused-vars -- must match the global declaration
   interface Array<T> {
     /** Removes the element at `index` in place; an index outside the list changes nothing. */
     remove(index: number): void

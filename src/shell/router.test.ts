@@ -70,7 +70,11 @@ function record(): Events & { stop(): void } {
   const handlers = names.map((name) => {
     const handler = (payload: unknown) => {
       const change = payload as StateChangeEvent & { newUrl?: string }
-      events.log.push(name.startsWith('state') ? `${name}:${change.toState.name}` : `${name}:${change.newUrl?.replace(/^https?:\/\/[^/]+/, '').replace(/^.*#/, '')}`)
+      events.log.push(
+        name.startsWith('state')
+          ? `${name}:${change.toState.name}`
+          : `${name}:${change.newUrl?.replace(/^https?:\/\/[^/]+/, '').replace(/^.*#/, '')}`,
+      )
       if (name === STATE_CHANGE_START) events.starts.push(change)
     }
     bus.on(name, handler)

@@ -134,8 +134,7 @@ function allowEmptyParams(router: Router, table: readonly StateDecl[]): void {
   const { push, replace, resolve } = router
   router.push = (to) => push(fix(to))
   router.replace = (to) => replace(fix(to))
-  router.resolve = ((to: RouteLocationRaw, current?: Parameters<Router['resolve']>[1]) =>
-    resolve(fix(to), current)) as Router['resolve']
+  router.resolve = ((to: RouteLocationRaw, current?: Parameters<Router['resolve']>[1]) => resolve(fix(to), current)) as Router['resolve']
 }
 
 export interface AppRouterOptions {

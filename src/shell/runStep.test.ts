@@ -165,7 +165,7 @@ describe('state-change start', () => {
     ])
   })
 
-  it('counts the 2000 ms from the hook, also when the wrapper\'s code arrives later', async () => {
+  it("counts the 2000 ms from the hook, also when the wrapper's code arrives later", async () => {
     im.loadList.mockReturnValue([{ chatId: 'a', lastMsg: { type: 'text', newMsg: true } }])
     enter('toolList')
     // Time passes while the wrapper's code is on its way.

@@ -53,7 +53,11 @@ const FIREFOX = 'Mozilla/5.0 (Windows NT 10.0; rv:120.0) Gecko/20100101 Firefox/
 
 describe('userAgentFlags', () => {
   it.each<[string, string, Partial<UserAgentFlags>]>([
-    ['an iPhone', IPHONE, { webKit: true, gecko: false, mobile: true, ios: true, iPhone: true, android: false, webApp: false, weixin: false }],
+    [
+      'an iPhone',
+      IPHONE,
+      { webKit: true, gecko: false, mobile: true, ios: true, iPhone: true, android: false, webApp: false, weixin: false },
+    ],
     ['WeChat on Android', ANDROID_WECHAT, { mobile: true, ios: false, android: true, iPhone: false, weixin: true }],
     ['a Linux desktop (counts as android)', DESKTOP_LINUX, { mobile: false, android: true, iPhone: false }],
     ['a Mac desktop (counts as iPhone)', DESKTOP_MAC, { mobile: false, iPhone: true, ios: false, android: false }],
@@ -103,7 +107,18 @@ describe('$$color.transform', () => {
   it('lists the twelve colours in order, as fresh copies', () => {
     const list = $$color.getColor()
     expect(list.map((c) => c.className)).toEqual([
-      'pink', 'green', 'lightGreen', 'darkGreen', 'orange', 'water', 'yellow', 'lightGray', 'lightBlue', 'blue', 'red', 'purple',
+      'pink',
+      'green',
+      'lightGreen',
+      'darkGreen',
+      'orange',
+      'water',
+      'yellow',
+      'lightGray',
+      'lightBlue',
+      'blue',
+      'red',
+      'purple',
     ])
     expect(list[0]).toEqual({ className: 'pink', nickName: '粉色' })
     list[0]!.className = 'changed'

@@ -93,27 +93,27 @@ describe('request headers', () => {
 
 describe('result reactions', () => {
   it.each`
-    success      | code        | loginReloads | userCenterReloads | toasts
-    ${false}     | ${401}      | ${1}         | ${0}              | ${0}
-    ${'false'}   | ${401}      | ${1}         | ${0}              | ${0}
-    ${0}         | ${'401'}    | ${1}         | ${0}              | ${0}
-    ${'0'}       | ${' 401 '}  | ${1}         | ${0}              | ${0}
-    ${''}        | ${401}      | ${1}         | ${0}              | ${0}
-    ${true}      | ${401}      | ${0}         | ${0}              | ${0}
-    ${1}         | ${401}      | ${0}         | ${0}              | ${0}
-    ${null}      | ${401}      | ${0}         | ${0}              | ${0}
-    ${undefined} | ${401}      | ${0}         | ${0}              | ${0}
-    ${'FALSE'}   | ${401}      | ${0}         | ${0}              | ${0}
-    ${false}     | ${403}      | ${0}         | ${1}              | ${1}
-    ${'false'}   | ${'403'}    | ${0}         | ${1}              | ${1}
-    ${true}      | ${403}      | ${0}         | ${0}              | ${0}
-    ${false}     | ${10000}    | ${0}         | ${0}              | ${0}
-    ${false}     | ${10001}    | ${0}         | ${0}              | ${1}
-    ${'0'}       | ${'20003'}  | ${0}         | ${0}              | ${1}
-    ${'false'}   | ${10001}    | ${0}         | ${0}              | ${0}
-    ${true}      | ${10001}    | ${0}         | ${0}              | ${0}
-    ${false}     | ${500}      | ${0}         | ${0}              | ${0}
-    ${false}     | ${undefined} | ${0}        | ${0}              | ${0}
+    success      | code         | loginReloads | userCenterReloads | toasts
+    ${false}     | ${401}       | ${1}         | ${0}              | ${0}
+    ${'false'}   | ${401}       | ${1}         | ${0}              | ${0}
+    ${0}         | ${'401'}     | ${1}         | ${0}              | ${0}
+    ${'0'}       | ${' 401 '}   | ${1}         | ${0}              | ${0}
+    ${''}        | ${401}       | ${1}         | ${0}              | ${0}
+    ${true}      | ${401}       | ${0}         | ${0}              | ${0}
+    ${1}         | ${401}       | ${0}         | ${0}              | ${0}
+    ${null}      | ${401}       | ${0}         | ${0}              | ${0}
+    ${undefined} | ${401}       | ${0}         | ${0}              | ${0}
+    ${'FALSE'}   | ${401}       | ${0}         | ${0}              | ${0}
+    ${false}     | ${403}       | ${0}         | ${1}              | ${1}
+    ${'false'}   | ${'403'}     | ${0}         | ${1}              | ${1}
+    ${true}      | ${403}       | ${0}         | ${0}              | ${0}
+    ${false}     | ${10000}     | ${0}         | ${0}              | ${0}
+    ${false}     | ${10001}     | ${0}         | ${0}              | ${1}
+    ${'0'}       | ${'20003'}   | ${0}         | ${0}              | ${1}
+    ${'false'}   | ${10001}     | ${0}         | ${0}              | ${0}
+    ${true}      | ${10001}     | ${0}         | ${0}              | ${0}
+    ${false}     | ${500}       | ${0}         | ${0}              | ${0}
+    ${false}     | ${undefined} | ${0}         | ${0}              | ${0}
   `(
     'success $success, code $code: $loginReloads login, $userCenterReloads userCenter, $toasts toasts',
     async ({ success, code, loginReloads, userCenterReloads, toasts }) => {
@@ -175,14 +175,14 @@ describe('result reactions', () => {
 
 describe('message copying as the caller sees it', () => {
   it.each`
-    success    | given                                     | seen
-    ${false}   | ${{ displayMsg: '号码有误' }}             | ${{ displayMsg: '号码有误', displaymsg: '号码有误' }}
-    ${0}       | ${{ displaymsg: '号码有误' }}             | ${{ displayMsg: '号码有误', displaymsg: '号码有误' }}
-    ${false}   | ${{ displayMsg: 'a', displaymsg: 'b' }}   | ${{ displayMsg: 'a', displaymsg: 'b' }}
-    ${false}   | ${{ displayMsg: null, displaymsg: 'b' }}  | ${{ displayMsg: null, displaymsg: 'b' }}
-    ${false}   | ${{}}                                     | ${{}}
-    ${'false'} | ${{ displayMsg: 'a' }}                    | ${{ displayMsg: 'a' }}
-    ${true}    | ${{ displayMsg: 'a' }}                    | ${{ displayMsg: 'a' }}
+    success    | given                                    | seen
+    ${false}   | ${{ displayMsg: '号码有误' }}            | ${{ displayMsg: '号码有误', displaymsg: '号码有误' }}
+    ${0}       | ${{ displaymsg: '号码有误' }}            | ${{ displayMsg: '号码有误', displaymsg: '号码有误' }}
+    ${false}   | ${{ displayMsg: 'a', displaymsg: 'b' }}  | ${{ displayMsg: 'a', displaymsg: 'b' }}
+    ${false}   | ${{ displayMsg: null, displaymsg: 'b' }} | ${{ displayMsg: null, displaymsg: 'b' }}
+    ${false}   | ${{}}                                    | ${{}}
+    ${'false'} | ${{ displayMsg: 'a' }}                   | ${{ displayMsg: 'a' }}
+    ${true}    | ${{ displayMsg: 'a' }}                   | ${{ displayMsg: 'a' }}
   `('success $success with $given gives $seen', async ({ success, given, seen }) => {
     const { http } = serverAnswering(jsonReply({ result: { success, code: 2, ...given }, data: [1] }))
     const reply = await http.post(URL_, { json: {} }).json<{ result: Record<string, unknown>; data: unknown }>()
@@ -216,7 +216,10 @@ describe('HTTP-level failures', () => {
     ${502} | ${false}
   `('status $status reaches the caller as a failure, toasted: $toasted, and is not retried', async ({ status, toasted }) => {
     const { http, fetch } = serverAnswering(jsonReply({ result: { success: false, code: 401 } }, status))
-    const error = await http.get(URL_).json().catch((e: unknown) => e)
+    const error = await http
+      .get(URL_)
+      .json()
+      .catch((e: unknown) => e)
     expect(error).toBeInstanceOf(HTTPError)
     expect((error as HTTPError).response.status).toBe(status)
     expect(toast.mock.calls).toEqual(toasted ? [[SERVER_ERROR_TEXT]] : [])
@@ -289,9 +292,18 @@ describe('the hooks apart from the client', () => {
   })
 
   it.each([
-    [{ Authorization: 'abc', authorization: 'abc' }, { Authorization: '***', authorization: '***' }],
-    [{ nurse: { token: 't', sig: 's' }, list: [{ captcha: '1' }] }, { nurse: { token: '***', sig: '***' }, list: [{ captcha: '***' }] }],
-    [{ token: '', signature: null }, { token: '', signature: null }],
+    [
+      { Authorization: 'abc', authorization: 'abc' },
+      { Authorization: '***', authorization: '***' },
+    ],
+    [
+      { nurse: { token: 't', sig: 's' }, list: [{ captcha: '1' }] },
+      { nurse: { token: '***', sig: '***' }, list: [{ captcha: '***' }] },
+    ],
+    [
+      { token: '', signature: null },
+      { token: '', signature: null },
+    ],
     ['plain text', 'plain text'],
   ])('mask a copy of %j', (value, masked) => {
     const before = JSON.stringify(value)

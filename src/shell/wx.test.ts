@@ -143,7 +143,9 @@ describe('$$wx', () => {
 
   it('without the page interface nothing throws', () => {
     setWechatApi(undefined)
-    expect(() => $$wx.setShare({}).runReady().config({ debug: false, appId: '', timestamp: 0, nonceStr: '', signature: '', jsApiList: [] })).not.toThrow()
+    expect(() =>
+      $$wx.setShare({}).runReady().config({ debug: false, appId: '', timestamp: 0, nonceStr: '', signature: '', jsApiList: [] }),
+    ).not.toThrow()
     expect($$wx.getDepartment()).toBeUndefined()
   })
 })

@@ -64,8 +64,7 @@ function api(operation: string): WechatPageApi | undefined {
   return wx
 }
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value)
+const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value)
 
 async function getJson(url: string, searchParams: Record<string, string>): Promise<Record<string, unknown>> {
   const body: unknown = await http.get(url, { searchParams }).json()

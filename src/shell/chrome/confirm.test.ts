@@ -154,7 +154,7 @@ describe('confirm', () => {
     expect(second).toHaveBeenCalledTimes(1)
   })
 
-  it('a dialog opened during another one\'s close stays up; the closed one\'s callback still runs', async () => {
+  it("a dialog opened during another one's close stays up; the closed one's callback still runs", async () => {
     const w = mountDialog()
     const first = vi.fn()
     $$confirm.show({ title: '一', msg: 'm1', callback: first })
@@ -171,7 +171,13 @@ describe('confirm', () => {
 
   it('a failing callback leaves the dialog hidden', async () => {
     const w = mountDialog()
-    $$confirm.show({ title: 't', msg: 'm', callback: () => { throw new Error('boom') } })
+    $$confirm.show({
+      title: 't',
+      msg: 'm',
+      callback: () => {
+        throw new Error('boom')
+      },
+    })
     await nextTick()
     await w.find('.confirm-ok').trigger('click')
     await expect(vi.advanceTimersByTimeAsync(200)).rejects.toThrow('boom')

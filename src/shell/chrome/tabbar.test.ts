@@ -169,7 +169,10 @@ describe('tab taps', () => {
   // From the home tab too: the reload would only land on the fallback, the home tab again.
   it.each(['/toolList', '/messageTag'])('"患者" with no patient list in this build says so and stays on %s', async (at) => {
     vi.useFakeTimers()
-    const bar = await mountBar(at, ROUTES.filter((r) => r.name !== 'allPatientList'))
+    const bar = await mountBar(
+      at,
+      ROUTES.filter((r) => r.name !== 'allPatientList'),
+    )
     await bar.tab(1).trigger('click')
     await flushPromises()
     expect(toastState.msg).toBe('此功能暂未开放')

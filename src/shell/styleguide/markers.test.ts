@@ -15,10 +15,19 @@ it.each([
   ['margin-height-sm', ['margin-top-sm-debug', 'margin-bottom-sm-debug']],
   ['margin-width-md', ['margin-left-md-debug', 'margin-right-md-debug']],
   ['margin-xl', []],
-  ['margin-md padding-xs', [
-    'margin-left-md-debug', 'margin-right-md-debug', 'margin-top-md-debug', 'margin-bottom-md-debug',
-    'padding-left-xs-debug', 'padding-right-xs-debug', 'padding-top-xs-debug', 'padding-bottom-xs-debug',
-  ]],
+  [
+    'margin-md padding-xs',
+    [
+      'margin-left-md-debug',
+      'margin-right-md-debug',
+      'margin-top-md-debug',
+      'margin-bottom-md-debug',
+      'padding-left-xs-debug',
+      'padding-right-xs-debug',
+      'padding-top-xs-debug',
+      'padding-bottom-xs-debug',
+    ],
+  ],
 ])('%s gets %j', (className, markers) => {
   expect(markersOf(className)).toEqual(markers)
 })
