@@ -10,13 +10,14 @@ import './shell/globals'
 import { createAppRouter } from './shell/router'
 import { installPageHelpers } from './shell/helpers'
 import { runStep } from './shell/runStep'
+import { states } from './routes'
 
 // Page helpers (date format, list remove, silent alert) before anything may use them.
 installPageHelpers()
 
 uiKit().init({ keyEventBind: { backbutton: true } })
 
-const { router, announceFirstLocation } = createAppRouter()
+const { router, announceFirstLocation } = createAppRouter({ states })
 
 runStep()
 

@@ -4,7 +4,7 @@ import type { Router } from 'vue-router'
 import { $$toast } from '@/shell/chrome/toast'
 import { $$log } from '@/shell/env'
 import { reloadTo } from '@/shell/reloadTo'
-import { hasScreen } from '@/shell/routes'
+import { hasScreen } from '@/routes'
 
 export const NOT_OPEN_TEXT = '此功能暂未开放'
 

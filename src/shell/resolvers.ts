@@ -5,7 +5,10 @@ import { $$toast } from './chrome/toast'
 import { $$log } from './env'
 import { http } from './http'
 import { $$requestUrl, type UrlParams } from './requestUrl'
+import { CACHE_KEYS } from './storage'
 import { maskSecrets } from './timestampMarker'
+
+export { CACHE_KEYS }
 
 export type StateParams = Record<string, string>
 /** A resolver may deliver at once or later; a rejection keeps the state from being entered. */
@@ -35,16 +38,6 @@ export interface SelectListData {
 
 export const FRESH_MS = 300_000
 export const CONTENT_FRESH_MS = 3_600_000
-
-export const CACHE_KEYS = {
-  allPatientList: 'allPatientList',
-  nurseList: 'nurseList',
-  selectList: 'selectList',
-  contentList: 'contentListStateController',
-  dutyCalendar: 'changeSchedulePersonStateController',
-  dutyChange: 'changeScheduleClassStateController',
-  dutyList: 'batchSchedulesStateController',
-} as const
 
 /** Every roster change makes all three week-0 copies stale together. */
 export const ROSTER_CACHE_KEYS = [CACHE_KEYS.dutyCalendar, CACHE_KEYS.dutyChange, CACHE_KEYS.dutyList] as const

@@ -14,7 +14,8 @@ import {
   STATE_CHANGE_SUCCESS,
   type StateChangeEvent,
 } from './router'
-import { states, type StateDecl } from './routes'
+import { states } from '@/routes'
+import type { StateDecl } from './states'
 
 $$log.hideAll()
 

@@ -13,7 +13,7 @@ import {
 import { bus } from './bus'
 import { $$log } from './env'
 import type { StateParams } from './resolvers'
-import { paramNames, states as declaredStates, type StateDecl } from './routes'
+import { paramNames, type StateDecl } from './states'
 
 declare module 'vue-router' {
   interface RouteMeta {
@@ -138,9 +138,10 @@ function allowEmptyParams(router: Router, table: readonly StateDecl[]): void {
 }
 
 export interface AppRouterOptions {
+  /** The route table. */
+  states: readonly StateDecl[]
   history?: RouterHistory
   storage?: Pick<Storage, 'getItem'>
-  states?: readonly StateDecl[]
 }
 
 export interface AppRouter {
@@ -151,8 +152,8 @@ export interface AppRouter {
   announceFirstLocation(): void
 }
 
-export function createAppRouter(options: AppRouterOptions = {}): AppRouter {
-  const table = options.states ?? declaredStates
+export function createAppRouter(options: AppRouterOptions): AppRouter {
+  const table = options.states
   const history = options.history ?? createWebHashHistory()
   const fallback = firstRouteRule(options.storage)
   const router = createRouter({ history, strict: true, routes: routeRecords(table, fallback) })

@@ -4,7 +4,7 @@ import { $$toast } from './chrome/toast'
 import { $$log, resetEnvAndLog } from './env'
 import { createHttp } from './http'
 import { reloadTo } from './reloadTo'
-import { $$timestampMarker, maskSecrets, SERVER_ERROR_TEXT } from './timestampMarker'
+import { $$timestampMarker, interceptorSpoke, maskSecrets, REFUSED_FALLBACK, SERVER_ERROR_TEXT } from './timestampMarker'
 
 vi.mock('./reloadTo', () => ({ reloadTo: vi.fn(), reloadToPlain: vi.fn() }))
 vi.mock('./chrome/toast', () => ({ $$toast: { show: vi.fn() } }))
@@ -170,6 +170,33 @@ describe('result reactions', () => {
     const { http } = serverAnswering(jsonReply({ result: { success: false, code: 403 } }))
     await http.get(URL_).json()
     expect(reload.mock.calls).toEqual([['userCenter']])
+  })
+})
+
+describe('a refusal without a message', () => {
+  it.each([
+    [{ success: false, code: 10001 }],
+    [{ success: false, code: 10001, displayMsg: '' }],
+    [{ success: false, code: 403, displaymsg: '  ' }],
+  ])('shows the fallback text, never an empty toast: %j', async (result) => {
+    const { http } = serverAnswering(jsonReply({ result }))
+    await http.get(URL_).json()
+    expect(toast.mock.calls[0]?.[0]).toBe(REFUSED_FALLBACK)
+  })
+})
+
+describe('interceptorSpoke', () => {
+  it.each`
+    result                               | spoke
+    ${{ success: false, code: 401 }}     | ${true}
+    ${{ success: 'false', code: 403 }}   | ${true}
+    ${{ success: false, code: 10002 }}   | ${true}
+    ${{ success: false, code: 400 }}     | ${false}
+    ${{ success: true, code: 10002 }}    | ${false}
+    ${{ success: 'false', code: 10002 }} | ${false}
+    ${undefined}                         | ${false}
+  `('$result → $spoke', ({ result, spoke }) => {
+    expect(interceptorSpoke(result)).toBe(spoke)
   })
 })
 

@@ -90,25 +90,45 @@ function copyMessages(result: Record<string, unknown>): void {
   if (!('displayMsg' in result) && 'displaymsg' in result) result.displayMsg = result.displaymsg
 }
 
+/** A refusal without a text of its own still says something: an empty toast only blocks taps. */
+export const REFUSED_FALLBACK = '操作失败，请稍后重试'
+
 function messageOf(result: Record<string, unknown>): string {
   const msg = result.displayMsg ?? result.displaymsg
-  return msg === null || msg === undefined ? '' : String(msg)
+  const text = msg === null || msg === undefined ? '' : String(msg)
+  return text.trim() === '' ? REFUSED_FALLBACK : text
+}
+
+type Reaction = 'signIn' | 'noRight' | 'refused' | undefined
+
+/** What the interceptor does with a reply's `result`: one rule for it and for the request layer. */
+function reactionTo(result: Record<string, unknown>): Reaction {
+  const { success } = result
+  const code = codeOf(result)
+  if (readsFalseOrFalseText(success) && code === 401) return 'signIn'
+  if (readsFalseOrFalseText(success) && code === 403) return 'noRight'
+  if (readsFalse(success) && code > 10000) return 'refused'
+  return undefined
+}
+
+/** Whether the interceptor has already told the nurse about this `result` (or taken her away). */
+export function interceptorSpoke(result: object | null | undefined): boolean {
+  return !!result && reactionTo(result as Record<string, unknown>) !== undefined
 }
 
 function react(result: Record<string, unknown>): void {
-  const { success } = result
-  if (readsFalse(success)) copyMessages(result)
-  const code = codeOf(result)
-  if (readsFalseOrFalseText(success) && code === 401) {
+  if (readsFalse(result.success)) copyMessages(result)
+  const reaction = reactionTo(result)
+  if (reaction === 'signIn') {
     // The token is kept: sign-in replaces it. The second reload covers a first one the
     // web view dropped; it only runs if the page is still here.
     reloadTo('login')
     setTimeout(() => reloadTo('login'), SECOND_RELOAD_MS)
-  } else if (readsFalseOrFalseText(success) && code === 403) {
+  } else if (reaction === 'noRight') {
     $$toast.show(messageOf(result), () => {})
     // The personal tab's own data may be what is refused; reloading to it again would loop.
     if (!onUserCenter()) reloadTo('userCenter')
-  } else if (readsFalse(success) && code > 10000) {
+  } else if (reaction === 'refused') {
     $$toast.show(messageOf(result))
   }
 }

@@ -1,12 +1,12 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createMemoryHistory, createRouter } from 'vue-router'
-import { $$navbar } from './chrome/navbar'
-import { $$tabbar } from './chrome/tabbar'
-import { $$toast } from './chrome/toast'
-import { $$log } from './env'
-import { g, resetGlobals } from './globals'
-import { $$shence } from './shence'
+import { $$navbar } from '@/shell/chrome/navbar'
+import { $$tabbar } from '@/shell/chrome/tabbar'
+import { $$toast } from '@/shell/chrome/toast'
+import { $$log } from '@/shell/env'
+import { g, resetGlobals } from '@/shell/globals'
+import { $$shence } from '@/shell/shence'
 import ToolList from './ToolListStateController.vue'
 
 $$log.hideAll()

@@ -1,25 +1,16 @@
-// The states of the app: name, address pattern, data resolver and screen.
+// The states of the app: name, address pattern, data resolver and screen. This is where the
+// subsystems meet: the shell's router takes this table at start-up.
 // A state without a screen in this build keeps its pattern and resolver here and is not
 // routed; its address falls back like any unknown one until its screen is added.
-import type { Component } from 'vue'
-import { resolvers, type Resolver } from './resolvers'
-
-export type ScreenLoader = () => Promise<Component | { default: Component }>
-
-export interface StateDecl {
-  name: string
-  /** As the route table writes it: one optional ":param" segment at most. */
-  url: string
-  getData?: Resolver
-  component?: ScreenLoader
-}
+import { resolvers } from './shell/resolvers'
+import type { StateDecl } from './shell/states'
 
 export const states: readonly StateDecl[] = [
   {
     name: 'inputConfirmDemo',
     url: '/inputConfirmDemo',
     getData: resolvers.inputConfirmDemo,
-    component: () => import('./InputConfirmDemo.vue'),
+    component: () => import('@/shell/InputConfirmDemo.vue'),
   },
   { name: 'setOrder', url: '/:operateType/setOrder', getData: resolvers.setOrder },
   { name: 'sort', url: '/:operateType/sort' },
@@ -88,7 +79,7 @@ export const states: readonly StateDecl[] = [
     getData: resolvers.alterNurseTag,
     component: () => import('@/account/AlterNurseTagStateController.vue'),
   },
-  { name: 'toolList', url: '/toolList', component: () => import('./ToolListStateController.vue') },
+  { name: 'toolList', url: '/toolList', component: () => import('@/tools/ToolListStateController.vue') },
   { name: 'contentList', url: '/:operateType/contentList', getData: resolvers.contentList },
   { name: 'patientTag', url: '/:operateType/patientTag', getData: resolvers.patientTag },
   { name: 'selectList', url: '/selectList', getData: resolvers.selectList },
@@ -117,11 +108,6 @@ export const states: readonly StateDecl[] = [
     component: () => import('@/account/FakeMainPageStateController.vue'),
   },
 ]
-
-/** The parameter names of a pattern, in order. */
-export function paramNames(url: string): string[] {
-  return [...url.matchAll(/:(\w+)/g)].map((m) => m[1] ?? '')
-}
 
 export function stateNamed(name: string, table: readonly StateDecl[] = states): StateDecl | undefined {
   return table.find((s) => s.name === name)

@@ -1,0 +1,195 @@
+// The one way screens talk to the server. A request names a key of the request-URL table and
+// says what the nurse should see around it (veil, which messages); the answer comes back as a
+// typed outcome. Requests belong to a scope, normally the screen that made them: once the
+// scope is gone, a late answer is dropped and the code awaiting it never runs on.
+import { getCurrentScope, onScopeDispose } from 'vue'
+import { HTTPError, TimeoutError } from 'ky'
+import { displayMessage, isSuccess, type ApiReply, type ApiResult } from '../apiResult'
+import { $$loading } from '../chrome/loading'
+import { $$toast } from '../chrome/toast'
+import { $$log } from '../env'
+import { http } from '../http'
+import { $$requestUrl, type RequestKey, type UrlParams } from '../requestUrl'
+import { interceptorSpoke, REFUSED_FALLBACK } from '../timestampMarker'
+
+export const NETWORK_TEXT = '网络异常，请稍后重试'
+export { REFUSED_FALLBACK }
+
+export type Method = 'GET' | 'POST' | 'PATCH' | 'PUT' | 'DELETE'
+export type Query = Record<string, string | number | boolean>
+
+export interface RequestSpec {
+  key: RequestKey
+  method?: Method
+  /** Placeholder values of the key's path. */
+  params?: UrlParams
+  query?: Query
+  /** Sent as JSON. */
+  body?: unknown
+}
+
+export interface RequestOptions {
+  /** The loading veil over the screen while the request runs; hidden on every ending. */
+  veil?: boolean
+  /** A refused reply shows its message (or `fallback`) unless the screen speaks itself ('quiet'). */
+  refusal?: 'toast' | 'quiet'
+  /** The text of a refusal that carries none. */
+  fallback?: string
+  /** An HTTP or network failure shows the network text unless the screen speaks itself ('quiet'). */
+  failure?: 'toast' | 'quiet'
+  /**
+   * Requests sharing a guard run one at a time within the scope: a call while one runs is
+   * ignored and comes back `busy`. Defaults to the method and address; `false` for none.
+   */
+  guard?: string | false
+  /** Replies read without the `result` envelope count as succeeded when they parse. */
+  envelope?: boolean
+}
+
+export type FailureReason = 'network' | 'timeout' | 'http' | 'body'
+
+export type Outcome<T> =
+  | { kind: 'succeeded'; ok: true; reply: T }
+  | { kind: 'refused'; ok: false; reply: T; message: string }
+  | { kind: 'failed'; ok: false; reason: FailureReason; status: number }
+  | { kind: 'busy'; ok: false }
+
+/** A promise that never settles: what a dropped answer gives its awaiting code. */
+const never = <T>(): Promise<T> => new Promise<T>(() => {})
+
+// Veils held by requests of every scope: the last one to end hides it.
+let veils = 0
+function holdVeil(): void {
+  veils += 1
+  if (veils === 1) $$loading.show()
+}
+function releaseVeil(): void {
+  if (veils === 0) return
+  veils -= 1
+  if (veils === 0) $$loading.hide()
+}
+
+function resultOf(body: unknown): ApiResult | undefined {
+  if (body === null || typeof body !== 'object') return undefined
+  const result = (body as { result?: unknown }).result
+  return result !== null && typeof result === 'object' && !Array.isArray(result) ? (result as ApiResult) : undefined
+}
+
+function failureOf(err: unknown): { reason: FailureReason; status: number } {
+  if (err instanceof HTTPError) return { reason: 'http', status: err.response.status }
+  if (err instanceof TimeoutError) return { reason: 'timeout', status: 0 }
+  return { reason: 'network', status: 0 }
+}
+
+async function parseBody(response: Response): Promise<{ ok: true; body: unknown } | { ok: false }> {
+  const text = await response.text()
+  if (text === '') return { ok: false }
+  try {
+    return { ok: true, body: JSON.parse(text) as unknown }
+  } catch {
+    return { ok: false }
+  }
+}
+
+export interface RequestScope {
+  /** Sends one request; see `RequestOptions`. A request after `dispose` sends nothing. */
+  send<T = ApiReply>(spec: RequestSpec, options?: RequestOptions): Promise<Outcome<T>>
+  /** Whether a request of this guard is running. */
+  running(guard: string): boolean
+  /** Ends the scope: running requests are aborted, their answers dropped. */
+  dispose(): void
+  readonly disposed: boolean
+}
+
+export function createRequestScope(): RequestScope {
+  const inFlight = new Map<string, AbortController>()
+  const controllers = new Set<AbortController>()
+  let disposed = false
+
+  async function send<T>(spec: RequestSpec, options: RequestOptions = {}): Promise<Outcome<T>> {
+    if (disposed) return never()
+    const method = spec.method ?? 'GET'
+    const url = $$requestUrl.getUrl(spec.key, spec.params)
+    const guard = options.guard === false ? undefined : (options.guard ?? `${method} ${url}`)
+    if (guard !== undefined && inFlight.has(guard)) return { kind: 'busy', ok: false }
+
+    const controller = new AbortController()
+    controllers.add(controller)
+    if (guard !== undefined) inFlight.set(guard, controller)
+    if (options.veil) holdVeil()
+    const end = () => {
+      controllers.delete(controller)
+      if (guard !== undefined && inFlight.get(guard) === controller) inFlight.delete(guard)
+      if (options.veil) releaseVeil()
+    }
+
+    let outcome: Outcome<T>
+    try {
+      const response = await http(url, {
+        method,
+        signal: controller.signal,
+        ...(spec.query ? { searchParams: spec.query } : {}),
+        ...(spec.body !== undefined ? { json: spec.body } : {}),
+      })
+      const parsed = await parseBody(response)
+      outcome = parsed.ok ? judge<T>(parsed.body, options) : { kind: 'failed', ok: false, reason: 'body', status: response.status }
+    } catch (err) {
+      outcome = { kind: 'failed', ok: false, ...failureOf(err) }
+      if (!disposed) $$log.debug(`${spec.key} failed: ${String(err)}`)
+    } finally {
+      end()
+    }
+    // The screen is gone: nothing it asked for may happen now.
+    if (disposed) return never()
+    speak(outcome, options)
+    return outcome
+  }
+
+  return {
+    send,
+    running: (guard) => inFlight.has(guard),
+    dispose() {
+      disposed = true
+      for (const controller of controllers) controller.abort()
+    },
+    get disposed() {
+      return disposed
+    },
+  }
+}
+
+function judge<T>(body: unknown, options: RequestOptions): Outcome<T> {
+  const reply = body as T
+  if (options.envelope === false) return { kind: 'succeeded', ok: true, reply }
+  const result = resultOf(body)
+  if (isSuccess(result)) return { kind: 'succeeded', ok: true, reply }
+  return { kind: 'refused', ok: false, reply, message: displayMessage(result) || (options.fallback ?? REFUSED_FALLBACK) }
+}
+
+function speak<T>(outcome: Outcome<T>, options: RequestOptions): void {
+  if (outcome.kind === 'refused') {
+    // The interceptor has already spoken for its own codes (sign-in lost, no right, > 10000).
+    if (options.refusal !== 'quiet' && !interceptorSpoke(resultOf(outcome.reply))) $$toast.show(outcome.message)
+  } else if (outcome.kind === 'failed') {
+    // HTTP 500 is the interceptor's to announce.
+    if (options.failure !== 'quiet' && !(outcome.reason === 'http' && outcome.status === 500)) $$toast.show(NETWORK_TEXT)
+  }
+}
+
+/**
+ * The request scope of the calling component (or effect scope): disposed with it, so an
+ * answer that comes after the screen was left does nothing.
+ */
+export function useRequests(): RequestScope {
+  const scope = createRequestScope()
+  if (getCurrentScope()) onScopeDispose(() => scope.dispose())
+  return scope
+}
+
+/** A route value that goes into a request path: only a whole number is taken. */
+export function wholeNumber(value: unknown): number | undefined {
+  const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : ''
+  if (!/^-?\d+$/.test(text)) return undefined
+  const n = Number(text)
+  return Number.isSafeInteger(n) ? n : undefined
+}

@@ -1,0 +1,177 @@
+// Every key the app keeps in the web view's storage, named once, with typed reads and writes.
+// Stored values outlive reloads and app versions, so a read never throws: unreadable JSON
+// counts as absent. A write never throws into a screen either: a full storage is logged.
+import { $$log } from './env'
+
+/** Local-storage keys, by what they hold. */
+export const LOCAL_KEYS = {
+  token: 'token',
+  nurseId: 'globalNurseId',
+  guided: 'guided',
+  departmentId: 'globalDepartmentId',
+  department: 'department',
+  hospital: 'hospital',
+  hospitalId: 'hospitalId',
+  targetChatId: 'targetChatId',
+  imIdentity: 'getMyChatInfo',
+  myChatId: 'myChatId',
+  chatList: 'chatList',
+  imSendQueue: 'imSendArray',
+} as const
+
+/** The resolvers' screen caches (`CacheEntry`), by state. */
+export const CACHE_KEYS = {
+  allPatientList: 'allPatientList',
+  nurseList: 'nurseList',
+  selectList: 'selectList',
+  contentList: 'contentListStateController',
+  dutyCalendar: 'changeSchedulePersonStateController',
+  dutyChange: 'changeScheduleClassStateController',
+  dutyList: 'batchSchedulesStateController',
+} as const
+
+/** Session-storage keys: they end with the web view's session. */
+export const SESSION_KEYS = {
+  prePage: 'prePage',
+  imLoaded: 'imLoaded',
+} as const
+
+/** "<own IM id>:lastChatMsg:<conversation id>": the last message of one conversation. */
+export const LAST_MSG_MARK = ':lastChatMsg:'
+export const lastMsgKey = (ownId: string, chatId: string): string => ownId + LAST_MSG_MARK + chatId
+
+export type CacheKey = (typeof CACHE_KEYS)[keyof typeof CACHE_KEYS]
+
+function area(session: boolean): Storage | undefined {
+  try {
+    return session ? sessionStorage : localStorage
+  } catch {
+    // Storage can be switched off in a web view; the app then runs without it.
+    return undefined
+  }
+}
+
+function readRaw(key: string, session = false): string | null {
+  try {
+    return area(session)?.getItem(key) ?? null
+  } catch {
+    return null
+  }
+}
+
+function writeRaw(key: string, value: string, session = false): boolean {
+  try {
+    area(session)?.setItem(key, value)
+    return true
+  } catch (err) {
+    $$log.warn(`storage write failed: ${key}`)
+    $$log.debug(err)
+    return false
+  }
+}
+
+function removeRaw(key: string, session = false): void {
+  try {
+    area(session)?.removeItem(key)
+  } catch (err) {
+    $$log.debug(err)
+  }
+}
+
+/** Parsed JSON, or undefined when absent or unreadable. */
+export function parseStored(raw: string | null): unknown {
+  if (raw === null || raw === '') return undefined
+  try {
+    return JSON.parse(raw) as unknown
+  } catch {
+    return undefined
+  }
+}
+
+export interface TextEntry {
+  readonly key: string
+  /** The stored text, or null when there is none. */
+  get(): string | null
+  /** Whether the write took (false when storage is full or off). */
+  set(value: string): boolean
+  remove(): void
+}
+
+export interface JsonEntry<T> {
+  readonly key: string
+  /** The stored value when it reads as JSON and passes the check, else undefined. */
+  get(): T | undefined
+  set(value: T): boolean
+  remove(): void
+}
+
+export function textEntry(key: string, session = false): TextEntry {
+  return {
+    key,
+    get: () => readRaw(key, session),
+    set: (value) => writeRaw(key, value, session),
+    remove: () => removeRaw(key, session),
+  }
+}
+
+export function jsonEntry<T>(key: string, check?: (value: unknown) => value is T, session = false): JsonEntry<T> {
+  return {
+    key,
+    get() {
+      const value = parseStored(readRaw(key, session))
+      if (value === undefined) return undefined
+      return !check || check(value) ? (value as T) : undefined
+    },
+    set: (value) => writeRaw(key, JSON.stringify(value), session),
+    remove: () => removeRaw(key, session),
+  }
+}
+
+/** A stored copy of a reply body: {`time`, `date`}; {`time`: 0} marks it stale. */
+export interface CacheEntry<T = unknown> {
+  time: number
+  date?: T
+}
+
+export function isCacheEntry(value: unknown): value is CacheEntry {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) && typeof (value as { time?: unknown }).time === 'number'
+}
+
+export const stored = {
+  token: textEntry(LOCAL_KEYS.token),
+  nurseId: textEntry(LOCAL_KEYS.nurseId),
+  guided: textEntry(LOCAL_KEYS.guided),
+  departmentId: textEntry(LOCAL_KEYS.departmentId),
+  department: textEntry(LOCAL_KEYS.department),
+  hospital: textEntry(LOCAL_KEYS.hospital),
+  hospitalId: textEntry(LOCAL_KEYS.hospitalId),
+  targetChatId: textEntry(LOCAL_KEYS.targetChatId),
+  myChatId: textEntry(LOCAL_KEYS.myChatId),
+  /** The IM identity as a cache entry; its reader checks the fields it needs. */
+  imIdentity: jsonEntry<CacheEntry>(LOCAL_KEYS.imIdentity, isCacheEntry),
+  /** The conversation list; its reader drops entries that are no conversation. */
+  chatList: jsonEntry<unknown[]>(LOCAL_KEYS.chatList, Array.isArray),
+  /** The pending-send queue. */
+  imSendQueue: jsonEntry<unknown[]>(LOCAL_KEYS.imSendQueue, Array.isArray),
+  prePage: textEntry(SESSION_KEYS.prePage, true),
+  imLoaded: textEntry(SESSION_KEYS.imLoaded, true),
+  /** The last message of a conversation, under the own IM id. */
+  lastMsg: (ownId: string, chatId: string) => jsonEntry<unknown>(lastMsgKey(ownId, chatId)),
+  cache: (key: CacheKey) => jsonEntry<CacheEntry>(key, isCacheEntry),
+}
+
+/** Makes screen caches stale at once: the next entry of their screen fetches again. */
+export function markStale(...keys: CacheKey[]): void {
+  for (const key of keys) stored.cache(key).set({ time: 0 })
+}
+
+/** Sign-out and a change of nurse: everything local goes, but for what the keep list names. */
+export function clearLocal(keep: readonly string[] = []): void {
+  const kept = keep.map((key) => [key, readRaw(key)] as const)
+  try {
+    area(false)?.clear()
+  } catch (err) {
+    $$log.debug(err)
+  }
+  for (const [key, value] of kept) if (value !== null) writeRaw(key, value)
+}
