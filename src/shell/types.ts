@@ -59,3 +59,9 @@ export type PickedPlace = Partial<Organization> & Partial<DepartmentEntry>
 
 /** An open-ended record: hand-back variables whose owners live in later subsystems. */
 export type Rec = Record<string, unknown>
+
+// ---- Patients and content ----
+
+// ---- Follow-ups ----
+
+// ---- Rosters ----
