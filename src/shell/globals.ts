@@ -1,5 +1,15 @@
 import { reactive } from 'vue'
-import type { Colleague, ColleaguePick, ImIdentity, PickedPlace, Rec } from './types'
+import type {
+  AlertTemplate,
+  Colleague,
+  ColleaguePick,
+  EventContentPick,
+  FollowUpTemplate,
+  ImIdentity,
+  PickedPlace,
+  Rec,
+  TemplateDraft,
+} from './types'
 
 // Process-wide variables of every subsystem. Set to these values at each page load;
 // a full reload is the only way back to them.
@@ -66,13 +76,19 @@ function initial() {
     followPatientObj: {} as Rec | unknown[],
     pushPatient: [] as string[],
     pushPatientId: [] as Array<number | string>,
-    newSelPushTemplate: [] as Rec[],
+    /** Content picked per follow-up visit, at most one entry per `eventMark`. */
+    newSelPushTemplate: [] as EventContentPick[],
     // Follow-ups
-    templateObj: {} as Rec,
-    globalTemplateData: {} as Rec,
-    oldSelPushTemplate: undefined as Rec | undefined,
-    remindArr: [] as Array<{ id: number | string; title: string }>,
-    templateTime: '' as string | Date,
+    /** The template chosen for a new follow-up; the empty record while none is. */
+    templateObj: {} as FollowUpTemplate | Record<string, never>,
+    /** The template under edit, bound in place by the editor; the empty record while none is. */
+    globalTemplateData: {} as TemplateDraft | Record<string, never>,
+    /** The visit whose content the content chooser is picking. */
+    oldSelPushTemplate: undefined as EventContentPick | undefined,
+    /** The chosen reminder: one entry at most. */
+    remindArr: [] as AlertTemplate[],
+    /** The picked discharge date; the empty text while none is. */
+    templateTime: '' as '' | Date,
     // Rosters
     classArr: [] as Array<{ id: number | string; title: string; [k: string]: unknown }>,
     colorName: 'green',

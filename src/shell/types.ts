@@ -1,4 +1,5 @@
 // Records that cross subsystem borders.
+import type { ApiResult } from './apiResult'
 
 /** One chosen colleague, as the colleague pickers hand it back. */
 export interface ColleaguePick {
@@ -62,6 +63,98 @@ export type Rec = Record<string, unknown>
 
 // ---- Patients and content ----
 
+/** One picked article or tool of a follow-up visit. */
+export interface ContentRef {
+  id: number | string
+  title: string
+}
+
+/** The content chosen for one visit; `eventMark` is the visit's 0-based position in the template. */
+export interface EventContentPick {
+  article: ContentRef[]
+  tool: ContentRef[]
+  eventMark: number
+}
+
 // ---- Follow-ups ----
+
+/** One visit of a follow-up template. */
+export interface TemplateEvent {
+  /** Days after discharge; a new visit starts with the empty text until a number is typed. */
+  days: number | string
+  purpose: string
+  /** Articles to push; a server record may lack the list. */
+  article?: ContentRef[]
+  tool?: ContentRef[]
+  /** The visit's 0-based position in the template under edit; kept on the phone, never sent. */
+  eventMark?: number
+}
+
+/** A follow-up template: a named plan of visits. */
+export interface FollowUpTemplate {
+  templateId: number
+  title: string
+  event: TemplateEvent[]
+}
+
+/** The template under edit: a new one has no id until the server keeps it. */
+export type TemplateDraft = Omit<FollowUpTemplate, 'templateId'> & { templateId?: number }
+
+/** One reminder choice of a new follow-up. */
+export interface AlertTemplate {
+  id: number
+  title: string
+}
+
+/** The patient of a follow-up, as its record names him. */
+export interface FollowUpTarget {
+  /** The patient's user id. */
+  personId: number
+  avatar?: string
+  name: string
+  tag?: Array<{ tagId: number; tagName: string }>
+}
+
+/** A visit's pushed article, and whether the patient has read it. */
+export interface PushedArticle {
+  id: number | string
+  title: string
+  read?: boolean
+}
+
+/** A visit's pushed tool; `summary` stays the empty text until the patient has filled it in. */
+export interface PushedTool {
+  id: number | string
+  title: string
+  summary?: string
+}
+
+/** One visit of a started follow-up. */
+export interface FollowUpEvent {
+  id: number
+  title: string
+  /** Epoch milliseconds, as a number or its decimal text. */
+  startTime: number | string
+  executorName?: string
+  purpose: string
+  /** 1 open, 2 completed. */
+  status: number
+  /** The notes. */
+  brief?: { actionId: number; content: string }
+  wechat?: {
+    actionId: number
+    /** 1 not pushed, 2 pushed. */
+    status: number
+    /** `msg` is the template message the server prepared: sent back unchanged, never read. */
+    content?: { article?: PushedArticle[]; tool?: PushedTool[]; msg?: unknown }
+  }
+}
+
+/** A follow-up's record: the patient and every visit, in the server's order. */
+export interface FollowUpRecord {
+  result?: ApiResult
+  target?: FollowUpTarget
+  event?: FollowUpEvent[]
+}
 
 // ---- Rosters ----

@@ -1,0 +1,120 @@
+// The start form of a follow-up, rebuilt from the pickers' hand-over variables on every entry;
+// the discharge-date picker; the checks and the body of the start request.
+import { nativeBridge } from '@/platform/nativeBridge'
+import { isSuccess, type ApiReply } from '@/shell/apiResult'
+import { $$log } from '@/shell/env'
+import { formatDate } from '@/shell/helpers'
+import type { AlertTemplate, ColleaguePick } from '@/shell/types'
+import { CHECK_TEXT } from './templates'
+
+export const DATE_TITLE = '请选择日期'
+/** A pick is shown when the screen refreshes, this long after it was made. */
+export const PICK_SHOWN_MS = 500
+export const NAME_JOINER = '，'
+export const STARTED_TEXT = '发起成功'
+
+export interface AlertListReply extends ApiReply {
+  alert?: AlertTemplate[]
+}
+
+/** The reminder choices; undefined when the reply was refused or holds no list. */
+export function alertsOf(body: AlertListReply | null | undefined): AlertTemplate[] | undefined {
+  if (!body || !isSuccess(body.result) || !Array.isArray(body.alert)) return undefined
+  return body.alert.filter((a) => a !== null && typeof a === 'object')
+}
+
+/** What the form reads of the hand-over variables. */
+export interface StartSources {
+  followPatientObj: unknown
+  templateObj: unknown
+  remindArr: AlertTemplate[]
+  runNurseObjArr: ColleaguePick[]
+  templateTime: '' | Date
+}
+
+export interface StartForm {
+  patientIds: number[]
+  patientName: string
+  date: Date
+  templateId: number | undefined
+  templateTitle: string
+  reminderId: number | undefined
+  reminderText: string
+  executorIds: Array<number | string>
+  executorText: string
+}
+
+function field(record: unknown, name: string): unknown {
+  return record !== null && typeof record === 'object' && !Array.isArray(record) ? (record as Record<string, unknown>)[name] : undefined
+}
+
+const textOf = (value: unknown): string => (typeof value === 'string' ? value : '')
+const idOf = (value: unknown): number | undefined => (typeof value === 'number' && Number.isFinite(value) ? value : undefined)
+
+/** The form as the variables hold it now; without a picked date it starts at `now`. */
+export function buildStartForm(sources: StartSources, now: Date = new Date()): StartForm {
+  const patientId = idOf(field(sources.followPatientObj, 'userId'))
+  const reminder = sources.remindArr.at(-1)
+  return {
+    patientIds: patientId === undefined ? [] : [patientId],
+    patientName: textOf(field(sources.followPatientObj, 'name')),
+    date: sources.templateTime instanceof Date ? new Date(sources.templateTime) : now,
+    templateId: idOf(field(sources.templateObj, 'templateId')),
+    templateTitle: textOf(field(sources.templateObj, 'title')),
+    reminderId: reminder?.id,
+    reminderText: sources.remindArr.map((r) => r.title).join(NAME_JOINER),
+    executorIds: sources.runNurseObjArr.map((p) => p.member.id),
+    executorText: sources.runNurseObjArr.map((p) => p.member.name).join(NAME_JOINER),
+  }
+}
+
+export const dateText = (date: Date): string => formatDate(date, 'yyyy-MM-dd')
+
+/** Epoch milliseconds of 00:00 local time on the day of `date`. */
+export function localMidnight(date: Date): number {
+  return new Date(date.getFullYear(), date.getMonth(), date.getDate()).getTime()
+}
+
+/** The days the date picker offers: from 2016 to the end of next year. */
+export function pickableDates(now: Date = new Date()): { minDate: Date; maxDate: Date } {
+  return { minDate: new Date(2016, 0, 1), maxDate: new Date(now.getFullYear() + 1, 11, 31) }
+}
+
+/**
+ * Opens the native date picker preset to the day of `shown`. Outside the runtime, or when the
+ * bridge fails, nothing happens; a cancel changes nothing.
+ */
+export function pickDischargeDate(shown: Date, onPick: (picked: Date) => void, now: Date = new Date()): void {
+  const bridge = nativeBridge()
+  if (!bridge) return
+  const preset = new Date(shown.getFullYear(), shown.getMonth(), shown.getDate())
+  try {
+    bridge.pickDate(onPick, () => {}, { title: DATE_TITLE, date: preset, ...pickableDates(now) })
+  } catch (err) {
+    $$log.debug(err)
+  }
+}
+
+export interface StartBody {
+  dischargeAt: number
+  targetId: number[]
+  executorId: Array<number | string>
+  alertTemplateId: number
+  followUptemplateId: number
+}
+
+/** The start request's body, or the text that says why nothing can be sent. */
+export function startRequest(form: StartForm): { body: StartBody } | { problem: string } {
+  const { patientIds, date, executorIds, reminderId, templateId } = form
+  if (patientIds.length === 0 || Number.isNaN(date.getTime()) || executorIds.length === 0) return { problem: CHECK_TEXT }
+  if (reminderId === undefined || templateId === undefined) return { problem: CHECK_TEXT }
+  return {
+    body: {
+      dischargeAt: localMidnight(date),
+      targetId: patientIds,
+      executorId: executorIds,
+      alertTemplateId: reminderId,
+      followUptemplateId: templateId,
+    },
+  }
+}
