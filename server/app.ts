@@ -5,14 +5,16 @@ import { Hono } from 'hono'
 import { bodyLimit } from 'hono/body-limit'
 import { bucketPath, ossKeysFromEnv, type OssKeys } from './standin-keys.mjs'
 import { Auth, tokenCheck, type StandinEnv } from './auth.ts'
-import { registerImRoutes, type ImDeps } from './im/index.ts'
+import { imRelay, registerImRoutes, type ImDeps } from './im/index.ts'
 import { Code, Refusal, fail, ok } from './reply.ts'
 import { registerAccount, registerAccountTestRoutes } from './routes/account.ts'
 import { registerAnalytics, registerAnalyticsTestRoutes } from './routes/analytics.ts'
 import { registerCalendar } from './routes/calendar.ts'
 import { registerColleagues } from './routes/colleagues.ts'
+import { registerContent, registerContentTestRoutes } from './routes/content.ts'
 import { registerOrganizations } from './routes/organizations.ts'
 import { registerRosters } from './routes/rosters.ts'
+import { registerPatients } from './routes/patients.ts'
 import { registerUpload } from './routes/upload.ts'
 import { registerStatic } from './static.ts'
 import { Store } from './store.ts'
@@ -71,6 +73,7 @@ export function createStandin(opts: StandinOptions = {}): Standin {
   registerAccount(app, deps)
   registerOrganizations(app, deps)
   registerColleagues(app, deps)
+  registerPatients(app, deps)
   registerCalendar(app, deps)
   registerRosters(app, deps)
   // The demonstration screen's request: no data, so no token (the screen is opened by address alone).
@@ -98,6 +101,10 @@ export function createStandin(opts: StandinOptions = {}): Standin {
     log,
   }
   registerImRoutes(imDeps)
+  // A push goes to the nurse's own conversations, groups included, which the IM side knows.
+  const im = imRelay(imDeps).service
+  registerContent(app, deps, { isGroupMember: (account, groupId) => im.isGroupMember(account, groupId) })
+  if (opts.mode === 'test') registerContentTestRoutes(app, deps)
 
   if (opts.distDir) registerStatic(app, opts.distDir)
   return { app, store, auth, oss, imDeps }

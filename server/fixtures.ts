@@ -19,6 +19,7 @@ const DAY_SHIFT = 1
 const OFFICE_SHIFT = 2
 /** The demo nurse's 白班 of the fixture day: the seed lays schedules out in a fixed order. */
 const DEMO_SCHEDULE = 6
+const PATIENT = 3001
 
 export interface FixtureEntry {
   /** request keys that send this request */
@@ -33,7 +34,7 @@ export interface FixtureEntry {
   body?: (standin: Standin) => unknown
 }
 
-/** Every request of the shell, the account screens, the home tab and the rosters, and the GETs of messaging. */
+/** Every request of the shell, the account screens, the home tab, the patient and content screens and the rosters, and the GETs of messaging. */
 export const FIXTURES: FixtureEntry[] = [
   { keys: ['demo'], path: 'qz/{id1}/{id2}/demo', params: { id1: 1, id2: 2 } },
   { keys: ['choiceHospitalStateController', 'choiceDepartmentStateController'], path: 'api/departments' },
@@ -43,7 +44,7 @@ export const FIXTURES: FixtureEntry[] = [
     params: { nurseId: DEMO_NURSE },
   },
   {
-    keys: ['nurseListStateController', 'nurseDetailStateController'],
+    keys: ['nurseListStateController', 'nurseDetailStateController', 'getSelectNurseStateController'],
     path: 'api/nurses/{nurseId}/colleagues',
     params: { nurseId: DEMO_NURSE },
   },
@@ -71,6 +72,23 @@ export const FIXTURES: FixtureEntry[] = [
     query: 'dateFrom=0',
   },
   { keys: ['createNurseChat'], path: 'api/nurses/msg/im/{fromId}/to-nurse/{toId}', params: { fromId: DEMO_NURSE, toId: 1002 } },
+  {
+    keys: ['allPatientListStateController', 'otherPatientListStateController', 'getSelectPatientStateController', 'getTagPatientList'],
+    path: 'api/nurses/{nurseId}/patients',
+    params: { nurseId: DEMO_NURSE },
+  },
+  { keys: ['patientDetailStateController'], path: 'api/nurses/users/{userId}/info', params: { userId: PATIENT } },
+  {
+    keys: ['patientTagStateController'],
+    path: 'api/departments/{departmentId}/tags/users',
+    params: { departmentId: DEMO_DEPARTMENT },
+  },
+  {
+    keys: ['createPatientChat', 'createC2CUser', 'setChatFollowUp', 'startFollowUpChat'],
+    path: 'api/nurses/msg/im/{fromId}/to-user/{toId}',
+    params: { fromId: DEMO_NURSE, toId: PATIENT },
+  },
+  { keys: ['contentListStateController'], path: 'api/nurses/cms-content' },
   // Writes. A path that a GET reads too shares its file: the write's own fields are added to it.
   {
     keys: ['getLoginPhoneCaptcha', 'getAlertPhoneCaptcha'],
@@ -157,6 +175,40 @@ export const FIXTURES: FixtureEntry[] = [
     path: 'api/nurses/rosters/schedules/batch-append',
     method: 'POST',
     body: () => ({ rosterId: [OFFICE_SHIFT], executorId: [DEMO_NURSE, COLLEAGUE], date: Math.floor(FIXTURE_TIME / 1000) * 1000 }),
+  },
+  {
+    keys: ['updatePatientTag'],
+    path: 'api/nurses/users/{userId}/tags',
+    method: 'PATCH',
+    params: { userId: PATIENT },
+    body: (s) => ({ tag: s.store.patient(PATIENT)!.tagIds.map((tagId) => ({ tagId })) }),
+  },
+  {
+    // Both adds share the path; the answer to a tag for an existing category names it too.
+    keys: ['createPatientCategoryTag', 'createPatientTagCategory'],
+    path: 'api/nurses/users/tags',
+    method: 'POST',
+    body: (s) => ({
+      tag: [{ tagName: '肾功能不全', tagCategoryId: s.store.patientTags.find((t) => t.departmentId === DEMO_DEPARTMENT)!.tagCategoryId }],
+    }),
+  },
+  {
+    keys: ['createGroupChat'],
+    path: 'api/nurses/msg/im/group-chats',
+    method: 'POST',
+    body: () => ({ groupName: '术后随访群', nurseIds: [1003, String(DEMO_NURSE)], userIds: [PATIENT, 3002] }),
+  },
+  {
+    keys: ['createPatientsWeiXinPush'],
+    path: 'api/nurses/msg/new-im',
+    method: 'POST',
+    body: (s) => ({
+      fromId: String(DEMO_NURSE),
+      toChatIdentifiers: [s.store.patient(PATIENT)!.identifier],
+      articleIds: [1],
+      toolIds: [1],
+      departmentId: String(DEMO_DEPARTMENT),
+    }),
   },
 ]
 
