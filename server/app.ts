@@ -13,6 +13,7 @@ import { registerCalendar } from './routes/calendar.ts'
 import { registerColleagues } from './routes/colleagues.ts'
 import { registerOrganizations } from './routes/organizations.ts'
 import { registerUpload } from './routes/upload.ts'
+import { SmsLimits } from './smsLimits.ts'
 import { registerStatic } from './static.ts'
 import { Store } from './store.ts'
 import type { RouteDeps } from './deps.ts'
@@ -34,6 +35,7 @@ export interface Standin {
   app: Hono<StandinEnv>
   store: Store
   auth: Auth
+  smsLimits: SmsLimits
   oss: OssKeys
   imDeps: ImDeps
 }
@@ -52,7 +54,8 @@ export function createStandin(opts: StandinOptions = {}): Standin {
     log(`[短信] 发往 ${phone}：${text}`)
   }
   const auth = new Auth(now, sendSms)
-  const deps: RouteDeps = { store, auth, oss, now, log, sendSms }
+  const smsLimits = new SmsLimits(now)
+  const deps: RouteDeps = { store, auth, oss, now, log, sendSms, smsLimits }
   const app = new Hono<StandinEnv>()
 
   app.onError((err, c) => {
@@ -82,6 +85,7 @@ export function createStandin(opts: StandinOptions = {}): Standin {
     app.post('/__test/reset', (c) => {
       store.reset(now())
       auth.reset()
+      smsLimits.clear()
       return c.body(null, 204)
     })
   }
@@ -98,5 +102,5 @@ export function createStandin(opts: StandinOptions = {}): Standin {
   registerImRoutes(imDeps)
 
   if (opts.distDir) registerStatic(app, opts.distDir)
-  return { app, store, auth, oss, imDeps }
+  return { app, store, auth, smsLimits, oss, imDeps }
 }
