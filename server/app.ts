@@ -16,6 +16,7 @@ import { registerOrganizations } from './routes/organizations.ts'
 import { registerRosters } from './routes/rosters.ts'
 import { registerPatients } from './routes/patients.ts'
 import { registerUpload } from './routes/upload.ts'
+import { SmsLimits } from './smsLimits.ts'
 import { registerStatic } from './static.ts'
 import { Store } from './store.ts'
 import type { RouteDeps } from './deps.ts'
@@ -37,6 +38,7 @@ export interface Standin {
   app: Hono<StandinEnv>
   store: Store
   auth: Auth
+  smsLimits: SmsLimits
   oss: OssKeys
   imDeps: ImDeps
 }
@@ -55,7 +57,8 @@ export function createStandin(opts: StandinOptions = {}): Standin {
     log(`[短信] 发往 ${phone}：${text}`)
   }
   const auth = new Auth(now, sendSms)
-  const deps: RouteDeps = { store, auth, oss, now, log, sendSms }
+  const smsLimits = new SmsLimits(now)
+  const deps: RouteDeps = { store, auth, oss, now, log, sendSms, smsLimits }
   const app = new Hono<StandinEnv>()
 
   app.onError((err, c) => {
@@ -87,6 +90,7 @@ export function createStandin(opts: StandinOptions = {}): Standin {
     app.post('/__test/reset', (c) => {
       store.reset(now())
       auth.reset()
+      smsLimits.clear()
       return c.body(null, 204)
     })
   }
@@ -107,5 +111,5 @@ export function createStandin(opts: StandinOptions = {}): Standin {
   if (opts.mode === 'test') registerContentTestRoutes(app, deps)
 
   if (opts.distDir) registerStatic(app, opts.distDir)
-  return { app, store, auth, oss, imDeps }
+  return { app, store, auth, smsLimits, oss, imDeps }
 }

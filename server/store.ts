@@ -639,8 +639,11 @@ export class Store {
     return this.publicBase + key.split('/').map(encodeURIComponent).join('/')
   }
 
-  putObject(key: string, object: StoredObject): void {
+  /** Stores a new object; false, and nothing changed, when the key is taken. */
+  addObject(key: string, object: StoredObject): boolean {
+    if (this.objects.has(key)) return false
     this.objects.set(key, object)
+    return true
   }
 
   private putLazyObject(key: string, draw: () => Buffer): void {
