@@ -11,6 +11,8 @@ import { registerAccount, registerAccountTestRoutes } from './routes/account.ts'
 import { registerAnalytics, registerAnalyticsTestRoutes } from './routes/analytics.ts'
 import { registerCalendar } from './routes/calendar.ts'
 import { registerColleagues } from './routes/colleagues.ts'
+import { registerFollowUp } from './routes/followup.ts'
+import { registerFollowUpRecord, registerFollowUpTestRoutes } from './routes/followupRecord.ts'
 import { registerOrganizations } from './routes/organizations.ts'
 import { registerUpload } from './routes/upload.ts'
 import { registerStatic } from './static.ts'
@@ -71,6 +73,8 @@ export function createStandin(opts: StandinOptions = {}): Standin {
   registerOrganizations(app, deps)
   registerColleagues(app, deps)
   registerCalendar(app, deps)
+  registerFollowUp(app, deps)
+  registerFollowUpRecord(app, deps)
   // The demonstration screen's request: no data, so no token (the screen is opened by address alone).
   app.get('/qz/:id1/:id2/demo', (c) => ok(c, { id1: c.req.param('id1'), id2: c.req.param('id2') }))
   registerUpload(app, deps)
@@ -78,6 +82,7 @@ export function createStandin(opts: StandinOptions = {}): Standin {
   if (opts.mode === 'test') {
     registerAccountTestRoutes(app, deps)
     registerAnalyticsTestRoutes(app, deps)
+    registerFollowUpTestRoutes(app, deps)
     // A browser test that changes data can start from the seed again.
     app.post('/__test/reset', (c) => {
       store.reset(now())
