@@ -12,6 +12,8 @@ import { registerAnalytics, registerAnalyticsTestRoutes } from './routes/analyti
 import { registerCalendar } from './routes/calendar.ts'
 import { registerColleagues } from './routes/colleagues.ts'
 import { registerContent, registerContentTestRoutes } from './routes/content.ts'
+import { registerFollowUp } from './routes/followup.ts'
+import { registerFollowUpRecord, registerFollowUpTestRoutes } from './routes/followupRecord.ts'
 import { registerOrganizations } from './routes/organizations.ts'
 import { registerRosters } from './routes/rosters.ts'
 import { registerPatients } from './routes/patients.ts'
@@ -79,6 +81,8 @@ export function createStandin(opts: StandinOptions = {}): Standin {
   registerPatients(app, deps)
   registerCalendar(app, deps)
   registerRosters(app, deps)
+  registerFollowUp(app, deps)
+  registerFollowUpRecord(app, deps)
   // The demonstration screen's request: no data, so no token (the screen is opened by address alone).
   app.get('/qz/:id1/:id2/demo', (c) => ok(c, { id1: c.req.param('id1'), id2: c.req.param('id2') }))
   registerUpload(app, deps)
@@ -86,6 +90,7 @@ export function createStandin(opts: StandinOptions = {}): Standin {
   if (opts.mode === 'test') {
     registerAccountTestRoutes(app, deps)
     registerAnalyticsTestRoutes(app, deps)
+    registerFollowUpTestRoutes(app, deps)
     // A browser test that changes data can start from the seed again.
     app.post('/__test/reset', (c) => {
       store.reset(now())

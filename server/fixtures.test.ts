@@ -78,6 +78,19 @@ describe('debug fixtures', () => {
         'createSortScheduleStateController',
       ],
     ],
+    [
+      'the follow-ups',
+      [
+        'createFollowUpTemplatesStateController',
+        'chooseFollowUpTemplatesStateController',
+        'updateTemplate',
+        'chooseRemindTimeStateController',
+        'startFollowUpStateController',
+        'getFollowUpRecord',
+        'updateFollowUpRecord',
+        'weiXinPushFollow',
+      ],
+    ],
   ])('answer every request of %s, writes included', (_, keys) => {
     const covered = FIXTURES.flatMap((entry) => entry.keys)
     expect(keys.filter((k) => !covered.includes(k))).toEqual([])

@@ -118,3 +118,11 @@ export function imageUrl(v: unknown, label: string, base: string): string {
   if (url?.protocol !== 'http:' && url?.protocol !== 'https:') refuse(`${label}地址不正确`)
   return t
 }
+
+/** A whole number within bounds (negative ones too), given as a number or as its decimal text. */
+export function wholeNumber(v: unknown, label: string, min: number, max: number): number {
+  const n = typeof v === 'string' && /^-?\d+$/.test(v.trim()) ? Number(v) : v
+  if (typeof n !== 'number' || !Number.isSafeInteger(n)) refuse(`${label}应为整数`)
+  if (n < min || n > max) refuse(`${label}超出范围`)
+  return n
+}
