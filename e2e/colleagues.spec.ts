@@ -186,6 +186,9 @@ test('inviting a colleague by SMS', async ({ page }) => {
   await send.click()
   await expect(toast(page)).toHaveText('发送短信邀请成功！')
   await shot(page, 'colleagues-invite-sent')
+  // The same phone again within the minute: the stand-in says no, and why.
+  await send.click()
+  await expect(toast(page)).toHaveText(/^邀请短信发送过于频繁，请\d+秒后再试$/)
 
   const res = await page.request.get('/__test/sms?phone=13912345678')
   const { messages } = (await res.json()) as { messages: Array<{ text: string }> }

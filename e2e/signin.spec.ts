@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
+import { clearSmsLimits } from './helpers/signin'
 
 // A nurse on a new phone: the guide, the signed-out home, then sign-in with the SMS captcha
 // that the stand-in sends.
@@ -41,6 +42,8 @@ async function swipe(page: Page, fromX: number, toX: number): Promise<void> {
   await cdp.detach()
   await page.waitForTimeout(400)
 }
+
+test.beforeEach(async ({ page }) => clearSmsLimits(page))
 
 const currentSlide = (page: Page) =>
   page.locator('.slide').evaluateAll((slides) => slides.findIndex((s) => s.classList.contains('current')))
@@ -137,6 +140,20 @@ test('a wrong captcha signs nobody in', async ({ page }) => {
   await expect(page.locator('.loading-veil')).toBeHidden()
   expect(await page.evaluate(() => localStorage.getItem('token'))).toBeNull()
   await expect(page).toHaveURL(/#\/login$/)
+})
+
+test('a second captcha within the minute is refused with the reason the stand-in gives', async ({ page }) => {
+  const phone = '13912340001'
+  await page.goto('/#/login')
+  await page.locator('input.phone').fill(phone)
+  await page.locator('.captcha-btn').tap()
+  await expect(page.locator('.captcha-btn')).toHaveText(/^重新获取\(\d+\)$/)
+  // A reload forgets the count-down; the stand-in still counts the minute.
+  await page.reload()
+  await page.locator('input.phone').fill(phone)
+  await page.locator('.captcha-btn').tap()
+  await expect(page.locator('.toast-box')).toHaveText(/^验证码发送过于频繁，请\d+秒后再试$/)
+  await expect(page.locator('.captcha-btn')).toHaveText('获取验证码')
 })
 
 test("a new nurse goes on in the page to onboarding, without the last nurse's state, and uploads her avatar", async ({ page }) => {

@@ -5,15 +5,20 @@ import { Hono } from 'hono'
 import { bodyLimit } from 'hono/body-limit'
 import { bucketPath, ossKeysFromEnv, type OssKeys } from './standin-keys.mjs'
 import { Auth, tokenCheck, type StandinEnv } from './auth.ts'
-import { registerImRoutes, type ImDeps } from './im/index.ts'
+import { imRelay, registerImRoutes, type ImDeps } from './im/index.ts'
 import { Code, Refusal, fail, ok } from './reply.ts'
 import { registerAccount, registerAccountTestRoutes } from './routes/account.ts'
 import { registerAnalytics, registerAnalyticsTestRoutes } from './routes/analytics.ts'
 import { registerCalendar } from './routes/calendar.ts'
 import { registerColleagues } from './routes/colleagues.ts'
+import { registerContent, registerContentTestRoutes } from './routes/content.ts'
+import { registerFollowUp } from './routes/followup.ts'
+import { registerFollowUpRecord, registerFollowUpTestRoutes } from './routes/followupRecord.ts'
 import { registerOrganizations } from './routes/organizations.ts'
 import { registerRosters } from './routes/rosters.ts'
+import { registerPatients } from './routes/patients.ts'
 import { registerUpload } from './routes/upload.ts'
+import { SmsLimits } from './smsLimits.ts'
 import { registerStatic } from './static.ts'
 import { Store } from './store.ts'
 import type { RouteDeps } from './deps.ts'
@@ -35,6 +40,7 @@ export interface Standin {
   app: Hono<StandinEnv>
   store: Store
   auth: Auth
+  smsLimits: SmsLimits
   oss: OssKeys
   imDeps: ImDeps
 }
@@ -53,7 +59,8 @@ export function createStandin(opts: StandinOptions = {}): Standin {
     log(`[短信] 发往 ${phone}：${text}`)
   }
   const auth = new Auth(now, sendSms)
-  const deps: RouteDeps = { store, auth, oss, now, log, sendSms }
+  const smsLimits = new SmsLimits(now)
+  const deps: RouteDeps = { store, auth, oss, now, log, sendSms, smsLimits }
   const app = new Hono<StandinEnv>()
 
   app.onError((err, c) => {
@@ -71,8 +78,11 @@ export function createStandin(opts: StandinOptions = {}): Standin {
   registerAccount(app, deps)
   registerOrganizations(app, deps)
   registerColleagues(app, deps)
+  registerPatients(app, deps)
   registerCalendar(app, deps)
   registerRosters(app, deps)
+  registerFollowUp(app, deps)
+  registerFollowUpRecord(app, deps)
   // The demonstration screen's request: no data, so no token (the screen is opened by address alone).
   app.get('/qz/:id1/:id2/demo', (c) => ok(c, { id1: c.req.param('id1'), id2: c.req.param('id2') }))
   registerUpload(app, deps)
@@ -80,10 +90,12 @@ export function createStandin(opts: StandinOptions = {}): Standin {
   if (opts.mode === 'test') {
     registerAccountTestRoutes(app, deps)
     registerAnalyticsTestRoutes(app, deps)
+    registerFollowUpTestRoutes(app, deps)
     // A browser test that changes data can start from the seed again.
     app.post('/__test/reset', (c) => {
       store.reset(now())
       auth.reset()
+      smsLimits.clear()
       return c.body(null, 204)
     })
   }
@@ -98,7 +110,11 @@ export function createStandin(opts: StandinOptions = {}): Standin {
     log,
   }
   registerImRoutes(imDeps)
+  // A push goes to the nurse's own conversations, groups included, which the IM side knows.
+  const im = imRelay(imDeps).service
+  registerContent(app, deps, { isGroupMember: (account, groupId) => im.isGroupMember(account, groupId) })
+  if (opts.mode === 'test') registerContentTestRoutes(app, deps)
 
   if (opts.distDir) registerStatic(app, opts.distDir)
-  return { app, store, auth, oss, imDeps }
+  return { app, store, auth, smsLimits, oss, imDeps }
 }

@@ -4,6 +4,7 @@
 import { DEFAULT_BUCKET, bucketPath } from './standin-keys.mjs'
 import { createStandin, type Standin } from './app.ts'
 import { DEMO_PHONE } from './store.ts'
+import { DAY, dayStart } from './time.ts'
 
 /** The moment the fixtures are taken at: Wednesday 4 March 2026, 09:00 hospital time. */
 export const FIXTURE_TIME = Date.parse('2026-03-04T09:00:00+08:00')
@@ -19,6 +20,14 @@ const DAY_SHIFT = 1
 const OFFICE_SHIFT = 2
 /** The demo nurse's 白班 of the fixture day: the seed lays schedules out in a fixed order. */
 const DEMO_SCHEDULE = 6
+const PATIENT = 3001
+const DEMO_TEMPLATE = 1
+
+/** The open visit of a follow-up whose first visit is done, pushed and reported on. */
+function demoVisit(standin: Standin) {
+  const followUp = standin.store.followUps.find((f) => f.patientId === 3003)!
+  return standin.store.visits.get(followUp.visitIds[1]!)!
+}
 
 export interface FixtureEntry {
   /** request keys that send this request */
@@ -26,14 +35,14 @@ export interface FixtureEntry {
   path: string
   /** GET when absent */
   method?: 'POST' | 'PATCH' | 'DELETE'
-  /** the values the stand-in is asked with */
-  params?: Record<string, string | number>
+  /** the values the stand-in is asked with; a function finds one in the stand-in's data */
+  params?: Record<string, string | number | ((standin: Standin) => string | number)>
   query?: string
   /** the body the app would send, made against the stand-in that answers it */
   body?: (standin: Standin) => unknown
 }
 
-/** Every request of the shell, the account screens, the home tab and the rosters, and the GETs of messaging. */
+/** Every request of the shell, the account screens, the home tab, the patient and content screens, the follow-ups and the rosters, and the GETs of messaging. */
 export const FIXTURES: FixtureEntry[] = [
   { keys: ['demo'], path: 'qz/{id1}/{id2}/demo', params: { id1: 1, id2: 2 } },
   { keys: ['choiceHospitalStateController', 'choiceDepartmentStateController'], path: 'api/departments' },
@@ -43,7 +52,7 @@ export const FIXTURES: FixtureEntry[] = [
     params: { nurseId: DEMO_NURSE },
   },
   {
-    keys: ['nurseListStateController', 'nurseDetailStateController'],
+    keys: ['nurseListStateController', 'nurseDetailStateController', 'getSelectNurseStateController'],
     path: 'api/nurses/{nurseId}/colleagues',
     params: { nurseId: DEMO_NURSE },
   },
@@ -70,7 +79,34 @@ export const FIXTURES: FixtureEntry[] = [
     params: { departmentId: DEMO_DEPARTMENT },
     query: 'dateFrom=0',
   },
+  {
+    keys: ['createFollowUpTemplatesStateController', 'chooseFollowUpTemplatesStateController'],
+    path: 'api/nurses/followup/pages/templates',
+  },
+  { keys: ['chooseRemindTimeStateController'], path: 'api/nurses/followup/pages/templates/alerts' },
+  {
+    keys: ['getFollowUpRecord', 'updateFollowUpRecord'],
+    path: 'api/nurses/calendars/events/followup/{id}',
+    params: { id: (s) => demoVisit(s).id },
+  },
   { keys: ['createNurseChat'], path: 'api/nurses/msg/im/{fromId}/to-nurse/{toId}', params: { fromId: DEMO_NURSE, toId: 1002 } },
+  {
+    keys: ['allPatientListStateController', 'otherPatientListStateController', 'getSelectPatientStateController', 'getTagPatientList'],
+    path: 'api/nurses/{nurseId}/patients',
+    params: { nurseId: DEMO_NURSE },
+  },
+  { keys: ['patientDetailStateController'], path: 'api/nurses/users/{userId}/info', params: { userId: PATIENT } },
+  {
+    keys: ['patientTagStateController'],
+    path: 'api/departments/{departmentId}/tags/users',
+    params: { departmentId: DEMO_DEPARTMENT },
+  },
+  {
+    keys: ['createPatientChat', 'createC2CUser', 'setChatFollowUp', 'startFollowUpChat'],
+    path: 'api/nurses/msg/im/{fromId}/to-user/{toId}',
+    params: { fromId: DEMO_NURSE, toId: PATIENT },
+  },
+  { keys: ['contentListStateController'], path: 'api/nurses/cms-content' },
   // Writes. A path that a GET reads too shares its file: the write's own fields are added to it.
   {
     keys: ['getLoginPhoneCaptcha', 'getAlertPhoneCaptcha'],
@@ -158,9 +194,98 @@ export const FIXTURES: FixtureEntry[] = [
     method: 'POST',
     body: () => ({ rosterId: [OFFICE_SHIFT], executorId: [DEMO_NURSE, COLLEAGUE], date: Math.floor(FIXTURE_TIME / 1000) * 1000 }),
   },
+  {
+    keys: ['updatePatientTag'],
+    path: 'api/nurses/users/{userId}/tags',
+    method: 'PATCH',
+    params: { userId: PATIENT },
+    body: (s) => ({ tag: s.store.patient(PATIENT)!.tagIds.map((tagId) => ({ tagId })) }),
+  },
+  {
+    // Both adds share the path; the answer to a tag for an existing category names it too.
+    keys: ['createPatientCategoryTag', 'createPatientTagCategory'],
+    path: 'api/nurses/users/tags',
+    method: 'POST',
+    body: (s) => ({
+      tag: [{ tagName: '肾功能不全', tagCategoryId: s.store.patientTags.find((t) => t.departmentId === DEMO_DEPARTMENT)!.tagCategoryId }],
+    }),
+  },
+  {
+    keys: ['createGroupChat'],
+    path: 'api/nurses/msg/im/group-chats',
+    method: 'POST',
+    body: () => ({ groupName: '术后随访群', nurseIds: [1003, String(DEMO_NURSE)], userIds: [PATIENT, 3002] }),
+  },
+  {
+    keys: ['createPatientsWeiXinPush'],
+    path: 'api/nurses/msg/new-im',
+    method: 'POST',
+    body: (s) => ({
+      fromId: String(DEMO_NURSE),
+      toChatIdentifiers: [s.store.patient(PATIENT)!.identifier],
+      articleIds: [1],
+      toolIds: [1],
+      departmentId: String(DEMO_DEPARTMENT),
+    }),
+  },
+  {
+    keys: ['createFollowUpTemplatesStateController'],
+    path: 'api/nurses/followup/pages/templates',
+    method: 'POST',
+    body: () => ({
+      title: '冠脉搭桥术后随访',
+      event: [
+        { days: 7, purpose: '观察伤口愈合，核对用药', article: [1], tool: [1] },
+        { days: 30, purpose: '评估活动耐量', article: [3], tool: [2] },
+      ],
+    }),
+  },
+  {
+    keys: ['updateTemplate'],
+    path: 'api/nurses/followup/pages/templates/{id}',
+    method: 'PATCH',
+    params: { id: DEMO_TEMPLATE },
+    body: (s) => {
+      const template = s.store.templates.find((t) => t.templateId === DEMO_TEMPLATE)!
+      return { templateId: DEMO_TEMPLATE, title: template.title, event: structuredClone(template.event) }
+    },
+  },
+  {
+    keys: ['startFollowUpStateController'],
+    path: 'api/nurses/followup/pages',
+    method: 'POST',
+    body: () => ({
+      dischargeAt: dayStart(FIXTURE_TIME) - DAY,
+      targetId: [3001],
+      executorId: [DEMO_NURSE, 1002],
+      alertTemplateId: 1,
+      followUptemplateId: DEMO_TEMPLATE,
+    }),
+  },
+  {
+    keys: ['updateFollowUpRecord'],
+    path: 'api/nurses/calendars/events/followup/{id}',
+    method: 'PATCH',
+    params: { id: (s) => demoVisit(s).id },
+    body: (s) => {
+      const visit = demoVisit(s)
+      return {
+        eventId: visit.id,
+        purpose: visit.purpose,
+        brief: { actionId: visit.briefActionId, content: '患者血压控制平稳，继续低盐饮食。' },
+        wechat: { actionId: visit.wechatActionId, status: visit.wechatStatus },
+      }
+    },
+  },
+  {
+    keys: ['weiXinPushFollow'],
+    path: 'api/nurses/msg/wx-template-msg/followup',
+    method: 'POST',
+    body: (s) => ({ eventId: demoVisit(s).id, actionId: demoVisit(s).wechatActionId }),
+  },
 ]
 
-function fill(path: string, params: Record<string, string | number>, byName: boolean): string {
+function fill(path: string, params: Record<string, unknown>, byName: boolean): string {
   return Object.entries(params).reduce((p, [name, value]) => p.replace(`{${name}}`, byName ? name : String(value)), path)
 }
 
@@ -199,7 +324,9 @@ async function answer(entry: FixtureEntry): Promise<Reply> {
     imSecret: 'fixture',
   })
   const token = standin.auth.issueToken(standin.store.nurseByPhone(DEMO_PHONE)!.id)
-  const params = entry.params ?? {}
+  const params = Object.fromEntries(
+    Object.entries(entry.params ?? {}).map(([name, value]) => [name, typeof value === 'function' ? value(standin) : value]),
+  )
   const url = `/${fill(entry.path, params, false)}${entry.query ? `?${entry.query}` : ''}`
   const body = entry.body?.(standin)
   const res = await standin.app.request(url, {

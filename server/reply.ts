@@ -16,6 +16,8 @@ export const Code = {
   captcha: 10001,
   refused: 10002,
   otherDepartment: 10403,
+  /** too many SMS to one phone: wait, or try the next day */
+  tooMany: 10429,
 } as const
 
 export function ok(c: Context, payload: Record<string, unknown> = {}, displayMsg = '操作成功') {
@@ -96,9 +98,31 @@ export function phoneNumber(v: unknown): string {
   return digits
 }
 
-/** An image address: http(s), or a path on this origin. Anything with another scheme is refused. */
-export function imageUrl(v: unknown, label: string): string {
+/** C0 and C1 controls: a browser drops tabs and line breaks from an address before it reads the scheme. */
+const CONTROL_CHARACTER = /[\u0000-\u001f\u007f-\u009f]/
+
+/**
+ * An image address, kept as given: the empty text for none, else an http(s) address once read as
+ * a browser reads it, relative ones against `base` (this server's origin). Control characters are
+ * refused, so that no other scheme can hide behind them.
+ */
+export function imageUrl(v: unknown, label: string, base: string): string {
   const t = text(v, label, { max: 500, allowEmpty: true })
-  if (/^[a-z][a-z0-9+.-]*:/i.test(t) && !/^https?:/i.test(t)) refuse(`${label}地址不正确`)
+  if (t === '') return t
+  let url: URL | undefined
+  try {
+    url = CONTROL_CHARACTER.test(t) ? undefined : new URL(t, base)
+  } catch {
+    url = undefined
+  }
+  if (url?.protocol !== 'http:' && url?.protocol !== 'https:') refuse(`${label}地址不正确`)
   return t
+}
+
+/** A whole number within bounds (negative ones too), given as a number or as its decimal text. */
+export function wholeNumber(v: unknown, label: string, min: number, max: number): number {
+  const n = typeof v === 'string' && /^-?\d+$/.test(v.trim()) ? Number(v) : v
+  if (typeof n !== 'number' || !Number.isSafeInteger(n)) refuse(`${label}应为整数`)
+  if (n < min || n > max) refuse(`${label}超出范围`)
+  return n
 }

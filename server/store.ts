@@ -130,6 +130,12 @@ export interface FollowUpVisit {
   wechatStatus: 1 | 2
   article: number[]
   tool: number[]
+  /** ids by which the app names the visit's notes and its push when it saves them */
+  briefActionId: number
+  wechatActionId: number
+  /** what the patient has reported since the push: the articles read, a summary per completed tool */
+  readArticles: number[]
+  toolSummaries: Map<number, string>
 }
 
 export interface FollowUp {
@@ -139,6 +145,20 @@ export interface FollowUp {
   dischargeAt: number
   alertTemplateId: number | null
   visitIds: number[]
+}
+
+/** One template-message push of a visit's content, as the stand-in "sent" it. */
+export interface FollowUpPush {
+  eventId: number
+  userId: number
+  nurseId: number
+  time: number
+  article: number[]
+  tool: number[]
+  /** the message as prepared for the visit */
+  message: Record<string, unknown>
+  /** false when the push was refused */
+  success: boolean
 }
 
 export interface ContentItem {
@@ -151,7 +171,8 @@ export interface ContentItem {
 export interface ContentGroup {
   name: string
   icon: string
-  iconColor: string
+  /** colour key of the glyph; absent for the default colour */
+  iconColor?: string
   items: number[]
 }
 
@@ -162,6 +183,17 @@ export interface ContentCatalogue {
   tools: ContentItem[]
   articleGroups: ContentGroup[]
   toolGroups: ContentGroup[]
+}
+
+/** One push of chosen articles and tools to a nurse's conversations. */
+export interface ContentPush {
+  pushId: number
+  nurseId: number
+  departmentId: number
+  toChatIdentifiers: string[]
+  articleIds: number[]
+  toolIds: number[]
+  time: number
 }
 
 export interface StoredObject {
@@ -193,6 +225,16 @@ export const DEMO_PHONE = nursesSeed[0]!.phone
 const PATIENT_COLOURS = ['#9ec5e8', '#f2b8a2', '#b9dcb0', '#d7c0e8', '#f3d58f', '#a8d8d2']
 const CUSTOM_TAG_CATEGORY = '自定义'
 
+/** A started follow-up of the seed data; `reports` are what the patient reported after a visit's push. */
+interface FollowUpSeed {
+  patientId: number
+  template: string
+  executorIds: number[]
+  time: string
+  visitStatus: number[]
+  reports?: Array<{ read: number[]; summaries: Record<string, string> }>
+}
+
 export interface StoreOptions {
   /** the moment the demo data is laid out around (today, this week) */
   now: number
@@ -214,7 +256,13 @@ export class Store {
   readonly alerts: AlertTemplate[] = []
   readonly followUps: FollowUp[] = []
   readonly visits = new Map<number, FollowUpVisit>()
+  readonly pushes: FollowUpPush[] = []
+  /** test switch: the next pushes are refused while it is on */
+  refusePushes = false
   content!: ContentCatalogue
+  readonly contentPushes: ContentPush[] = []
+  /** When set (test mode), every content push is refused with it. */
+  pushRefusal: { code: number; displayMsg: string } | null = null
   readonly deviceClients = new Map<number, string>()
   readonly sms: SmsRecord[] = []
   readonly analytics: AnalyticsEvent[] = []
@@ -238,12 +286,16 @@ export class Store {
       this.templates,
       this.alerts,
       this.followUps,
+      this.contentPushes,
+      this.pushes,
       this.sms,
       this.analytics,
     ]) {
       list.length = 0
     }
+    this.pushRefusal = null
     for (const map of [this.nurses, this.patients, this.visits, this.deviceClients, this.objects, this.lastIds]) map.clear()
+    this.refusePushes = false
     this.seed(now)
   }
 
@@ -552,40 +604,84 @@ export class Store {
   }
 
   private seedFollowUps(): void {
-    for (const f of followupsSeed) {
+    for (const f of followupsSeed as FollowUpSeed[]) {
       const patient = this.patient(f.patientId)
       const template = this.templates.find((t) => t.title === f.template && t.departmentId === patient?.departmentId)
       if (!patient || patient.dischargedAt === null || !template) throw new Error(`seed data: bad follow-up of patient ${f.patientId}`)
-      const followUp: FollowUp = {
-        id: this.nextId('followUp'),
-        patientId: patient.userId,
-        templateId: template.templateId,
+      const followUp = this.addFollowUp({
+        patient,
+        template,
         dischargeAt: patient.dischargedAt,
+        executorIds: f.executorIds,
         alertTemplateId: this.alerts[0]?.id ?? null,
-        visitIds: [],
-      }
-      template.event.forEach((e, i) => {
-        const day = patient.dischargedAt! + e.days * DAY
-        const startTime = atTime(day, f.time)
-        const visit: FollowUpVisit = {
-          id: this.nextId('calendarEvent'),
-          followUpId: followUp.id,
-          title: `${patient.name} 出院第${e.days}天随访`,
-          startTime,
-          endTime: startTime + 30 * 60 * 1000,
-          purpose: e.purpose,
-          status: (f.visitStatus[i] ?? 1) as 1 | 2,
-          executorIds: [...f.executorIds],
-          brief: f.visitStatus[i] === 2 ? '电话随访，患者恢复良好，按时服药。' : '',
-          wechatStatus: f.visitStatus[i] === 2 ? 2 : 1,
-          article: [...e.article],
-          tool: [...e.tool],
-        }
-        this.visits.set(visit.id, visit)
-        followUp.visitIds.push(visit.id)
+        time: f.time,
       })
-      this.followUps.push(followUp)
+      followUp.visitIds.forEach((visitId, i) => {
+        const visit = this.visits.get(visitId)!
+        const report = f.reports?.[i]
+        if (f.visitStatus[i] === 2) {
+          visit.status = 2
+          visit.brief = '电话随访，患者恢复良好，按时服药。'
+        }
+        if (f.visitStatus[i] === 2 || report) visit.wechatStatus = 2
+        if (report) {
+          visit.readArticles = [...report.read]
+          for (const [toolId, summary] of Object.entries(report.summaries)) visit.toolSummaries.set(Number(toolId), summary)
+        }
+      })
     }
+  }
+
+  /** A follow-up of a patient after a template: one open visit per template visit, `days` after discharge. */
+  addFollowUp(opts: {
+    patient: Patient
+    template: FollowUpTemplate
+    /** any moment of the discharge day */
+    dischargeAt: number
+    executorIds: number[]
+    alertTemplateId: number | null
+    /** when in the day the visits are, "hh:mm" */
+    time: string
+  }): FollowUp {
+    const { patient, template } = opts
+    const dischargeDay = dayStart(opts.dischargeAt)
+    const followUp: FollowUp = {
+      id: this.nextId('followUp'),
+      patientId: patient.userId,
+      templateId: template.templateId,
+      dischargeAt: dischargeDay,
+      alertTemplateId: opts.alertTemplateId,
+      visitIds: [],
+    }
+    for (const e of template.event) {
+      const startTime = atTime(dischargeDay + e.days * DAY, opts.time)
+      const visit: FollowUpVisit = {
+        id: this.nextId('calendarEvent'),
+        followUpId: followUp.id,
+        title: `${patient.name} 出院第${e.days}天随访`,
+        startTime,
+        endTime: startTime + 30 * 60 * 1000,
+        purpose: e.purpose,
+        status: 1,
+        executorIds: [...opts.executorIds],
+        brief: '',
+        wechatStatus: 1,
+        article: [...e.article],
+        tool: [...e.tool],
+        briefActionId: this.nextId('followUpAction'),
+        wechatActionId: this.nextId('followUpAction'),
+        readArticles: [],
+        toolSummaries: new Map(),
+      }
+      this.visits.set(visit.id, visit)
+      followUp.visitIds.push(visit.id)
+    }
+    this.followUps.push(followUp)
+    return followUp
+  }
+
+  followUp(id: number): FollowUp | undefined {
+    return this.followUps.find((f) => f.id === id)
   }
 
   /** Open and completed visits that a nurse carries out. */
@@ -599,7 +695,7 @@ export class Store {
       this.putLazyObject(key, () => avatarPng(kind === 'article' ? '#cfe3f7' : '#d9efd5', '#ffffff'))
       return { ...i, iconUrl: this.objectUrl(key) }
     }
-    const group = (g: { name: string; icon: string; iconColor: string; article?: number[]; tool?: number[] }): ContentGroup => ({
+    const group = (g: { name: string; icon: string; iconColor?: string; article?: number[]; tool?: number[] }): ContentGroup => ({
       name: g.name,
       icon: g.icon,
       iconColor: g.iconColor,
@@ -622,8 +718,11 @@ export class Store {
     return this.publicBase + key.split('/').map(encodeURIComponent).join('/')
   }
 
-  putObject(key: string, object: StoredObject): void {
+  /** Stores a new object; false, and nothing changed, when the key is taken. */
+  addObject(key: string, object: StoredObject): boolean {
+    if (this.objects.has(key)) return false
     this.objects.set(key, object)
+    return true
   }
 
   private putLazyObject(key: string, draw: () => Buffer): void {

@@ -26,7 +26,9 @@ export function testStandin(opts: { mode?: 'test' | 'run'; distDir?: string } = 
     return { status: res.status, json: (await res.json()) as Reply }
   }
 
+  /** Asks for a captcha past the SMS limits, which tests of their own check. */
   async function captchaFor(phone: string): Promise<string> {
+    standin.smsLimits.clear()
     await call('POST', '/api/nurses/signup/phone-captcha', { body: { phone } })
     const res = await app.request(`/__test/captcha?phone=${phone}`)
     return ((await res.json()) as { captcha: string }).captcha

@@ -27,3 +27,8 @@ export function atTime(day: number, hhmm: string): number {
 }
 
 export const WEEKDAY_NAMES = ['周一', '周二', '周三', '周四', '周五', '周六', '周日'] as const
+
+/** "yyyy-MM-dd" of the hospital day of `ms`. */
+export function dateText(ms: number): string {
+  return new Date(dayStart(ms) + OFFSET).toISOString().slice(0, 10)
+}

@@ -15,8 +15,14 @@ export async function readCaptcha(page: Page, phone: string): Promise<string> {
   return captcha
 }
 
+/** The stand-in sends a phone one SMS a minute and ten a day; browser tests sign the same nurses in again and again. */
+export async function clearSmsLimits(page: Page): Promise<void> {
+  expect((await page.request.post('/__test/sms-limits/reset')).ok()).toBe(true)
+}
+
 /** Opens the sign-in screen and signs in; returns once "登录" has been tapped. */
 export async function signIn(page: Page, phone: string): Promise<void> {
+  await clearSmsLimits(page)
   await page.goto('/#/login')
   await page.locator('input.phone').fill(phone)
   await page.getByText('获取验证码').click()

@@ -1,8 +1,11 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { signedIn } from '../testKit.ts'
+import { SMS_GAP, SMS_PER_DAY } from '../smsLimits.ts'
+import { signedIn, type Reply } from '../testKit.ts'
+import { DAY, dayStart } from '../time.ts'
 
 const NEW_PHONE = '13912345678'
+const OTHER_PHONE = '13912345679'
 
 const basic = (id: number, over: Record<string, unknown> = {}) => ({
   id,
@@ -85,6 +88,8 @@ describe('the own record', () => {
     expect((await s.call('GET', `/api/nurses/${id}/info`, { token })).json.basic.departmentName).toBe('呼吸内科')
   })
 
+  const avatar = (avatarUrl: string) => (id: number) => ({ body: { basic: basic(id, { avatarUrl }) } })
+
   it.each([
     ['no JSON', () => ({ raw: '{not json' }), '请求内容不是有效的 JSON'],
     ['a list', () => ({ body: [1] }), '请求内容应为 JSON 对象'],
@@ -94,10 +99,16 @@ describe('the own record', () => {
     ['no department after a hospital pick', (id: number) => ({ body: { basic: basic(id, { departmentId: '' }) } }), '请选择所在科室'],
     ['a department of another hospital', (id: number) => ({ body: { basic: basic(id, { organizationId: 2 }) } }), '所选科室不属于所选医院'],
     ['an unknown hospital', (id: number) => ({ body: { basic: basic(id, { organizationId: 99 }) } }), '所选医院不存在'],
+    ['a script address as avatar', avatar('javascript:alert(1)'), '头像地址不正确'],
+    ['a script address hidden by a line break', avatar('java\nscript:alert(1)'), '头像地址不正确'],
+    ['a script address hidden by a tab', avatar('java\tscript:alert(1)'), '头像地址不正确'],
+    ['a script address behind a control character', avatar('\u0001javascript:alert(1)'), '头像地址不正确'],
+    ['a control character in a path', avatar('/oss/test-bucket/avatar/x\u0000.png'), '头像地址不正确'],
+    ['an avatar address that is none', avatar('http://[x'), '头像地址不正确'],
     [
-      'a script address as avatar',
-      (id: number) => ({ body: { basic: basic(id, { avatarUrl: 'javascript:alert(1)' }) } }),
-      '头像地址不正确',
+      'a certificate photo address with a line break in its scheme',
+      () => ({ body: { occupation: { IDNumber: '1', certs: '', photocopy: JSON.stringify(['java\nscript:alert(1)']) } } }),
+      '证书图片地址不正确',
     ],
     ['certs that are no JSON', () => ({ body: { occupation: { IDNumber: '1', certs: '[{', photocopy: '' } } }), '证书不是有效的 JSON'],
     [
@@ -113,6 +124,20 @@ describe('the own record', () => {
     expect(json.result).toMatchObject({ success: false, displayMsg: message })
     expect(s.store.nurse(id)).toMatchObject({ name: '', departmentId: null, occupation: { IDNumber: '' } })
   })
+
+  it.each([['/oss/test-bucket/avatar/x.png'], ['avatar/x.png'], ['https://cdn.example.org/a.png'], ['HTTP://cdn.example.org/a.png'], ['']])(
+    'keeps the picture address %j as given',
+    async (address) => {
+      const { s, token, id } = await signedIn(NEW_PHONE)
+      const occupation = { IDNumber: '1', certs: '', photocopy: address ? JSON.stringify([address]) : '' }
+      const { json } = await s.call('PATCH', `/api/nurses/${id}/info`, {
+        token,
+        body: { basic: basic(id, { avatarUrl: address }), occupation },
+      })
+      expect(json.result.success).toBe(true)
+      expect(s.store.nurse(id)).toMatchObject({ avatarUrl: address, occupation: { photocopy: occupation.photocopy } })
+    },
+  )
 
   it('refuses a basic record carrying another nurse’s id', async () => {
     const { s, token, id } = await signedIn(NEW_PHONE)
@@ -175,5 +200,56 @@ describe('invitation by SMS', () => {
   ])('refuses %s %j', async (path, body, code) => {
     const { s, token } = await signedIn()
     expect((await s.call('POST', path, { token, body })).json.result).toMatchObject({ success: false, code })
+  })
+})
+
+describe('SMS limits', () => {
+  type Send = (s: Awaited<ReturnType<typeof signedIn>>['s'], token: string, phone: string) => Promise<{ json: Reply }>
+  const captcha: Send = (s, _token, phone) => s.call('POST', '/api/nurses/signup/phone-captcha', { body: { phone } })
+  const invitation: Send = (s, token, phone) => s.call('POST', '/api/nurses/1001/invite-via-sms', { token, body: { phone } })
+  const kinds = [
+    ['captcha', captcha, '验证码发送过于频繁，请{s}秒后再试', '今日获取验证码次数已达上限，请明天再试'],
+    ['invitation', invitation, '邀请短信发送过于频繁，请{s}秒后再试', '今日向该号码发送邀请短信次数已达上限，请明天再试'],
+  ] as const
+  const smsTo = (s: Awaited<ReturnType<typeof signedIn>>['s'], phone: string) => s.store.sms.filter((m) => m.phone === phone).length
+
+  it.each(kinds)('sends one %s to a phone per minute, and says how long to wait', async (_, send, tooSoon) => {
+    const { s, token } = await signedIn()
+    expect((await send(s, token, NEW_PHONE)).json.result.success).toBe(true)
+    expect((await send(s, token, NEW_PHONE)).json.result).toEqual({ success: false, code: 10429, displayMsg: tooSoon.replace('{s}', '60') })
+    s.clock.now += 45_000
+    expect((await send(s, token, NEW_PHONE)).json.result.displayMsg).toBe(tooSoon.replace('{s}', '15'))
+    expect((await send(s, token, OTHER_PHONE)).json.result.success).toBe(true)
+    expect(smsTo(s, NEW_PHONE)).toBe(1)
+    s.clock.now += 15_000
+    expect((await send(s, token, NEW_PHONE)).json.result.success).toBe(true)
+    expect(smsTo(s, NEW_PHONE)).toBe(2)
+  })
+
+  it.each(kinds)('caps the %s SMS to a phone per hospital day, and sends again the next day', async (_, send, _tooSoon, tooMany) => {
+    const { s, token } = await signedIn()
+    for (let i = 0; i < SMS_PER_DAY; i++) {
+      expect((await send(s, token, NEW_PHONE)).json.result.success).toBe(true)
+      s.clock.now += SMS_GAP
+    }
+    expect((await send(s, token, NEW_PHONE)).json.result).toEqual({ success: false, code: 10429, displayMsg: tooMany })
+    expect(smsTo(s, NEW_PHONE)).toBe(SMS_PER_DAY)
+    s.clock.now = dayStart(s.clock.now) + DAY
+    expect((await send(s, token, NEW_PHONE)).json.result.success).toBe(true)
+  })
+
+  it.each([['/__test/sms-limits/reset'], ['/__test/reset']])('%s lets the next SMS go at once', async (path) => {
+    const { s, token } = await signedIn()
+    await captcha(s, token, NEW_PHONE)
+    expect((await s.app.request(path, { method: 'POST' })).status).toBe(204)
+    expect((await captcha(s, token, NEW_PHONE)).json.result.success).toBe(true)
+  })
+
+  it('keeps the waiting captcha when it refuses a new one', async () => {
+    const { s } = await signedIn()
+    const first = await s.captchaFor(NEW_PHONE)
+    await captcha(s, '', NEW_PHONE)
+    const { json } = await s.call('POST', '/api/nurses/signup/phone', { body: { phone: NEW_PHONE, captcha: first } })
+    expect(json.result.success).toBe(true)
   })
 })

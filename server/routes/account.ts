@@ -51,12 +51,12 @@ interface BasicChange {
   departmentId: number
 }
 
-function readBasic(store: Store, nurse: Nurse, v: unknown): BasicChange {
+function readBasic(store: Store, nurse: Nurse, v: unknown, origin: string): BasicChange {
   if (!isRecord(v)) refuse('basic 应为对象')
   if (v.id !== undefined && id(v.id, '护士编号') !== nurse.id) refuse('资料中的护士编号与登录身份不符', Code.otherDepartment)
   const name = text(v.name, '真实姓名', { max: 20 })
   const professionalTitle = text(v.professionalTitle, '身份职称', { max: 20 })
-  const avatarUrl = imageUrl(v.avatarUrl ?? nurse.avatarUrl, '头像')
+  const avatarUrl = imageUrl(v.avatarUrl ?? nurse.avatarUrl, '头像', origin)
   if (v.organizationId === '' || v.organizationId == null) refuse('请选择所在医院')
   if (v.departmentId === '' || v.departmentId == null) refuse('请选择所在科室')
   const organizationId = id(v.organizationId, '所在医院')
@@ -83,7 +83,7 @@ function listText(rows: unknown[]): string {
   return rows.length === 0 ? '' : JSON.stringify(rows)
 }
 
-function readOccupation(v: unknown): Occupation {
+function readOccupation(v: unknown, origin: string): Occupation {
   if (!isRecord(v)) refuse('occupation 应为对象')
   const IDNumber = text(v.IDNumber ?? '', '身份证号码', { max: 30, allowEmpty: true })
   const certs = jsonText(v.certs ?? '', '证书').map((row) => {
@@ -93,14 +93,16 @@ function readOccupation(v: unknown): Occupation {
       certName: text(row.certName, '证书名称', { max: 50, allowEmpty: true }),
     }
   })
-  const photos = jsonText(v.photocopy ?? '', '证书图片').map((u) => imageUrl(u, '证书图片'))
+  const photos = jsonText(v.photocopy ?? '', '证书图片').map((u) => imageUrl(u, '证书图片', origin))
   return { IDNumber, certs: listText(certs), photocopy: listText(photos) }
 }
 
-export function registerAccount(app: Hono<StandinEnv>, { store, auth, log, sendSms }: RouteDeps): void {
+export function registerAccount(app: Hono<StandinEnv>, { store, auth, log, sendSms, smsLimits }: RouteDeps): void {
   app.post('/api/nurses/signup/phone-captcha', async (c) => {
     const body = await jsonBody(c)
-    auth.issueCaptcha(phoneNumber(body.phone))
+    const phone = phoneNumber(body.phone)
+    smsLimits.captcha.take(phone)
+    auth.issueCaptcha(phone)
     return ok(c, {}, '验证码已发送')
   })
 
@@ -144,8 +146,9 @@ export function registerAccount(app: Hono<StandinEnv>, { store, auth, log, sendS
     if (body.basic === undefined && body.occupation === undefined) refuse('请求内容缺少 basic 或 occupation')
     if (nurse.authorizedStatus === 3) return fail(c, Code.refused, '资料已认证，不能再修改')
     // Read both parts before changing anything, so a bad part leaves the record as it was.
-    const basic = body.basic === undefined ? undefined : readBasic(store, nurse, body.basic)
-    const occupation = body.occupation === undefined ? undefined : readOccupation(body.occupation)
+    const origin = new URL(c.req.url).origin
+    const basic = body.basic === undefined ? undefined : readBasic(store, nurse, body.basic, origin)
+    const occupation = body.occupation === undefined ? undefined : readOccupation(body.occupation, origin)
     if (basic) {
       if (basic.departmentId !== nurse.departmentId) nurse.tagIds = [] // tags belong to the old department
       Object.assign(nurse, basic)
@@ -162,14 +165,15 @@ export function registerAccount(app: Hono<StandinEnv>, { store, auth, log, sendS
     if (!nurse) return fail(c, Code.otherDepartment, '只能以自己的名义邀请同事')
     const body = await jsonBody(c)
     const phone = phoneNumber(body.phone)
+    smsLimits.invitation.take(phone)
     const dept = store.department(nurse.departmentId)?.departmentName ?? ''
     sendSms(phone, `【Velmora】${dept}${nurse.name}邀请您加入 Velmora，一起管理患者和排班。`)
     return ok(c, {}, '邀请短信已发送')
   })
 }
 
-/** Test-only look into what the stand-in "sent" by SMS. */
-export function registerAccountTestRoutes(app: Hono<StandinEnv>, { store, auth }: RouteDeps): void {
+/** Test-only look into what the stand-in "sent" by SMS, and a way past its limits. */
+export function registerAccountTestRoutes(app: Hono<StandinEnv>, { store, auth, smsLimits }: RouteDeps): void {
   app.get('/__test/captcha', (c) => {
     const phone = c.req.query('phone') ?? ''
     const captcha = auth.pendingCaptcha(phone)
@@ -179,5 +183,11 @@ export function registerAccountTestRoutes(app: Hono<StandinEnv>, { store, auth }
   app.get('/__test/sms', (c) => {
     const phone = c.req.query('phone')
     return c.json({ messages: store.sms.filter((m) => phone === undefined || m.phone === phone) })
+  })
+
+  // Browser tests sign the same nurses in again and again.
+  app.post('/__test/sms-limits/reset', (c) => {
+    smsLimits.clear()
+    return c.body(null, 204)
   })
 }

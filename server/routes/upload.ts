@@ -7,8 +7,11 @@
 //   OSSAccessKeyId  the access key id (also accepted as "accessKeyId")
 //   Signature       base64 of HMAC-SHA1(access key secret, policy) (also "signature")
 //   file            the image, last
-// Conditions understood: ["content-length-range", min, max], ["eq", "$key", key],
-// ["starts-with", "$key", prefix], {"bucket": name}. The reply is 200 {name: key, url: public address}; a refusal is 4xx {code, message}.
+// Conditions understood, each of which must hold: ["content-length-range", min, max],
+// ["eq", "$field", value], ["starts-with", "$field", prefix] and {"field": value}, where a field is
+// "key", "bucket" or another form field; a policy with any other condition is refused. An object
+// is never replaced: its key is taken once. The reply is 200 {name: key, url: public address}; a
+// refusal is 4xx {code, message}.
 import { createHmac, timingSafeEqual } from 'node:crypto'
 import type { Context, Hono } from 'hono'
 import { bodyLimit } from 'hono/body-limit'
@@ -18,7 +21,7 @@ import { isRecord } from '../reply.ts'
 
 export const MAX_UPLOAD = 20 * 1024 * 1024
 
-type Status = 400 | 403 | 404 | 413
+type Status = 400 | 403 | 404 | 409 | 413
 
 function refusal(c: Context, status: Status, code: string, message: string) {
   return c.json({ code, message }, status)
@@ -50,12 +53,29 @@ function sameText(a: string, b: string): boolean {
   return x.length === y.length && timingSafeEqual(x, y)
 }
 
+type FieldCondition = { kind: 'eq' | 'starts-with'; field: string; value: string }
+type Condition = FieldCondition | { kind: 'content-length-range'; min: number; max: number }
+
 interface Policy {
   expiration: number
-  maxSize: number
-  key: string | undefined
-  keyPrefix: string
-  bucket: string | undefined
+  conditions: Condition[]
+}
+
+const isSize = (v: unknown): v is number => typeof v === 'number' && Number.isSafeInteger(v) && v >= 0
+
+/** One condition of the policy document, or undefined when it is not one this store knows. */
+function readCondition(cond: unknown): Condition | undefined {
+  if (isRecord(cond)) {
+    const entries = Object.entries(cond)
+    const [field, value] = entries[0] ?? []
+    return entries.length === 1 && field !== undefined && typeof value === 'string' ? { kind: 'eq', field, value } : undefined
+  }
+  if (!Array.isArray(cond) || cond.length !== 3) return undefined
+  const [kind, a, b] = cond as [unknown, unknown, unknown]
+  if (kind === 'content-length-range') return isSize(a) && isSize(b) && a <= b ? { kind, min: a, max: b } : undefined
+  if ((kind === 'eq' || kind === 'starts-with') && typeof a === 'string' && a.startsWith('$') && typeof b === 'string')
+    return { kind, field: a.slice(1), value: b }
+  return undefined
 }
 
 function readPolicy(encoded: string): Policy | undefined {
@@ -66,17 +86,14 @@ function readPolicy(encoded: string): Policy | undefined {
     return undefined
   }
   if (!isRecord(doc) || typeof doc.expiration !== 'string' || !Array.isArray(doc.conditions)) return undefined
-  const policy: Policy = { expiration: Date.parse(doc.expiration), maxSize: MAX_UPLOAD, key: undefined, keyPrefix: '', bucket: undefined }
-  if (Number.isNaN(policy.expiration)) return undefined
-  for (const cond of doc.conditions) {
-    if (Array.isArray(cond) && cond[0] === 'content-length-range' && typeof cond[2] === 'number')
-      policy.maxSize = Math.min(MAX_UPLOAD, cond[2])
-    if (Array.isArray(cond) && cond[0] === 'eq' && cond[1] === '$key' && typeof cond[2] === 'string') policy.key = cond[2]
-    if (Array.isArray(cond) && cond[0] === 'starts-with' && cond[1] === '$key' && typeof cond[2] === 'string') policy.keyPrefix = cond[2]
-    if (isRecord(cond) && typeof cond.bucket === 'string') policy.bucket = cond.bucket
-  }
-  return policy
+  const expiration = Date.parse(doc.expiration)
+  if (Number.isNaN(expiration)) return undefined
+  const conditions = doc.conditions.map(readCondition)
+  if (conditions.some((c) => c === undefined)) return undefined
+  return { expiration, conditions: conditions as Condition[] }
 }
+
+const holds = (cond: FieldCondition, actual: string) => (cond.kind === 'eq' ? actual === cond.value : actual.startsWith(cond.value))
 
 export function registerUpload(app: Hono<StandinEnv>, { store, oss, now, log }: RouteDeps): void {
   const field = (body: Record<string, unknown>, ...names: string[]) => {
@@ -107,15 +124,25 @@ export function registerUpload(app: Hono<StandinEnv>, { store, oss, now, log }: 
     const policy = readPolicy(policyText)
     if (!policy) return refusal(c, 400, 'InvalidPolicyDocument', 'The policy is not valid')
     if (policy.expiration <= now()) return refusal(c, 403, 'AccessDenied', 'The policy has expired')
-    if (policy.bucket !== undefined && policy.bucket !== oss.ossBucket)
-      return refusal(c, 403, 'AccessDenied', 'The policy names another bucket')
-    if (!validKey(key) || !key.startsWith(policy.keyPrefix) || (policy.key !== undefined && policy.key !== key))
-      return refusal(c, 400, 'InvalidObjectName', 'The object key is not allowed')
-    if (file.size > policy.maxSize) return refusal(c, 413, 'EntityTooLarge', 'The file is too large')
+    if (!validKey(key)) return refusal(c, 400, 'InvalidObjectName', 'The object key is not allowed')
+    const fields: Record<string, unknown> = { ...body, key, bucket: oss.ossBucket }
+    for (const cond of policy.conditions) {
+      if (cond.kind === 'content-length-range') {
+        if (file.size > cond.max) return refusal(c, 413, 'EntityTooLarge', 'The file is larger than the policy allows')
+        if (file.size < cond.min) return refusal(c, 400, 'EntityTooSmall', 'The file is smaller than the policy allows')
+        continue
+      }
+      const actual = fields[cond.field]
+      if (holds(cond, typeof actual === 'string' ? actual : '')) continue
+      if (cond.field === 'key') return refusal(c, 400, 'InvalidObjectName', 'The object key is not allowed by the policy')
+      return refusal(c, 403, 'AccessDenied', `The policy does not allow this ${cond.field}`)
+    }
+    if (file.size > MAX_UPLOAD) return refusal(c, 413, 'EntityTooLarge', 'The file is too large')
     const data = Buffer.from(await file.arrayBuffer())
     const contentType = sniffImage(data)
     if (!contentType) return refusal(c, 400, 'InvalidArgument', 'Only images can be uploaded')
-    store.putObject(key, { contentType, data })
+    // Keys are random, so a taken key means someone aims at a stored picture.
+    if (!store.addObject(key, { contentType, data })) return refusal(c, 409, 'FileAlreadyExists', 'An object with this key exists already')
     log(`[对象存储] 已存入 ${key}（${data.length} 字节）`)
     return c.json({ name: key, url: store.objectUrl(key) })
   }
