@@ -4,6 +4,7 @@ import type {
   Colleague,
   ColleaguePick,
   EventContentPick,
+  FollowPatientPick,
   FollowUpTemplate,
   ImIdentity,
   PickedPlace,
@@ -73,9 +74,11 @@ function initial() {
     attentionObjArr: [] as ColleaguePick[],
     runNurseObjArr: [] as ColleaguePick[],
     // Patients and content
-    followPatientObj: {} as Rec | unknown[],
+    followPatientObj: {} as FollowPatientPick,
+    /** IM ids of the push's recipients. */
     pushPatient: [] as string[],
-    pushPatientId: [] as Array<number | string>,
+    /** User ids of the push's recipients; declared, written by no screen. */
+    pushPatientId: [] as number[],
     /** Content picked per follow-up visit, at most one entry per `eventMark`. */
     newSelPushTemplate: [] as EventContentPick[],
     // Follow-ups
