@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import type { Colleague, ColleaguePick, ImIdentity, PickedPlace, Rec } from './types'
+import type { Colleague, ColleaguePick, EventContentPick, ImIdentity, PickedPlace, Rec } from './types'
 
 // Process-wide variables of every subsystem. Set to these values at each page load;
 // a full reload is the only way back to them.
@@ -64,9 +64,12 @@ function initial() {
     runNurseObjArr: [] as ColleaguePick[],
     // Patients and content
     followPatientObj: {} as Rec | unknown[],
+    /** IM ids of the content push's recipients. */
     pushPatient: [] as string[],
-    pushPatientId: [] as Array<number | string>,
-    newSelPushTemplate: [] as Rec[],
+    /** User ids of the same patients. */
+    pushPatientId: [] as number[],
+    /** Content picked per follow-up visit, at most one entry per `eventMark`. */
+    newSelPushTemplate: [] as EventContentPick[],
     // Follow-ups
     templateObj: {} as Rec,
     globalTemplateData: {} as Rec,
