@@ -5,13 +5,15 @@ import { Hono } from 'hono'
 import { bodyLimit } from 'hono/body-limit'
 import { bucketPath, ossKeysFromEnv, type OssKeys } from './standin-keys.mjs'
 import { Auth, tokenCheck, type StandinEnv } from './auth.ts'
-import { registerImRoutes, type ImDeps } from './im/index.ts'
+import { imRelay, registerImRoutes, type ImDeps } from './im/index.ts'
 import { Code, Refusal, fail, ok } from './reply.ts'
 import { registerAccount, registerAccountTestRoutes } from './routes/account.ts'
 import { registerAnalytics, registerAnalyticsTestRoutes } from './routes/analytics.ts'
 import { registerCalendar } from './routes/calendar.ts'
 import { registerColleagues } from './routes/colleagues.ts'
+import { registerContent, registerContentTestRoutes } from './routes/content.ts'
 import { registerOrganizations } from './routes/organizations.ts'
+import { registerPatients } from './routes/patients.ts'
 import { registerUpload } from './routes/upload.ts'
 import { registerStatic } from './static.ts'
 import { Store } from './store.ts'
@@ -70,6 +72,7 @@ export function createStandin(opts: StandinOptions = {}): Standin {
   registerAccount(app, deps)
   registerOrganizations(app, deps)
   registerColleagues(app, deps)
+  registerPatients(app, deps)
   registerCalendar(app, deps)
   // The demonstration screen's request: no data, so no token (the screen is opened by address alone).
   app.get('/qz/:id1/:id2/demo', (c) => ok(c, { id1: c.req.param('id1'), id2: c.req.param('id2') }))
@@ -96,6 +99,10 @@ export function createStandin(opts: StandinOptions = {}): Standin {
     log,
   }
   registerImRoutes(imDeps)
+  // A push goes to the nurse's own conversations, groups included, which the IM side knows.
+  const im = imRelay(imDeps).service
+  registerContent(app, deps, { isGroupMember: (account, groupId) => im.isGroupMember(account, groupId) })
+  if (opts.mode === 'test') registerContentTestRoutes(app, deps)
 
   if (opts.distDir) registerStatic(app, opts.distDir)
   return { app, store, auth, oss, imDeps }

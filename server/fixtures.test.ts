@@ -12,34 +12,58 @@ describe('debug fixtures', () => {
     }
   })
 
-  it('answer every request of the shell, the account screens and the home tab, writes included', () => {
+  it.each([
+    [
+      'the shell, the account screens and the home tab',
+      [
+        'demo',
+        'signIn',
+        'getLoginPhoneCaptcha',
+        'getAlertPhoneCaptcha',
+        'createDeviceClient',
+        'signOut',
+        'userCenterInfoStateController',
+        'alterNurseInfoStateController',
+        'createBasicInfo',
+        'createProfessionInfo',
+        'updateNurseInfo',
+        'choiceHospitalStateController',
+        'choiceDepartmentStateController',
+        'createHospital',
+        'createDepartment',
+        'nurseListStateController',
+        'nurseDetailStateController',
+        'alterNurseTagStateController',
+        'createNurseTag',
+        'updateNurseTags',
+        'createInviteNurse',
+        'createNurseChat',
+        'messageTagStateController',
+        'recentCalenderStateController',
+      ],
+    ],
+    [
+      'the patient and content screens',
+      [
+        'allPatientListStateController',
+        'otherPatientListStateController',
+        'getSelectPatientStateController',
+        'getTagPatientList',
+        'getSelectNurseStateController',
+        'patientDetailStateController',
+        'updatePatientTag',
+        'createPatientCategoryTag',
+        'createPatientTagCategory',
+        'patientTagStateController',
+        'createPatientChat',
+        'createC2CUser',
+        'createGroupChat',
+        'contentListStateController',
+        'createPatientsWeiXinPush',
+      ],
+    ],
+  ])('answer every request of %s, writes included', (_, keys) => {
     const covered = FIXTURES.flatMap((entry) => entry.keys)
-    const keys = [
-      'demo',
-      'signIn',
-      'getLoginPhoneCaptcha',
-      'getAlertPhoneCaptcha',
-      'createDeviceClient',
-      'signOut',
-      'userCenterInfoStateController',
-      'alterNurseInfoStateController',
-      'createBasicInfo',
-      'createProfessionInfo',
-      'updateNurseInfo',
-      'choiceHospitalStateController',
-      'choiceDepartmentStateController',
-      'createHospital',
-      'createDepartment',
-      'nurseListStateController',
-      'nurseDetailStateController',
-      'alterNurseTagStateController',
-      'createNurseTag',
-      'updateNurseTags',
-      'createInviteNurse',
-      'createNurseChat',
-      'messageTagStateController',
-      'recentCalenderStateController',
-    ]
     expect(keys.filter((k) => !covered.includes(k))).toEqual([])
   })
 

@@ -13,6 +13,8 @@ export const DEBUG_TOKEN = 'debug-token'
 
 const DEMO_NURSE = 1001
 const COLLEAGUE = 1005
+const DEMO_DEPARTMENT = 11
+const PATIENT = 3001
 
 export interface FixtureEntry {
   /** request keys that send this request */
@@ -27,7 +29,7 @@ export interface FixtureEntry {
   body?: (standin: Standin) => unknown
 }
 
-/** Every request of the shell, the account screens and the home tab, and the GETs of messaging. */
+/** Every request of the shell, the account screens, the home tab and the patient and content screens, and the GETs of messaging. */
 export const FIXTURES: FixtureEntry[] = [
   { keys: ['demo'], path: 'qz/{id1}/{id2}/demo', params: { id1: 1, id2: 2 } },
   { keys: ['choiceHospitalStateController', 'choiceDepartmentStateController'], path: 'api/departments' },
@@ -37,7 +39,7 @@ export const FIXTURES: FixtureEntry[] = [
     params: { nurseId: DEMO_NURSE },
   },
   {
-    keys: ['nurseListStateController', 'nurseDetailStateController'],
+    keys: ['nurseListStateController', 'nurseDetailStateController', 'getSelectNurseStateController'],
     path: 'api/nurses/{nurseId}/colleagues',
     params: { nurseId: DEMO_NURSE },
   },
@@ -49,6 +51,23 @@ export const FIXTURES: FixtureEntry[] = [
   },
   { keys: ['getMyChatInfo'], path: 'api/nurses/msg/im/me' },
   { keys: ['createNurseChat'], path: 'api/nurses/msg/im/{fromId}/to-nurse/{toId}', params: { fromId: DEMO_NURSE, toId: 1002 } },
+  {
+    keys: ['allPatientListStateController', 'otherPatientListStateController', 'getSelectPatientStateController', 'getTagPatientList'],
+    path: 'api/nurses/{nurseId}/patients',
+    params: { nurseId: DEMO_NURSE },
+  },
+  { keys: ['patientDetailStateController'], path: 'api/nurses/users/{userId}/info', params: { userId: PATIENT } },
+  {
+    keys: ['patientTagStateController'],
+    path: 'api/departments/{departmentId}/tags/users',
+    params: { departmentId: DEMO_DEPARTMENT },
+  },
+  {
+    keys: ['createPatientChat', 'createC2CUser', 'setChatFollowUp', 'startFollowUpChat'],
+    path: 'api/nurses/msg/im/{fromId}/to-user/{toId}',
+    params: { fromId: DEMO_NURSE, toId: PATIENT },
+  },
+  { keys: ['contentListStateController'], path: 'api/nurses/cms-content' },
   // Writes. A path that a GET reads too shares its file: the write's own fields are added to it.
   {
     keys: ['getLoginPhoneCaptcha', 'getAlertPhoneCaptcha'],
@@ -97,6 +116,40 @@ export const FIXTURES: FixtureEntry[] = [
     method: 'PATCH',
     params: { nurseId: COLLEAGUE },
     body: (s) => ({ tag: s.store.nurse(COLLEAGUE)!.tagIds.map((tagId) => ({ tagId })) }),
+  },
+  {
+    keys: ['updatePatientTag'],
+    path: 'api/nurses/users/{userId}/tags',
+    method: 'PATCH',
+    params: { userId: PATIENT },
+    body: (s) => ({ tag: s.store.patient(PATIENT)!.tagIds.map((tagId) => ({ tagId })) }),
+  },
+  {
+    // Both adds share the path; the answer to a tag for an existing category names it too.
+    keys: ['createPatientCategoryTag', 'createPatientTagCategory'],
+    path: 'api/nurses/users/tags',
+    method: 'POST',
+    body: (s) => ({
+      tag: [{ tagName: '肾功能不全', tagCategoryId: s.store.patientTags.find((t) => t.departmentId === DEMO_DEPARTMENT)!.tagCategoryId }],
+    }),
+  },
+  {
+    keys: ['createGroupChat'],
+    path: 'api/nurses/msg/im/group-chats',
+    method: 'POST',
+    body: () => ({ groupName: '术后随访群', nurseIds: [1003, String(DEMO_NURSE)], userIds: [PATIENT, 3002] }),
+  },
+  {
+    keys: ['createPatientsWeiXinPush'],
+    path: 'api/nurses/msg/new-im',
+    method: 'POST',
+    body: (s) => ({
+      fromId: String(DEMO_NURSE),
+      toChatIdentifiers: [s.store.patient(PATIENT)!.identifier],
+      articleIds: [1],
+      toolIds: [1],
+      departmentId: String(DEMO_DEPARTMENT),
+    }),
   },
 ]
 

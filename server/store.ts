@@ -151,7 +151,8 @@ export interface ContentItem {
 export interface ContentGroup {
   name: string
   icon: string
-  iconColor: string
+  /** colour key of the glyph; absent for the default colour */
+  iconColor?: string
   items: number[]
 }
 
@@ -162,6 +163,17 @@ export interface ContentCatalogue {
   tools: ContentItem[]
   articleGroups: ContentGroup[]
   toolGroups: ContentGroup[]
+}
+
+/** One push of chosen articles and tools to a nurse's conversations. */
+export interface ContentPush {
+  pushId: number
+  nurseId: number
+  departmentId: number
+  toChatIdentifiers: string[]
+  articleIds: number[]
+  toolIds: number[]
+  time: number
 }
 
 export interface StoredObject {
@@ -215,6 +227,9 @@ export class Store {
   readonly followUps: FollowUp[] = []
   readonly visits = new Map<number, FollowUpVisit>()
   content!: ContentCatalogue
+  readonly contentPushes: ContentPush[] = []
+  /** When set (test mode), every content push is refused with it. */
+  pushRefusal: { code: number; displayMsg: string } | null = null
   readonly deviceClients = new Map<number, string>()
   readonly sms: SmsRecord[] = []
   readonly analytics: AnalyticsEvent[] = []
@@ -238,11 +253,13 @@ export class Store {
       this.templates,
       this.alerts,
       this.followUps,
+      this.contentPushes,
       this.sms,
       this.analytics,
     ]) {
       list.length = 0
     }
+    this.pushRefusal = null
     for (const map of [this.nurses, this.patients, this.visits, this.deviceClients, this.objects, this.lastIds]) map.clear()
     this.seed(now)
   }
@@ -558,7 +575,7 @@ export class Store {
       this.putLazyObject(key, () => avatarPng(kind === 'article' ? '#cfe3f7' : '#d9efd5', '#ffffff'))
       return { ...i, iconUrl: this.objectUrl(key) }
     }
-    const group = (g: { name: string; icon: string; iconColor: string; article?: number[]; tool?: number[] }): ContentGroup => ({
+    const group = (g: { name: string; icon: string; iconColor?: string; article?: number[]; tool?: number[] }): ContentGroup => ({
       name: g.name,
       icon: g.icon,
       iconColor: g.iconColor,

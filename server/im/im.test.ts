@@ -296,6 +296,37 @@ describe('relay kit against the IM stand-in', () => {
     ])
   })
 
+  it('hands the nurse’s messages in a new group to a patient member live, and a patient’s answer back', async () => {
+    const created = await rest('POST', '/api/nurses/msg/im/group-chats', tokenOf(A), {
+      groupName: '心衰随访',
+      nurseIds: [B, String(A)],
+      userIds: [3003],
+    })
+    const groupId = String(created.groupId)
+    const patientKit = relayKit()
+    const toPatient: KitMessage[] = []
+    await new Promise<void>((resolve, reject) =>
+      patientKit.signIn(
+        { sdkAppID: 0, accountType: 0, identifier: 'user_3003', userSig: imRelay(standin.imDeps).signature('user_3003'), headurl: '' },
+        { onMsgNotify: (msgs) => void toPatient.push(...msgs) },
+        { isAccessFormalEnv: true, isLogOn: false },
+        () => resolve(),
+        reject,
+      ),
+    )
+    const toA: KitMessage[] = []
+    await signInA((msgs) => void toA.push(...msgs))
+
+    $$txIM.sendTextMsg('王阿姨，今天记得称体重。', groupId)
+    await until(() => toPatient.length === 1, 'the patient to receive the group message')
+    expect(toPatient[0]).toMatchObject({ sess: { type: 'GROUP', id: groupId }, fromAccount: 'nurse_1001' })
+    expect($$txIM.createMsgEle(toPatient[0]!)).toMatchObject({ msg: '王阿姨，今天记得称体重。', fromNickName: '林晓梅' })
+
+    expect((await speak({ from: 'user_3003', to: groupId, text: '好的，62公斤' })).status).toBe(200)
+    await until(() => toA.length === 1, 'the nurse to hear the answer')
+    expect($$txIM.createMsgEle(toA[0]!)).toMatchObject({ msg: '好的，62公斤', fromNickName: '王秀英' })
+  })
+
   it('hears a patient the browser tests speak for', async () => {
     const toA: KitMessage[] = []
     await signInA((msgs) => void toA.push(...msgs))

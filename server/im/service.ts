@@ -334,6 +334,10 @@ export class ImService {
 
   // --- groups ---
 
+  isGroupMember(me: string, gid: string): boolean {
+    return this.groups.get(gid)?.members.has(me) ?? false
+  }
+
   groupInfo(me: string, raw: unknown): { GroupInfo: Array<Record<string, unknown>> } {
     const o = record(raw) as Partial<GroupInfoOptions>
     const ids = textList(o.GroupIdList, 'GroupIdList')
