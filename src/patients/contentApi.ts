@@ -16,7 +16,9 @@ export const PUSH_REFUSED_TEXT = '推送失败'
 export function contentApi(scope: RequestScope) {
   return {
     createPatientsWeiXinPush: (body: PushBody) =>
-      scope.send<ApiReply>({ key: 'createPatientsWeiXinPush', method: 'POST', body }, { veil: true, fallback: PUSH_REFUSED_TEXT }),
+      // The screen says a refusal itself, with "推送失败" also where the interceptor would show
+      // its general text for a refusal without a message.
+      scope.send<ApiReply>({ key: 'createPatientsWeiXinPush', method: 'POST', body }, { veil: true, refusal: 'quiet' }),
   }
 }
 

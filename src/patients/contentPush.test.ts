@@ -141,18 +141,21 @@ describe('the push to patients', () => {
   })
 
   it.each([
-    ['refused with a message', refused, '患者不在您的会话中'],
-    ['refused without one', json({ result: { success: false } }), '推送失败'],
-    ['answered without success', json({ result: { code: 0 } }), '推送失败'],
-    ['failed on the network', networkDown, '网络异常，请稍后重试'],
-  ])('%s: nothing queued, the nurse stays with her picks and is told %s', async (_label, reply, said) => {
+    ['refused with a message', refused, '患者不在您的会话中', 1],
+    ['refused without one', json({ result: { success: false } }), '推送失败', 1],
+    ['answered without success', json({ result: { code: 0 } }), '推送失败', 1],
+    ['refused above 10000 with an empty message', json({ result: { success: false, code: 10002, displayMsg: '' } }), '推送失败', 2],
+    ['failed on the network', networkDown, '网络异常，请稍后重试', 1],
+  ])('%s: nothing queued, the nurse stays with her picks and is told %s', async (_label, reply, said, toasts) => {
     answering(reply)
     g.pushPatient = ['user_3001']
     const view = ticked()
     const m = moves()
     expect(await push(view, m)).toBe('stayed')
     expect(queue()).toEqual([])
-    expect(toast).toHaveBeenCalledWith(said)
+    // The last word is the screen's; only the interceptor (codes above 10000) spoke before it.
+    expect(toast.mock.calls.at(-1)?.[0]).toBe(said)
+    expect(toast).toHaveBeenCalledTimes(toasts)
     expect(g.pushPatient).toEqual(['user_3001'])
     expect(view.article.sel).toBe(true)
     expect([m.openChat.mock.calls.length, m.reloadHome.mock.calls.length]).toEqual([0, 0])

@@ -2,11 +2,12 @@
 // card per article or tool queued for each patient's conversation), or the content of one
 // follow-up visit handed back to the template editor.
 import { $$txIM, type ContentEle } from '@/messaging/txIM'
+import { displayMessage, type ApiReply } from '@/shell/apiResult'
 import { $$toast } from '@/shell/chrome/toast'
 import { g } from '@/shell/globals'
 import { stored } from '@/shell/storage'
 import type { ContentItem, ContentRef, EventContentPick } from '@/shell/types'
-import type { ContentApi, PushBody } from './contentApi'
+import { PUSH_REFUSED_TEXT, type ContentApi, type PushBody } from './contentApi'
 import { firstOfEachId, tickedItems, type ChooserView, type ContentKind } from './content'
 
 export const NOTHING_TICKED_TEXT = '请选择想要推送的内容'
@@ -64,6 +65,12 @@ export function pushBody(recipients: string[], plan: PushPlan): PushBody {
   }
 }
 
+/** The server's message, or "推送失败" when it gives none. */
+function refusalText(reply: ApiReply): string {
+  const text = displayMessage(reply.result)
+  return text.trim() === '' ? PUSH_REFUSED_TEXT : text
+}
+
 export interface PushMoves {
   /** Whether the chooser is still shown: moves happen only then. */
   shown(): boolean
@@ -91,6 +98,7 @@ export async function pushToPatients(view: ChooserView, api: ContentApi, moves: 
     return 'stayed'
   }
   const outcome = await api.createPatientsWeiXinPush(pushBody(recipients, plan))
+  if (outcome.kind === 'refused') $$toast.show(refusalText(outcome.reply))
   if (!outcome.ok) return 'stayed'
   $$txIM.initImArrayAndSend(recipients, plan.cards, true)
   g.pushPatient = []
