@@ -20,6 +20,7 @@ import { contentApi } from './contentApi'
 import { NOBODY_TEXT, NOTHING_TICKED_TEXT, pushPlan, pushToPatients, recipientsOf, storeVisitPick } from './contentPush'
 
 let toast: MockInstance<typeof $$toast.show>
+let chrome: ReturnType<typeof freshPushState>
 let bodies: unknown[] = []
 
 function answering(...replies: Reply[]) {
@@ -41,7 +42,8 @@ function moves(shown = true) {
 
 beforeEach(() => {
   bodies = []
-  toast = freshPushState().toast
+  chrome = freshPushState()
+  toast = chrome.toast
 })
 
 afterEach(() => {
@@ -156,6 +158,7 @@ describe('the push to patients', () => {
     // The last word is the screen's; only the interceptor (codes above 10000) spoke before it.
     expect(toast.mock.calls.at(-1)?.[0]).toBe(said)
     expect(toast).toHaveBeenCalledTimes(toasts)
+    expect([chrome.veilShown.mock.calls.length, chrome.veilHidden.mock.calls.length]).toEqual([1, 1])
     expect(g.pushPatient).toEqual(['user_3001'])
     expect(view.article.sel).toBe(true)
     expect([m.openChat.mock.calls.length, m.reloadHome.mock.calls.length]).toEqual([0, 0])

@@ -44,9 +44,11 @@ export function freshPushState() {
   localStorage.clear()
   localStorage.setItem('globalNurseId', '1001')
   localStorage.setItem('globalDepartmentId', '11')
-  vi.spyOn($$loading, 'show').mockImplementation(() => {})
-  vi.spyOn($$loading, 'hide').mockImplementation(() => {})
-  return { toast: vi.spyOn($$toast, 'show').mockImplementation(() => {}) }
+  return {
+    toast: vi.spyOn($$toast, 'show').mockImplementation(() => {}),
+    veilShown: vi.spyOn($$loading, 'show').mockImplementation(() => {}),
+    veilHidden: vi.spyOn($$loading, 'hide').mockImplementation(() => {}),
+  }
 }
 
 /** The pending-send queue as stored. */
