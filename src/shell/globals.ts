@@ -75,9 +75,9 @@ function initial() {
     runNurseObjArr: [] as ColleaguePick[],
     // Patients and content
     followPatientObj: {} as FollowPatientPick,
-    /** IM ids of the push's recipients. */
+    /** IM ids of the content push's recipients. */
     pushPatient: [] as string[],
-    /** User ids of the push's recipients; declared, written by no screen. */
+    /** User ids of the same patients. */
     pushPatientId: [] as number[],
     /** Content picked per follow-up visit, at most one entry per `eventMark`. */
     newSelPushTemplate: [] as EventContentPick[],
