@@ -45,9 +45,24 @@ export const states: readonly StateDecl[] = [
     url: '/professionInfo',
     component: () => import('@/account/ProfessionInfoStateController.vue'),
   },
-  { name: 'allPatientList', url: '/:operateType/allPatientList', getData: resolvers.allPatientList },
-  { name: 'otherPatientList', url: '/:isIn/otherPatientList', getData: resolvers.otherPatientList },
-  { name: 'patientDetail', url: '/:patientId/patientDetail', getData: resolvers.patientDetail },
+  {
+    name: 'allPatientList',
+    url: '/:operateType/allPatientList',
+    getData: resolvers.allPatientList,
+    component: () => import('@/patients/AllPatientListStateController.vue'),
+  },
+  {
+    name: 'otherPatientList',
+    url: '/:isIn/otherPatientList',
+    getData: resolvers.otherPatientList,
+    component: () => import('@/patients/OtherPatientListStateController.vue'),
+  },
+  {
+    name: 'patientDetail',
+    url: '/:patientId/patientDetail',
+    getData: resolvers.patientDetail,
+    component: () => import('@/patients/PatientDetailStateController.vue'),
+  },
   { name: 'inviteNurse', url: '/inviteNurse', component: () => import('@/account/InviteNurseStateController.vue') },
   {
     name: 'userCenter',
@@ -81,8 +96,18 @@ export const states: readonly StateDecl[] = [
   },
   { name: 'toolList', url: '/toolList', component: () => import('@/tools/ToolListStateController.vue') },
   { name: 'contentList', url: '/:operateType/contentList', getData: resolvers.contentList },
-  { name: 'patientTag', url: '/:operateType/patientTag', getData: resolvers.patientTag },
-  { name: 'selectList', url: '/selectList', getData: resolvers.selectList },
+  {
+    name: 'patientTag',
+    url: '/:operateType/patientTag',
+    getData: resolvers.patientTag,
+    component: () => import('@/patients/PatientTagStateController.vue'),
+  },
+  {
+    name: 'selectList',
+    url: '/selectList',
+    getData: resolvers.selectList,
+    component: () => import('@/patients/SelectListStateController.vue'),
+  },
   {
     name: 'messageTag',
     url: '/messageTag',

@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import type { Colleague, ColleaguePick, ImIdentity, PickedPlace, Rec } from './types'
+import type { Colleague, ColleaguePick, FollowPatientPick, ImIdentity, PickedPlace, Rec } from './types'
 
 // Process-wide variables of every subsystem. Set to these values at each page load;
 // a full reload is the only way back to them.
@@ -63,9 +63,11 @@ function initial() {
     attentionObjArr: [] as ColleaguePick[],
     runNurseObjArr: [] as ColleaguePick[],
     // Patients and content
-    followPatientObj: {} as Rec | unknown[],
+    followPatientObj: {} as FollowPatientPick,
+    /** IM ids of the push's recipients. */
     pushPatient: [] as string[],
-    pushPatientId: [] as Array<number | string>,
+    /** User ids of the push's recipients; declared, written by no screen. */
+    pushPatientId: [] as number[],
     newSelPushTemplate: [] as Rec[],
     // Follow-ups
     templateObj: {} as Rec,

@@ -138,7 +138,8 @@ describe('matching', () => {
   })
 
   it('a state without a screen is not routed: its address falls back', async () => {
-    const { router, wrapper } = await start('/toolList', states)
+    const withoutScreen = states.map((s) => (s.name === 'selectList' ? { name: s.name, url: s.url } : s))
+    const { router, wrapper } = await start('/toolList', withoutScreen)
     expect(router.hasRoute('toolList')).toBe(true)
     expect(router.hasRoute('selectList')).toBe(false)
     await router.push('/selectList')

@@ -62,6 +62,42 @@ export type Rec = Record<string, unknown>
 
 // ---- Patients and content ----
 
+/** One tag of a patient. Entries the detail adds before a change carry `tagId` and `tagName` only. */
+export interface PatientTagEntry {
+  tagId: number
+  tagName: string
+  tagCategoryId?: number
+  tagCategoryName?: string
+}
+
+/** One patient of the patient-list reply ("api/nurses/{nurseId}/patients"). */
+export interface PatientMember {
+  userId: number
+  name: string
+  /** 0 not admitted, 1 in hospital, 2 discharged. */
+  status: number
+  avatarUrl?: string
+  /** IM id. */
+  identifier?: string
+  tag?: PatientTagEntry[]
+}
+
+/** A group of patients as the server forms, heads and orders it. */
+export interface PatientGroup {
+  title: string
+  member: PatientMember[]
+}
+
+/** One category of the department's catalogue of patient tags. */
+export interface TagCategory {
+  tagCategoryId: number
+  tagCategoryName: string
+  tag: Array<{ tagId: number; tagName: string }>
+}
+
+/** `followPatientObj`: the patient picked for a follow-up; an empty record or list while none is. */
+export type FollowPatientPick = PatientMember | Record<string, never> | never[]
+
 // ---- Follow-ups ----
 
 // ---- Rosters ----

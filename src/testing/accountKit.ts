@@ -6,6 +6,7 @@ import { $$toast } from '@/shell/chrome/toast'
 import { $$env } from '@/shell/env'
 import { http } from '@/shell/http'
 import { resetGlobals } from '@/shell/globals'
+import { pressConfirm } from './dialogKit'
 
 /**
  * A page-load state for one test: production addresses, page-load globals, local storage
@@ -42,19 +43,7 @@ export function failedRequest() {
  * `typed` sits in the `.confirm` box, as the real dialog keeps it until the callback returns.
  */
 export async function confirmWith(option: ConfirmOption | undefined, typed?: string): Promise<void> {
-  const box = document.createElement('div')
-  box.className = 'confirm'
-  if (typed !== undefined) {
-    const input = document.createElement('input')
-    input.value = typed
-    box.appendChild(input)
-  }
-  document.body.appendChild(box)
-  try {
-    option?.callback?.()
-  } finally {
-    box.remove()
-  }
+  pressConfirm(option, typed === undefined ? {} : { input: typed })
   await flushPromises()
 }
 

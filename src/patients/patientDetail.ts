@@ -1,0 +1,112 @@
+// The patient detail's working copy: the patient's tags, the department's catalogue with a mark
+// on each tag the patient carries, and how tag changes and additions change them.
+import type { ApiReply } from '@/shell/apiResult'
+import type { PatientTagEntry, TagCategory } from '@/shell/types'
+import { sameId } from '@/account/choosers'
+import type { CreatedTagsReply } from './patientsApi'
+
+/** The detail reply ("api/nurses/users/{userId}/info"); any field may be missing. */
+export interface DetailReply extends ApiReply {
+  name?: string
+  avatarUrl?: string
+  identifier?: unknown
+  tag?: PatientTagEntry[]
+  departmentTag?: { tag?: TagCategory[] }
+}
+
+export interface CatalogueChip {
+  tagId: number
+  tagName: string
+  /** On the patient. */
+  sel: boolean
+}
+
+export interface CatalogueSection {
+  tagCategoryId: number
+  tagCategoryName: string
+  tag: CatalogueChip[]
+}
+
+export interface DetailView {
+  name: string
+  avatarUrl: string
+  /** The box "标签", in list order. */
+  tag: PatientTagEntry[]
+  catalogue: CatalogueSection[]
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+function records<T>(value: unknown): T[] {
+  return Array.isArray(value) ? (value.filter(isRecord) as T[]) : []
+}
+
+/** Whether the patient carries the tag as a tag of that category (both ids by value). */
+export function carries(tags: readonly PatientTagEntry[], tagCategoryId: unknown, tagId: unknown): boolean {
+  return tags.some((t) => sameId(t.tagCategoryId, tagCategoryId) && sameId(t.tagId, tagId))
+}
+
+export function buildDetailView(body: DetailReply | null | undefined): DetailView {
+  const tag = records<PatientTagEntry>(body?.tag)
+  const categories = records<TagCategory>(isRecord(body?.departmentTag) ? body.departmentTag.tag : undefined)
+  return {
+    name: typeof body?.name === 'string' ? body.name : '',
+    avatarUrl: typeof body?.avatarUrl === 'string' ? body.avatarUrl : '',
+    tag,
+    catalogue: categories.map((c) => ({
+      tagCategoryId: c.tagCategoryId,
+      tagCategoryName: c.tagCategoryName,
+      tag: records<CatalogueChip>(c.tag).map((t) => ({
+        tagId: t.tagId,
+        tagName: t.tagName,
+        sel: carries(tag, c.tagCategoryId, t.tagId),
+      })),
+    })),
+  }
+}
+
+/** The patient's IM id, when the reply names one. */
+export function identifierOf(body: DetailReply | null | undefined): string | undefined {
+  const id = body?.identifier
+  return typeof id === 'string' && id !== '' ? id : undefined
+}
+
+/**
+ * The list a tap on a chip asks for, as a new list: a marked chip goes (by tag id), an
+ * unmarked one is appended. The entries already there go out as received.
+ */
+export function toggledTags(current: readonly PatientTagEntry[], chip: CatalogueChip): PatientTagEntry[] {
+  if (chip.sel) return current.filter((t) => !sameId(t.tagId, chip.tagId))
+  return [...current, { tagId: chip.tagId, tagName: chip.tagName }]
+}
+
+/** A change the server took: the chip flips and the box shows the server's list. */
+export function applyTagChange(view: DetailView, chip: CatalogueChip, sent: PatientTagEntry[], answered: unknown): void {
+  chip.sel = !chip.sel
+  // An answer without its list leaves the box showing what was sent, which the server took.
+  view.tag = Array.isArray(answered) ? records<PatientTagEntry>(answered) : sent
+}
+
+/** New tags join the end of the sections of their category, unmarked. */
+export function addCreatedTags(view: DetailView, reply: CreatedTagsReply): void {
+  for (const entry of records<NonNullable<CreatedTagsReply['tag']>[number]>(reply.tag)) {
+    for (const section of view.catalogue) {
+      if (sameId(section.tagCategoryId, entry.tagCategoryId)) {
+        section.tag.push({ tagId: entry.tagId, tagName: entry.tagName, sel: false })
+      }
+    }
+  }
+}
+
+/** Each created entry becomes a category of its own at the end of the catalogue. */
+export function addCreatedCategories(view: DetailView, reply: CreatedTagsReply): void {
+  for (const entry of records<NonNullable<CreatedTagsReply['tag']>[number]>(reply.tag)) {
+    view.catalogue.push({
+      tagCategoryId: entry.tagCategoryId,
+      tagCategoryName: entry.tagCategoryName ?? '',
+      tag: [{ tagId: entry.tagId, tagName: entry.tagName, sel: false }],
+    })
+  }
+}
