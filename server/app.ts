@@ -111,8 +111,15 @@ export function createStandin(opts: StandinOptions = {}): Standin {
   }
   registerImRoutes(imDeps)
   // A push goes to the nurse's own conversations, groups included, which the IM side knows.
-  const im = imRelay(imDeps).service
-  registerContent(app, deps, { isGroupMember: (account, groupId) => im.isGroupMember(account, groupId) })
+  const relay = imRelay(imDeps)
+  registerContent(app, deps, {
+    isGroupMember: (account, groupId) => relay.service.isGroupMember(account, groupId),
+    befriend: (nurse, patient) => {
+      relay.account(nurse)
+      relay.account(patient)
+      relay.service.befriend(nurse, patient)
+    },
+  })
   if (opts.mode === 'test') registerContentTestRoutes(app, deps)
 
   if (opts.distDir) registerStatic(app, opts.distDir)

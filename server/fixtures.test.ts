@@ -114,6 +114,13 @@ describe('debug fixtures', () => {
     }
   })
 
+  it("hold each content group's glyph as its character, which the debug environment shows as given", async () => {
+    const content = JSON.parse((await makeFixtures()).get('json/api/nurses/cms-content.json')!)
+    const groups = [...content['cms-a'].articleGroup, ...content['cms-t'].toolGroup] as Array<{ icon: string }>
+    expect(groups.length).toBeGreaterThan(0)
+    for (const { icon } of groups) expect(icon).toMatch(/^[\ue000-\uf8ff]$/)
+  })
+
   it('are in step with the seed data (run `npm run fixtures` after changing it)', async () => {
     for (const [file, text] of await makeFixtures()) {
       expect(readFileSync(join('public', file), 'utf8'), file).toBe(text)

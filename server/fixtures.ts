@@ -40,6 +40,24 @@ export interface FixtureEntry {
   query?: string
   /** the body the app would send, made against the stand-in that answers it */
   body?: (standin: Standin) => unknown
+  /** turns the live answer into what the debug environment holds */
+  debugForm?: (reply: Record<string, unknown>) => Record<string, unknown>
+}
+
+/**
+ * The debug environment shows a content group's glyph as given: its fixture holds the character
+ * itself where the live catalogue sends a character reference ("&#xe60c;").
+ */
+function glyphCharacters(reply: Record<string, unknown>): Record<string, unknown> {
+  const glyph = (icon: unknown) =>
+    typeof icon === 'string' ? icon.replace(/&#x([0-9a-f]+);/gi, (_m, hex: string) => String.fromCharCode(parseInt(hex, 16))) : icon
+  const section = (value: unknown, groups: string) => {
+    if (typeof value !== 'object' || value === null) return value
+    const list = (value as Record<string, unknown>)[groups]
+    if (!Array.isArray(list)) return value
+    return { ...value, [groups]: list.map((g: Record<string, unknown>) => ({ ...g, icon: glyph(g.icon) })) }
+  }
+  return { ...reply, 'cms-a': section(reply['cms-a'], 'articleGroup'), 'cms-t': section(reply['cms-t'], 'toolGroup') }
 }
 
 /** Every request of the shell, the account screens, the home tab, the patient and content screens, the follow-ups and the rosters, and the GETs of messaging. */
@@ -106,7 +124,7 @@ export const FIXTURES: FixtureEntry[] = [
     path: 'api/nurses/msg/im/{fromId}/to-user/{toId}',
     params: { fromId: DEMO_NURSE, toId: PATIENT },
   },
-  { keys: ['contentListStateController'], path: 'api/nurses/cms-content' },
+  { keys: ['contentListStateController'], path: 'api/nurses/cms-content', debugForm: glyphCharacters },
   // Writes. A path that a GET reads too shares its file: the write's own fields are added to it.
   {
     keys: ['getLoginPhoneCaptcha', 'getAlertPhoneCaptcha'],
@@ -340,7 +358,8 @@ async function answer(entry: FixtureEntry): Promise<Reply> {
   if (!res.ok || (result !== undefined && result.success !== true))
     throw new Error(`fixture ${entry.method ?? 'GET'} ${entry.path}: the stand-in answered ${res.status} ${JSON.stringify(result)}`)
   if (typeof reply.token === 'string') reply.token = DEBUG_TOKEN
-  return inlinePictures(reply, standin) as Reply
+  const pictured = inlinePictures(reply, standin) as Reply
+  return entry.debugForm ? entry.debugForm(pictured) : pictured
 }
 
 /** Fixture file (relative to public/) → its JSON text. */

@@ -95,7 +95,12 @@ export const states: readonly StateDecl[] = [
     component: () => import('@/account/AlterNurseTagStateController.vue'),
   },
   { name: 'toolList', url: '/toolList', component: () => import('@/tools/ToolListStateController.vue') },
-  { name: 'contentList', url: '/:operateType/contentList', getData: resolvers.contentList },
+  {
+    name: 'contentList',
+    url: '/:operateType/contentList',
+    getData: resolvers.contentList,
+    component: () => import('@/patients/ContentListStateController.vue'),
+  },
   {
     name: 'patientTag',
     url: '/:operateType/patientTag',

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { createStandin } from '../app.ts'
+import { imRelay } from '../im/index.ts'
 import { signedIn as demo, type Reply } from '../testKit.ts'
 
 const PUSH = '/api/nurses/msg/new-im'
@@ -116,6 +117,19 @@ describe('content push', () => {
     const { json } = await s.call('POST', PUSH, { token, body })
     expect(json.result).toMatchObject({ success: false, code, displayMsg: message })
     expect(await pushes(s)).toEqual([])
+  })
+
+  it('opens the IM conversation with a patient she has not written to, so the cards can reach her', async () => {
+    const { s, token } = await demo()
+    const friends = () => imRelay(s.imDeps).service.friendIds('nurse_1001')
+    expect(friends()).not.toContain('user_3005')
+    await s.app.request('/__test/pushes/refuse', { method: 'POST', body: JSON.stringify({ refuse: true }) })
+    await s.call('POST', PUSH, { token, body: push({ toChatIdentifiers: ['user_3005'] }) })
+    expect(friends()).not.toContain('user_3005')
+    await s.app.request('/__test/pushes/refuse', { method: 'POST', body: JSON.stringify({ refuse: false }) })
+    expect((await s.call('POST', PUSH, { token, body: push({ toChatIdentifiers: ['user_3005'] }) })).json.result.success).toBe(true)
+    expect(friends()).toContain('user_3005')
+    expect(imRelay(s.imDeps).service.friendIds('user_3005')).toContain('nurse_1001')
   })
 
   it('refuses a push to a group of another nurse’s making that the nurse is not in', async () => {

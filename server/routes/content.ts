@@ -13,6 +13,8 @@ import { ownDepartment } from './colleagues.ts'
 export interface PushConversations {
   /** Whether the IM account is a member of the group. */
   isGroupMember(account: string, groupId: string): boolean
+  /** Makes the nurse and a patient IM friends, as the conversation openers do. */
+  befriend(nurseAccount: string, patientAccount: string): void
 }
 
 const RECIPIENTS_MAX = 100
@@ -83,6 +85,9 @@ export function registerContent(app: Hono<StandinEnv>, { store, now }: RouteDeps
       time: now(),
     }
     store.contentPushes.push(push)
+    // The push opens the conversation with each patient, so the cards the app sends next over IM
+    // reach one she has never written to.
+    for (const chatId of push.toChatIdentifiers) if (!chatId.includes('@')) im.befriend(me.identifier, chatId)
     return ok(c, { pushId: push.pushId }, '推送成功')
   })
 }

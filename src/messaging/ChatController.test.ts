@@ -310,11 +310,11 @@ describe('sending', () => {
     expect(w.findAll('[data-test="card"]')[0]?.text()).toContain('低盐饮食')
   })
 
-  it('"+" leads to the content push, which this build lacks', async () => {
+  it('"+" reloads to the content push', async () => {
     const w = await open(PEER)
     await w.find('[data-test="plus"]').trigger('click')
-    expect(toast).toHaveBeenCalledWith('此功能暂未开放')
-    expect(reloadTo).not.toHaveBeenCalled()
+    expect(reloadTo).toHaveBeenCalledExactlyOnceWith('patientPushObj/contentList')
+    expect(toast).not.toHaveBeenCalledWith('此功能暂未开放')
   })
 
   it('the back link reloads the home tab', async () => {

@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import type { Colleague, ColleaguePick, FollowPatientPick, ImIdentity, PickedPlace, Rec } from './types'
+import type { Colleague, ColleaguePick, EventContentPick, FollowPatientPick, ImIdentity, PickedPlace, Rec } from './types'
 
 // Process-wide variables of every subsystem. Set to these values at each page load;
 // a full reload is the only way back to them.
@@ -64,11 +64,12 @@ function initial() {
     runNurseObjArr: [] as ColleaguePick[],
     // Patients and content
     followPatientObj: {} as FollowPatientPick,
-    /** IM ids of the push's recipients. */
+    /** IM ids of the content push's recipients. */
     pushPatient: [] as string[],
-    /** User ids of the push's recipients; declared, written by no screen. */
+    /** User ids of the same patients; declared, written by no screen. */
     pushPatientId: [] as number[],
-    newSelPushTemplate: [] as Rec[],
+    /** Content picked per follow-up visit, at most one entry per `eventMark`. */
+    newSelPushTemplate: [] as EventContentPick[],
     // Follow-ups
     templateObj: {} as Rec,
     globalTemplateData: {} as Rec,

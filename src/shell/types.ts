@@ -1,4 +1,5 @@
 // Records that cross subsystem borders.
+import type { ApiResult } from './apiResult'
 
 /** One chosen colleague, as the colleague pickers hand it back. */
 export interface ColleaguePick {
@@ -97,6 +98,45 @@ export interface TagCategory {
 
 /** `followPatientObj`: the patient picked for a follow-up; an empty record or list while none is. */
 export type FollowPatientPick = PatientMember | Record<string, never> | never[]
+
+/** An article or a tool of the content catalogue; the two kinds number their ids apart. */
+export interface ContentItem {
+  id: number | string
+  name: string
+  brief?: string
+  iconUrl?: string
+}
+
+/** A group of articles (`article`) or of tools (`tool`); the list may be missing. */
+export interface ContentGroup {
+  name: string
+  /** An icon-font character reference: "&#x", hexadecimal code, ";". */
+  icon: string
+  /** A colour key (`$$color.transform`); missing or empty: green. */
+  iconColor?: string
+  article?: ContentItem[]
+  tool?: ContentItem[]
+}
+
+/** The content catalogue ("api/nurses/cms-content"), cached for 60 minutes as received. */
+export interface ContentCatalogue {
+  result?: ApiResult
+  'cms-a'?: { name: string; articleGroup: ContentGroup[] }
+  'cms-t'?: { name: string; toolGroup: ContentGroup[] }
+}
+
+/** One picked article or tool of a follow-up visit. */
+export interface ContentRef {
+  id: number | string
+  title: string
+}
+
+/** The content chosen for one visit; `eventMark` is the visit's 0-based position in the template. */
+export interface EventContentPick {
+  article: ContentRef[]
+  tool: ContentRef[]
+  eventMark: number
+}
 
 // ---- Follow-ups ----
 

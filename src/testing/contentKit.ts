@@ -1,0 +1,84 @@
+// Tests: catalogue bodies and a push server for the content chooser's unit tests.
+import { vi } from 'vitest'
+import { $$loading } from '@/shell/chrome/loading'
+import { $$toast } from '@/shell/chrome/toast'
+import { $$env } from '@/shell/env'
+import { resetGlobals } from '@/shell/globals'
+import type { ContentCatalogue, ContentGroup, ContentItem } from '@/shell/types'
+
+export const item = (id: number | string, name = `内容${id}`): ContentItem => ({
+  id,
+  name,
+  brief: `${name}简介`,
+  iconUrl: `https://img.test/${id}.png`,
+})
+
+export const group = (name: string, kind: 'article' | 'tool', items?: ContentItem[], extra: Partial<ContentGroup> = {}): ContentGroup => ({
+  name,
+  icon: '&#xe60c;',
+  iconColor: 'color2',
+  ...(items ? { [kind]: items } : {}),
+  ...extra,
+})
+
+export function catalogue(articleGroup: ContentGroup[], toolGroup: ContentGroup[] = []): ContentCatalogue {
+  return {
+    result: { success: true, code: 0 },
+    'cms-a': { name: '康复文章', articleGroup },
+    'cms-t': { name: '康复工具', toolGroup },
+  }
+}
+
+/** Two article groups sharing article 2, and one tool group whose tool 7 shares an article's id. */
+export function sample(): ContentCatalogue {
+  return catalogue(
+    [group('冠心病', 'article', [item(1), item(2)]), group('心力衰竭', 'article', [item(2), item(7)])],
+    [group('自我评估', 'tool', [item(7, '胸痛自评表'), item(8, '活动耐量问卷')])],
+  )
+}
+
+/** A page-load state for one push test: nurse 1001 of department 11 signed in, toasts and veil recorded. */
+export function freshPushState() {
+  $$env.setEnvirement('pro')
+  resetGlobals()
+  localStorage.clear()
+  localStorage.setItem('globalNurseId', '1001')
+  localStorage.setItem('globalDepartmentId', '11')
+  return {
+    toast: vi.spyOn($$toast, 'show').mockImplementation(() => {}),
+    veilShown: vi.spyOn($$loading, 'show').mockImplementation(() => {}),
+    veilHidden: vi.spyOn($$loading, 'hide').mockImplementation(() => {}),
+  }
+}
+
+/** The pending-send queue as stored. */
+export const storedQueue = (): string[] => JSON.parse(localStorage.getItem('imSendArray') ?? '[]') as string[]
+
+export type Reply = () => Promise<Response>
+export const json =
+  (body: unknown): Reply =>
+  async () =>
+    new Response(JSON.stringify(body))
+export const networkDown: Reply = async () => {
+  throw new TypeError('Failed to fetch')
+}
+
+/** A reply that waits until `release()`. */
+export function held(body: unknown = { result: { success: true } }) {
+  let release = () => {}
+  const reply: Reply = () => new Promise<Response>((resolve) => (release = () => resolve(new Response(JSON.stringify(body)))))
+  return { reply, release: () => release() }
+}
+
+/** The page's fetch: records each body and answers with the next reply, a success when none is left. */
+export function fakeServer(...replies: Reply[]) {
+  const bodies: unknown[] = []
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(async (input: Request) => {
+      bodies.push(JSON.parse(await input.clone().text()))
+      return (replies.shift() ?? json({ result: { success: true } }))()
+    }),
+  )
+  return { bodies }
+}
