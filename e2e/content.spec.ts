@@ -136,6 +136,31 @@ test('from the chat a nurse pushes an article and a tool; the chat opens in-page
   expect((await cardsReceived(page, patient)).slice(before.length)).toEqual(expected)
 })
 
+test('from a patient\'s detail "推送信息" opens the chooser in-page; the push opens her chat in-page with both cards once', async ({
+  page,
+}) => {
+  const patient = { userId: 3008, im: 'user_3008', name: '黄永福' }
+  const before = await cardsReceived(page, patient.im)
+  await enterHome(page)
+  await page.goto(`/?3#/${patient.userId}/patientDetail`)
+  await expect(page.locator('[data-test="push"]')).toBeVisible()
+  await page.evaluate(() => ((window as unknown as { sameLoad?: boolean }).sameLoad = true))
+  await page.locator('[data-test="push"]').click()
+  await expect(page).toHaveURL(/#\/patientPushObj\/contentList$/)
+  await item(page, ARTICLE.name).click()
+  await item(page, TOOL.name).click()
+  await page.locator('[data-test="submit"]').click()
+
+  await expect(page).toHaveURL(/#\/chat$/)
+  await expect(title(page)).toHaveText(patient.name)
+  await expect(cards(page, ARTICLE.name)).toHaveCount(1)
+  await expect(cards(page, TOOL.name)).toHaveCount(1)
+  expect(await page.evaluate(() => (window as unknown as { sameLoad?: boolean }).sameLoad)).toBe(true)
+  expect(await page.evaluate(() => localStorage.getItem('targetChatId'))).toBe(patient.im)
+  await expect.poll(async () => (await cardsReceived(page, patient.im)).slice(before.length)).toEqual(expected)
+  expect((await pushes(page)).at(-1)).toMatchObject({ toChatIdentifiers: [patient.im], articleIds: [1], toolIds: [1] })
+})
+
 test('a refused push leaves the chooser with its ticks and a toast; the retry delivers each card once', async ({ page }) => {
   const patient = 'user_3006'
   const before = await cardsReceived(page, patient)

@@ -21,7 +21,7 @@ async function eventNames(page: Page): Promise<string[]> {
 }
 
 test.describe('first route, empty storage', () => {
-  for (const address of ['/', '/#/', '/#/no/such/state', '/#/dutyCalendar', '/#/messageTag/', '/#/selectList']) {
+  for (const address of ['/', '/#/', '/#/no/such/state', '/#/dutyCalendar', '/#/messageTag/']) {
     test(`${address} goes to the guide`, async ({ page }) => {
       await page.goto(address)
       await expect(page).toHaveURL(/#\/guidePage$/)

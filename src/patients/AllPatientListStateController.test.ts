@@ -68,6 +68,8 @@ describe('the patients tab', () => {
     expect(chipsOf(w, 0)).toEqual(['标签1', '标签2', '标签3'])
     expect(chipsOf(w, 1)).toEqual(['标签1', '标签2', '标签3', '...'])
     expect(chipsOf(w, 2)).toEqual([])
+    // Rows to open, not to tick.
+    expect(w.find('.tick').exists()).toBe(false)
   })
 
   it('opens the detail of a tapped row and the tag filter in mode "push"', async () => {

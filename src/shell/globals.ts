@@ -77,7 +77,7 @@ function initial() {
     followPatientObj: {} as FollowPatientPick,
     /** IM ids of the content push's recipients. */
     pushPatient: [] as string[],
-    /** User ids of the same patients. */
+    /** User ids of the same patients; declared, written by no screen. */
     pushPatientId: [] as number[],
     /** Content picked per follow-up visit, at most one entry per `eventMark`. */
     newSelPushTemplate: [] as EventContentPick[],
