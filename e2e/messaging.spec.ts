@@ -83,14 +83,14 @@ test("a known nurse sees her reminder count, today's shifts and her conversation
   await settled(page)
   await page.screenshot({ path: 'artifacts/messaging-home.png' })
 
-  // The "+" menu: its starts lead to screens this build does not have yet.
+  // The "+" menu: a start leaves the home tab by a page load onto its screen.
   await page.locator('.plus-glyph').tap()
   await expect(page.locator('.plus-entry')).toHaveText([/发起沟通/, /创建排班/, /发起随访/])
   await page.screenshot({ path: 'artifacts/messaging-plus.png' })
   await page.locator('.plus-entry', { hasText: '发起随访' }).tap()
-  await expect(page.getByText('此功能暂未开放')).toBeVisible()
-  await expect(page.locator('.plus-menu')).toBeHidden()
-  await expect(page).toHaveURL(/#\/messageTag$/)
+  await expect(page).toHaveURL(/\?\d+#\/new\/startVisit$/)
+  await expect(page.locator('.titleContent')).toHaveText('发起随访')
+  await page.goto('/?3#/messageTag')
 
   // The stored list is drawn at once on the next load, before any IM reply.
   await page.routeWebSocket(/\/__standin\/im/, () => {})

@@ -147,6 +147,17 @@ describe('the screen', () => {
     expect(w.find('[data-test="purpose-text"] img').exists()).toBe(false)
   })
 
+  it('a visit whose id is no whole number is shown, and nothing is sent for it', async () => {
+    const sent = answerFetch()
+    const odd = visit(1, { id: '1/../2' as unknown as number, purpose: '复查', brief: { actionId: 101, content: '平稳' } })
+    const w = enter('1/../2', record(odd))
+    expect(w.find('[data-test="visit-title"]').text()).toBe('王秀英 出院第1天随访')
+    await bodyOf(w).find('[data-test="push"]').trigger('click')
+    await bodyOf(w).find('[data-test="complete"]').trigger('click')
+    await flushPromises()
+    expect(sent).toEqual([])
+  })
+
   it.each([
     ['refused', { result: { success: false, code: 400, displayMsg: '找不到这次随访' } }, '找不到这次随访'],
     ['without target and visits', { result: { success: true } }, undefined],
