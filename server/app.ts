@@ -12,6 +12,7 @@ import { registerAnalytics, registerAnalyticsTestRoutes } from './routes/analyti
 import { registerCalendar } from './routes/calendar.ts'
 import { registerColleagues } from './routes/colleagues.ts'
 import { registerOrganizations } from './routes/organizations.ts'
+import { registerRosters } from './routes/rosters.ts'
 import { registerUpload } from './routes/upload.ts'
 import { registerStatic } from './static.ts'
 import { Store } from './store.ts'
@@ -71,6 +72,7 @@ export function createStandin(opts: StandinOptions = {}): Standin {
   registerOrganizations(app, deps)
   registerColleagues(app, deps)
   registerCalendar(app, deps)
+  registerRosters(app, deps)
   // The demonstration screen's request: no data, so no token (the screen is opened by address alone).
   app.get('/qz/:id1/:id2/demo', (c) => ok(c, { id1: c.req.param('id1'), id2: c.req.param('id2') }))
   registerUpload(app, deps)

@@ -12,7 +12,7 @@ describe('debug fixtures', () => {
     }
   })
 
-  it('answer every request of the shell, the account screens and the home tab, writes included', () => {
+  it('answer every request of the shell, the account screens, the home tab and the rosters, writes included', () => {
     const covered = FIXTURES.flatMap((entry) => entry.keys)
     const keys = [
       'demo',
@@ -39,6 +39,17 @@ describe('debug fixtures', () => {
       'createNurseChat',
       'messageTagStateController',
       'recentCalenderStateController',
+      'chooseNurseScheduleStateController',
+      'NurseScheduleListStateController',
+      'createNurseScheduleStateController',
+      'updateNurseSchedule',
+      'changeSchedulePersonStateController',
+      'batchSchedulesStateController',
+      'changeScheduleClassStateController',
+      'dropSchedule',
+      'dropSortSchedule',
+      'createSchedule',
+      'createSortScheduleStateController',
     ]
     expect(keys.filter((k) => !covered.includes(k))).toEqual([])
   })

@@ -13,13 +13,19 @@ export const DEBUG_TOKEN = 'debug-token'
 
 const DEMO_NURSE = 1001
 const COLLEAGUE = 1005
+const DEMO_DEPARTMENT = 11
+/** Seeded classes of the demo department: 白班, 办公班. */
+const DAY_SHIFT = 1
+const OFFICE_SHIFT = 2
+/** The demo nurse's 白班 of the fixture day: the seed lays schedules out in a fixed order. */
+const DEMO_SCHEDULE = 6
 
 export interface FixtureEntry {
   /** request keys that send this request */
   keys: string[]
   path: string
   /** GET when absent */
-  method?: 'POST' | 'PATCH'
+  method?: 'POST' | 'PATCH' | 'DELETE'
   /** the values the stand-in is asked with */
   params?: Record<string, string | number>
   query?: string
@@ -27,7 +33,7 @@ export interface FixtureEntry {
   body?: (standin: Standin) => unknown
 }
 
-/** Every request of the shell, the account screens and the home tab, and the GETs of messaging. */
+/** Every request of the shell, the account screens, the home tab and the rosters, and the GETs of messaging. */
 export const FIXTURES: FixtureEntry[] = [
   { keys: ['demo'], path: 'qz/{id1}/{id2}/demo', params: { id1: 1, id2: 2 } },
   { keys: ['choiceHospitalStateController', 'choiceDepartmentStateController'], path: 'api/departments' },
@@ -48,6 +54,22 @@ export const FIXTURES: FixtureEntry[] = [
     query: 'scenario=messageCenter',
   },
   { keys: ['getMyChatInfo'], path: 'api/nurses/msg/im/me' },
+  {
+    keys: ['chooseNurseScheduleStateController', 'NurseScheduleListStateController', 'createNurseScheduleStateController'],
+    path: 'api/nurses/rosters',
+  },
+  {
+    keys: ['changeSchedulePersonStateController', 'batchSchedulesStateController'],
+    path: 'api/nurses/rosters/departments/{departmentId}/by-person',
+    params: { departmentId: DEMO_DEPARTMENT },
+    query: 'dateFrom=0',
+  },
+  {
+    keys: ['changeScheduleClassStateController'],
+    path: 'api/nurses/rosters/departments/{departmentId}',
+    params: { departmentId: DEMO_DEPARTMENT },
+    query: 'dateFrom=0',
+  },
   { keys: ['createNurseChat'], path: 'api/nurses/msg/im/{fromId}/to-nurse/{toId}', params: { fromId: DEMO_NURSE, toId: 1002 } },
   // Writes. A path that a GET reads too shares its file: the write's own fields are added to it.
   {
@@ -97,6 +119,44 @@ export const FIXTURES: FixtureEntry[] = [
     method: 'PATCH',
     params: { nurseId: COLLEAGUE },
     body: (s) => ({ tag: s.store.nurse(COLLEAGUE)!.tagIds.map((tagId) => ({ tagId })) }),
+  },
+  {
+    keys: ['createNurseScheduleStateController'],
+    path: 'api/nurses/rosters',
+    method: 'POST',
+    body: () => ({ title: '护理班', description: '责任组护理', startTime: '09:00', endTime: '17:00', colorClass: 'red', gaps: 0 }),
+  },
+  {
+    keys: ['updateNurseSchedule'],
+    path: 'api/nurses/rosters/{rosterId}',
+    method: 'POST',
+    params: { rosterId: DAY_SHIFT },
+    body: () => ({
+      title: '白班',
+      description: '分管床位的治疗与护理',
+      startTime: '08:00',
+      endTime: '16:00',
+      colorClass: 'green',
+      gaps: 0,
+    }),
+  },
+  {
+    keys: ['dropSchedule', 'dropSortSchedule'],
+    path: 'api/nurses/rosters/schedules/{rosterScheduleIds}',
+    method: 'DELETE',
+    params: { rosterScheduleIds: DEMO_SCHEDULE },
+  },
+  {
+    keys: ['createSchedule'],
+    path: 'api/nurses/rosters/schedules/append',
+    method: 'POST',
+    body: () => ({ rosterId: OFFICE_SHIFT, executorId: DEMO_NURSE, date: FIXTURE_TIME }),
+  },
+  {
+    keys: ['createSortScheduleStateController'],
+    path: 'api/nurses/rosters/schedules/batch-append',
+    method: 'POST',
+    body: () => ({ rosterId: [OFFICE_SHIFT], executorId: [DEMO_NURSE, COLLEAGUE], date: Math.floor(FIXTURE_TIME / 1000) * 1000 }),
   },
 ]
 

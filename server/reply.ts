@@ -74,6 +74,13 @@ export function id(v: unknown, label: string): number {
   return n
 }
 
+/** A whole number within bounds, negative ones included, given as a number or as its decimal text. */
+export function integer(v: unknown, label: string, bounds: { min: number; max: number }): number {
+  const n = typeof v === 'string' && /^-?\d+$/.test(v.trim()) ? Number(v) : v
+  if (typeof n !== 'number' || !Number.isSafeInteger(n) || n < bounds.min || n > bounds.max) refuse(`${label}不正确`)
+  return n
+}
+
 /** A list field. */
 export function list(v: unknown, label: string, max = 100): unknown[] {
   if (!Array.isArray(v)) refuse(`${label}应为列表`)

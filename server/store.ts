@@ -460,6 +460,7 @@ export class Store {
 
   /** Each nurse's pattern starts today and repeats weekly; schedules cover last, this and next week. */
   private seedRosters(today: number): void {
+    this.droppedScheduleIds.clear()
     const from = weekStart(today) - 7 * DAY
     const to = weekStart(today) + 14 * DAY
     for (const [dept, plan] of Object.entries(rostersSeed)) {
@@ -493,6 +494,46 @@ export class Store {
     let endTime = atTime(day, shift.endTime)
     if (endTime <= startTime) endTime += DAY
     return { startTime, endTime }
+  }
+
+  /** A department's shift classes, oldest first: the order every roster lists them in. */
+  departmentShiftClasses(departmentId: number): ShiftClass[] {
+    return this.shiftClasses.filter((s) => s.departmentId === departmentId)
+  }
+
+  addShiftClass(fields: Omit<ShiftClass, 'id'>): ShiftClass {
+    const shift = { id: this.nextId('shiftClass'), ...fields }
+    this.shiftClasses.push(shift)
+    return shift
+  }
+
+  schedule(rosterScheduleId: number): Schedule | undefined {
+    return this.schedules.find((s) => s.rosterScheduleId === rosterScheduleId)
+  }
+
+  /** Ids of schedules taken off the roster, so that dropping one again counts as done. */
+  private readonly droppedScheduleIds = new Set<number>()
+
+  wasDropped(rosterScheduleId: number): boolean {
+    return this.droppedScheduleIds.has(rosterScheduleId)
+  }
+
+  /** Puts a nurse on a shift on a day; one who already works it that day keeps her schedule. */
+  addSchedule(rosterId: number, nurseId: number, day: number): Schedule {
+    const held = this.schedulesOn(nurseId, day).find((s) => s.rosterId === rosterId)
+    if (held) return held
+    const schedule = { rosterScheduleId: this.nextId('calendarEvent'), rosterId, nurseId, date: day }
+    this.schedules.push(schedule)
+    return schedule
+  }
+
+  dropSchedules(rosterScheduleIds: number[]): void {
+    for (const id of rosterScheduleIds) {
+      const at = this.schedules.findIndex((s) => s.rosterScheduleId === id)
+      if (at < 0) continue
+      this.schedules.splice(at, 1)
+      this.droppedScheduleIds.add(id)
+    }
   }
 
   // ---- follow-ups

@@ -24,7 +24,7 @@ function colleagueRecord(store: Store, n: Nurse) {
 }
 
 /** The signed-in nurse's department; a nurse who has not onboarded has none. */
-function ownDepartment(c: Context<StandinEnv>): number {
+export function ownDepartment(c: Context<StandinEnv>): number {
   const dept = c.get('nurse').departmentId
   if (dept === null) refuse('请先完善所在医院和科室', Code.refused)
   return dept
