@@ -46,3 +46,27 @@ export function nativeBridge(): NativeBridge | undefined {
 export function setNativeBridge(bridge: NativeBridge | null | undefined): void {
   override = bridge
 }
+
+/**
+ * Opens the native date picker. False when the page runs outside the runtime or the bridge
+ * refuses: the caller then does nothing. A cancel changes nothing, so it has no callback here.
+ */
+export function openDatePicker(options: DatePickOptions, onPick: (picked: Date) => void): boolean {
+  return open((bridge) => bridge.pickDate(onPick, () => {}, options))
+}
+
+/** Opens the native time picker; as `openDatePicker`. */
+export function openTimePicker(options: TimePickOptions, onPick: (picked: Date) => void): boolean {
+  return open((bridge) => bridge.pickTime(onPick, () => {}, options))
+}
+
+function open(call: (bridge: NativeBridge) => void): boolean {
+  const bridge = nativeBridge()
+  if (!bridge) return false
+  try {
+    call(bridge)
+    return true
+  } catch {
+    return false
+  }
+}
