@@ -16,7 +16,8 @@ export interface DatePickOptions {
 
 export interface TimePickOptions {
   title: string
-  is24Hour: true
+  /** The app always asks for the 24-hour clock. */
+  is24Hour: boolean
   /** Preset time. */
   time: Date
 }
