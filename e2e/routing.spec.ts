@@ -94,7 +94,7 @@ test.describe('tools tab', () => {
 
   test('a row whose screen is not built yet says so and stays; "我的全部同事" opens the colleagues in the page', async ({ page }) => {
     await page.goto('/#/toolList')
-    await page.getByText('班次管理').click()
+    await page.getByText('随访模板管理').click()
     await expect(page.getByText('此功能暂未开放')).toBeVisible()
     await expect(page).toHaveURL(/#\/toolList$/)
     await page.screenshot({ path: 'artifacts/routing-toolList-closed.png' })

@@ -34,8 +34,13 @@ test('the development bridge draws date and time pickers as a bottom sheet', asy
       },
     )
   })
-  await expect(sheet.locator('input[type=time]')).toHaveValue('08:00')
-  await sheet.locator('input').fill('17:45')
+  // A 24-hour clock whatever the browser's language.
+  await expect(sheet.locator('.standin-picker-hour')).toHaveValue('08')
+  await expect(sheet.locator('.standin-picker-minute')).toHaveValue('00')
+  await expect(sheet.locator('.standin-picker-hour option')).toHaveCount(24)
+  await sheet.locator('.standin-picker-hour').selectOption('17')
+  await sheet.locator('.standin-picker-minute').selectOption('45')
+  await page.screenshot({ path: 'artifacts/standin-time-picker.png' })
   await sheet.locator('.standin-picker-confirm').tap()
   expect(await page.evaluate(() => (window as unknown as { picked?: string }).picked)).toBe('17:45')
 })

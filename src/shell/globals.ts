@@ -1,5 +1,17 @@
 import { reactive } from 'vue'
-import type { Colleague, ColleaguePick, EventContentPick, FollowPatientPick, ImIdentity, PickedPlace, Rec } from './types'
+import type {
+  Colleague,
+  ColleaguePick,
+  EventContentPick,
+  FollowPatientPick,
+  ImIdentity,
+  PickedPlace,
+  Rec,
+  ShiftColor,
+  ShiftDraft,
+  ShiftPick,
+  ShiftUnderEdit,
+} from './types'
 
 // Process-wide variables of every subsystem. Set to these values at each page load;
 // a full reload is the only way back to them.
@@ -77,13 +89,19 @@ function initial() {
     remindArr: [] as Array<{ id: number | string; title: string }>,
     templateTime: '' as string | Date,
     // Rosters
-    classArr: [] as Array<{ id: number | string; title: string; [k: string]: unknown }>,
-    colorName: 'green',
+    /** The classes the schedule form assigns. */
+    classArr: [] as ShiftPick[],
+    /** The colour last picked; the empty text after a save. */
+    colorName: 'green' as ShiftColor | '',
+    /** False from a colour pick until the shift form has taken it. */
     isAddOrder: true,
-    obj: { name: '', description: '', from: '', to: '' },
-    rosterData: undefined as Rec | undefined,
-    admissionTime: null as null | undefined | number | Date | string,
-    sortType: undefined as string | undefined,
+    obj: { name: '', description: '', from: '', to: '' } as ShiftDraft,
+    /** The class under edit; the empty text after a save. */
+    rosterData: undefined as ShiftUnderEdit | '' | undefined,
+    /** The schedule form's date: epoch milliseconds from a roster cell, or a picked date. */
+    admissionTime: null as number | Date | null,
+    /** Where a submitted schedule form leads. */
+    sortType: undefined as 'dutyCalendar' | 'dutyChange' | 'new' | undefined,
   }
 }
 

@@ -253,7 +253,11 @@ describe('roster weeks', () => {
   it.each([
     ['', '0'],
     ['0', '0'],
+    [' 00', '0'],
     [undefined, '0'],
+    ['abc', '0'],
+    ['1.5', '0'],
+    ['1;drop', '0'],
   ])('week offset %j is served from and stored in the week-0 entry, sending dateFrom=%s', async (weekOffset, dateFrom) => {
     reply('changeSchedulePersonStateController', ok())
     await run('dutyCalendar', weekOffset === undefined ? {} : { weekOffset })
@@ -262,13 +266,13 @@ describe('roster weeks', () => {
     expect(stored(CACHE_KEYS.dutyCalendar)).toEqual({ time: T0, date: ok() })
   })
 
-  it.each(['1', '-2'])('week offset %s always fetches with its dateFrom and leaves the entry untouched', async (weekOffset) => {
+  it.each(['1', '-2', ' 3'])('week offset %j always fetches with its dateFrom and leaves the entry untouched', async (weekOffset) => {
     const entry = { time: T0, date: { week: 0 } }
     put(CACHE_KEYS.dutyList, entry)
     reply('batchSchedulesStateController', ok({ week: weekOffset }))
     const got = await run('dutyList', { weekOffset })
     expect(got.data).toEqual(ok({ week: weekOffset }))
-    expect(net.requests).toEqual([`http://api.test/batchSchedulesStateController?dateFrom=${weekOffset}`])
+    expect(net.requests).toEqual([`http://api.test/batchSchedulesStateController?dateFrom=${weekOffset.trim()}`])
     expect(stored(CACHE_KEYS.dutyList)).toEqual(entry)
   })
 })

@@ -1,6 +1,7 @@
 // Screen data fetched before a state is entered (`getData`), and the local-storage caches
 // that let the busiest screens skip the request while their copy is recent.
 import { displayMessage, isFailure, isSuccess, type ApiReply, type ApiResult } from './apiResult'
+import { wholeNumber } from './api/request'
 import { $$toast } from './chrome/toast'
 import { $$log } from './env'
 import { http } from './http'
@@ -169,18 +170,20 @@ function cached(state: string, cacheKey: string, freshMs: number, plan: Plan): R
   return (params) => cachedReply(cacheKey, freshMs, jobOf(state, plan, params))
 }
 
-/** Week 0 alone is cached; the query carries the offset as given, 0 when empty. */
+/**
+ * Week 0 alone is cached. Only a whole number goes out as the offset ("00" and " 0" name this
+ * week too); an offset that is none, like an absent or empty one, names this week.
+ */
 function rosterWeek(state: string, cacheKey: string, key: string): Resolver {
   return (params) => {
-    const weekOffset = params.weekOffset ?? ''
+    const weekOffset = wholeNumber(params.weekOffset) ?? 0
     const job: FetchJob = {
       key,
       ps: { departmentId: storedDepartmentId() },
-      query: { dateFrom: weekOffset === '' ? 0 : weekOffset },
+      query: { dateFrom: weekOffset },
       logName: `${state}StateController`,
     }
-    // Loose on purpose: "0", "00" and " 0" all name this week.
-    return Number(weekOffset) === 0 ? cachedReply(cacheKey, FRESH_MS, job) : fetchReply(job)
+    return weekOffset === 0 ? cachedReply(cacheKey, FRESH_MS, job) : fetchReply(job)
   }
 }
 

@@ -141,3 +141,93 @@ export interface EventContentPick {
 // ---- Follow-ups ----
 
 // ---- Rosters ----
+
+/** The seven colours a shift class may bear, in the colour chooser's order. */
+export const SHIFT_COLORS = ['green', 'orange', 'red', 'yellow', 'blue', 'pink', 'purple'] as const
+export type ShiftColor = (typeof SHIFT_COLORS)[number]
+
+/** What the schedule form reads of a chosen shift class. */
+export interface ShiftPick {
+  id: number | string
+  title: string
+}
+
+/** One shift class of the department, as the class list gives it. */
+export interface ShiftClass extends ShiftPick {
+  id: number
+  description: string
+  /** "hh:mm" on a 24-hour clock. */
+  startTime: string
+  endTime: string
+  colorClass: string
+}
+
+/** The class under edit: the colour step keeps the typed times as date-time values. */
+export interface ShiftUnderEdit extends Omit<ShiftClass, 'startTime' | 'endTime'> {
+  startTime: string | Date
+  endTime: string | Date
+}
+
+/** The typed values of a new class, kept while the colour chooser is open. */
+export interface ShiftDraft {
+  name: string
+  description: string
+  from: Date | ''
+  to: Date | ''
+}
+
+/** A shift class as the week rosters name it. */
+export interface GridRoster {
+  rosterId: number
+  name: string
+  colorClass: string
+}
+
+/** One nurse's day: her classes, with the schedule of each at the same position. */
+export interface PersonDay {
+  /** Epoch milliseconds of an instant of the day. */
+  date: number
+  displayDate: string
+  isToday: boolean
+  rosterIds: number[]
+  rosterScheduleIds: number[]
+}
+
+export interface PersonWeek {
+  personId: number
+  name: string
+  data: PersonDay[]
+}
+
+/** The week by person ("…/by-person"). */
+export interface WeekByPerson {
+  result?: ApiResult
+  rosters?: GridRoster[]
+  scheduleByPerson?: PersonWeek[]
+}
+
+export interface RosterExecutor {
+  personId: number
+  name: string
+  rosterScheduleId: number
+}
+
+export interface RosterDay {
+  date: number
+  displayDate: string
+  isToday: boolean
+  executors: RosterExecutor[]
+}
+
+export interface RosterWeek {
+  rosterId: number
+  name: string
+  rosterColorClass: string
+  data: RosterDay[]
+}
+
+/** The week by class. */
+export interface WeekByRoster {
+  result?: ApiResult
+  scheduleByRoster?: RosterWeek[]
+}
