@@ -10,20 +10,13 @@ import { reloadTo } from '@/shell/reloadTo'
 import { STATE_CHANGE_SUCCESS } from '@/shell/router'
 import { setTouchScrollerFactory } from '@/platform/touchScroller'
 import type { MemoryKit } from '@/testing/memoryImKit'
+import { fakeServer } from '@/testing/fetchKit'
 import { $$txIM } from './txIM'
 import { ME, cardText, freshIm, settle, stored, textOf } from '@/testing/chatScreenKit'
 import ChatController from './ChatController.vue'
 import ChatStateController from './ChatStateController.vue'
 
 vi.mock('@/shell/reloadTo', () => ({ reloadTo: vi.fn(), reloadToPlain: vi.fn() }))
-// A failed sign-in with the cached identity asks the server for a fresh one.
-vi.mock('@/shell/http', () => ({
-  http: {
-    get: vi.fn(() => ({
-      json: () => Promise.resolve({ identifier: 'nurse_1001', signature: 'fresh', avatarUrl: '', nickname: '林晓梅' }),
-    })),
-  },
-}))
 
 const PEER = 'nurse_1003'
 const NOW = Math.floor(Date.now() / 1000)
@@ -35,6 +28,8 @@ let wrapper: VueWrapper | undefined
 
 beforeEach(() => {
   ;({ kit, toast } = freshIm())
+  // A failed sign-in with the cached identity asks the server for a fresh one.
+  fakeServer().answer('GET', '/api/nurses/msg/im/me', { identifier: 'nurse_1001', signature: 'fresh', avatarUrl: '', nickname: '林晓梅' })
   scrolls = 0
   setTouchScrollerFactory(() => ({ refresh() {}, scrollToLast: () => void (scrolls += 1), destroy() {} }))
   vi.mocked(reloadTo).mockReset()
@@ -44,6 +39,7 @@ afterEach(() => {
   wrapper?.unmount()
   wrapper = undefined
   setTouchScrollerFactory(undefined)
+  vi.unstubAllGlobals()
   vi.useRealTimers()
 })
 

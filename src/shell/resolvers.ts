@@ -5,10 +5,10 @@ import { $$toast } from './chrome/toast'
 import { $$log } from './env'
 import { http } from './http'
 import { $$requestUrl, type UrlParams } from './requestUrl'
-import { CACHE_KEYS } from './storage'
+import { CACHE_KEYS, markStale, stored, type CacheKey } from './storage'
 import { maskSecrets } from './timestampMarker'
 
-export { CACHE_KEYS }
+export { CACHE_KEYS, markStale }
 
 export type StateParams = Record<string, string>
 /** A resolver may deliver at once or later; a rejection keeps the state from being entered. */
@@ -48,48 +48,21 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
-/** The stored record, or undefined when absent or unreadable (storage survives reloads, so a throw would stick). */
-function readStored(key: string): Record<string, unknown> | undefined {
-  try {
-    const raw = localStorage.getItem(key)
-    if (!raw) return undefined
-    const parsed: unknown = JSON.parse(raw)
-    return isRecord(parsed) ? parsed : undefined
-  } catch {
-    return undefined
-  }
-}
-
 /** A time in the future counts as fresh: only the age limit is checked. */
-function isFresh(record: Record<string, unknown>, freshMs: number, now: number): boolean {
-  const time = record.time
-  return typeof time === 'number' && Number.isFinite(time) && now - time < freshMs
+function isFresh(record: { time: number }, freshMs: number, now: number): boolean {
+  return Number.isFinite(record.time) && now - record.time < freshMs
 }
 
 /** The stored body when the entry is fresh; every call parses its own copy. */
-export function readCache(key: string, freshMs: number, now = Date.now()): { body: unknown } | undefined {
-  const entry = readStored(key)
+export function readCache(key: CacheKey, freshMs: number, now = Date.now()): { body: unknown } | undefined {
+  const entry = stored.cache(key).get()
   if (!entry || !('date' in entry) || !isFresh(entry, freshMs, now)) return undefined
   return { body: entry.date }
 }
 
-export function writeCache(key: string, body: unknown, now = Date.now()): void {
-  store(key, { time: now, date: body })
-}
-
-/** Makes entries stale at once; the next entry of their screen fetches again. */
-export function markStale(...keys: string[]): void {
-  for (const key of keys) store(key, { time: 0 })
-}
-
-function store(key: string, value: unknown): void {
-  try {
-    localStorage.setItem(key, JSON.stringify(value))
-  } catch (err) {
-    // A full storage only costs the next entry a request.
-    $$log.warn(`cache write failed: ${key}`)
-    $$log.debug(err)
-  }
+/** A full storage only costs the next entry a request (the write is logged). */
+export function writeCache(key: CacheKey, body: unknown, now = Date.now()): void {
+  stored.cache(key).set({ time: now, date: body })
 }
 
 // ---- requests ------------------------------------------------------------------------------
@@ -128,7 +101,7 @@ async function fetchReply(job: FetchJob): Promise<FetchedReply> {
 }
 
 /** Fetches unless a fresh copy is held; a successful body is stored before the screen sees it. */
-async function cachedReply(cacheKey: string, freshMs: number, job: FetchJob): Promise<ScreenData> {
+async function cachedReply(cacheKey: CacheKey, freshMs: number, job: FetchJob): Promise<ScreenData> {
   const hit = readCache(cacheKey, freshMs)
   if (hit) return { data: hit.body as ApiReply }
   const reply = await fetchReply(job)
@@ -138,8 +111,8 @@ async function cachedReply(cacheKey: string, freshMs: number, job: FetchJob): Pr
 
 // ---- stored ids ----------------------------------------------------------------------------
 
-const storedNurseId = () => localStorage.getItem('globalNurseId')
-const storedDepartmentId = () => localStorage.getItem('globalDepartmentId')
+const storedNurseId = () => stored.nurseId.get()
+const storedDepartmentId = () => stored.departmentId.get()
 
 // ---- resolver builders ---------------------------------------------------------------------
 
@@ -165,12 +138,12 @@ function fetched(state: string, plan: Plan): Resolver {
   return (params) => fetchReply(jobOf(state, plan, params))
 }
 
-function cached(state: string, cacheKey: string, freshMs: number, plan: Plan): Resolver {
+function cached(state: string, cacheKey: CacheKey, freshMs: number, plan: Plan): Resolver {
   return (params) => cachedReply(cacheKey, freshMs, jobOf(state, plan, params))
 }
 
 /** Week 0 alone is cached; the query carries the offset as given, 0 when empty. */
-function rosterWeek(state: string, cacheKey: string, key: string): Resolver {
+function rosterWeek(state: string, cacheKey: CacheKey, key: string): Resolver {
   return (params) => {
     const weekOffset = params.weekOffset ?? ''
     const job: FetchJob = {
@@ -185,10 +158,8 @@ function rosterWeek(state: string, cacheKey: string, key: string): Resolver {
 }
 
 async function selectList(): Promise<SelectListData> {
-  const stored = readStored(CACHE_KEYS.selectList)
-  if (stored && isRecord(stored.nurse) && isRecord(stored.patient) && isFresh(stored, FRESH_MS, Date.now())) {
-    return stored as unknown as SelectListData
-  }
+  const held = stored.selectListCache.get()
+  if (held && isFresh(held, FRESH_MS, Date.now())) return held
   const nurseUrl = $$requestUrl.getUrl('getSelectNurseStateController', { nurseId: storedNurseId() })
   const patientUrl = $$requestUrl.getUrl('getSelectPatientStateController', { nurseId: storedNurseId() })
   const [nurse, patient] = await Promise.all([send(nurseUrl), send(patientUrl)])
@@ -201,7 +172,7 @@ async function selectList(): Promise<SelectListData> {
   if (!nurseResult || !patientResult) throw new Error('selectList: reply without result')
   if (isSuccess(nurseResult) && isSuccess(patientResult)) {
     pair.time = Date.now()
-    store(CACHE_KEYS.selectList, { nurse: { data: nurse.data }, patient: { data: patient.data }, time: pair.time })
+    stored.selectListCache.set({ nurse: { data: nurse.data }, patient: { data: patient.data }, time: pair.time })
   }
   return pair
 }

@@ -3,38 +3,32 @@ import { vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { $$confirm, type ConfirmOption } from '@/shell/chrome/confirm'
 import { $$toast } from '@/shell/chrome/toast'
+import { $$loading } from '@/shell/chrome/loading'
 import { $$env } from '@/shell/env'
-import { http } from '@/shell/http'
 import { resetGlobals } from '@/shell/globals'
+import * as reload from '@/shell/reloadTo'
+import { fakeServer } from './fetchKit'
 
 /**
  * A page-load state for one test: production addresses, page-load globals, local storage
- * holding only the signed-in nurse's id, and the chrome calls recorded instead of shown.
- * Test files mock `@/shell/http` with `get`, `post` and `patch`; those are reset here.
+ * holding only the signed-in nurse's id, the chrome calls recorded instead of shown, and the
+ * page's fetch answered by a fake server (unmatched requests get HTTP 404).
  */
 export function freshAccountState(nurseId: string | null = '42') {
   $$env.setEnvirement('pro')
   resetGlobals()
   localStorage.clear()
   if (nurseId !== null) localStorage.setItem('globalNurseId', nurseId)
-  for (const method of [http.get, http.post, http.patch]) if (vi.isMockFunction(method)) method.mockReset()
+  const server = fakeServer()
   const toast = vi.spyOn($$toast, 'show').mockImplementation(() => {})
   const back = vi.spyOn(history, 'back').mockImplementation(() => {})
+  const veil = { show: vi.spyOn($$loading, 'show'), hide: vi.spyOn($$loading, 'hide') }
+  const reloadTo = vi.spyOn(reload, 'reloadTo').mockImplementation(() => {})
   const confirm: { last?: ConfirmOption } = {}
   vi.spyOn($$confirm, 'show').mockImplementation((option) => {
     confirm.last = option
   })
-  return { toast, back, confirm }
-}
-
-/** What `http.get/post/patch(...)` returns: `.json()` resolves with `body`. */
-export function reply(body: unknown) {
-  return { json: () => Promise.resolve(body) }
-}
-
-/** An HTTP-level failure (error status, no network): `.json()` rejects. */
-export function failedRequest() {
-  return { json: () => Promise.reject(new Error('HTTP 500 Internal Server Error')) }
+  return { server, toast, back, veil, reloadTo, confirm }
 }
 
 /**
