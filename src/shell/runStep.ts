@@ -18,6 +18,7 @@ import {
 import { $$initRem } from './scaling'
 import { $$shence } from './shence'
 import { settings } from './settings'
+import { stored } from './storage'
 
 /** Entering either starts the IM sign-in, until one has succeeded in this page load. */
 const SIGN_IN_STATES = new Set(['allPatientList', 'toolList'])
@@ -108,9 +109,9 @@ function onStateChangeStart(change: StateChangeEvent): void {
   $$log.info(change, 3)
   $$log.info(change.toState)
 
-  const pre = sessionStorage.getItem('prePage')
+  const pre = stored.prePage.get()
   $$shence.track(`__page_${name}`, pre === null ? { name, url } : { name, url, pre })
-  sessionStorage.setItem('prePage', name)
+  stored.prePage.set(name)
   $$loading.show()
 }
 

@@ -35,6 +35,9 @@ export const CACHE_KEYS = {
 export const SESSION_KEYS = {
   prePage: 'prePage',
   imLoaded: 'imLoaded',
+  /** Who the analytics events are about. Not local storage: sign-out empties that, and a
+   * shared ward phone's next nurse must not carry this one's id. */
+  analyticsId: 'analyticsDistinctId',
 } as const
 
 /** "<own IM id>:lastChatMsg:<conversation id>": the last message of one conversation. */
@@ -175,6 +178,7 @@ export const stored = {
   imSendQueue: jsonEntry<unknown[]>(LOCAL_KEYS.imSendQueue, Array.isArray),
   prePage: textEntry(SESSION_KEYS.prePage, true),
   imLoaded: textEntry(SESSION_KEYS.imLoaded, true),
+  analyticsId: textEntry(SESSION_KEYS.analyticsId, true),
   /** The last message of a conversation, under the own IM id. */
   lastMsg: (ownId: string, chatId: string) => jsonEntry<unknown>(lastMsgKey(ownId, chatId)),
   cache: (key: CacheKey) => jsonEntry<CacheEntry>(key, isCacheEntry),

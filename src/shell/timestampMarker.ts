@@ -4,6 +4,7 @@
 import { $$log } from './env'
 import { $$toast } from './chrome/toast'
 import { reloadTo } from './reloadTo'
+import { stored } from './storage'
 
 export interface RequestRecord {
   method: string
@@ -42,12 +43,7 @@ export const SERVER_ERROR_TEXT = '服务器错误'
 const SECOND_RELOAD_MS = 1000
 
 function storedToken(): string {
-  try {
-    const token = localStorage.getItem('token')
-    return token ? token : 'empty'
-  } catch {
-    return 'empty'
-  }
+  return stored.token.get() || 'empty'
 }
 
 // Credentials never reach a log line: header and body fields of these names are masked.
