@@ -19,6 +19,8 @@ import ChatStateController from './ChatStateController.vue'
 vi.mock('@/shell/reloadTo', () => ({ reloadTo: vi.fn(), reloadToPlain: vi.fn() }))
 
 const PEER = 'nurse_1003'
+/** Some later screen change of the page. */
+const ENTERED = { toState: { name: 'chat', url: '/chat' }, toParams: {}, fromParams: {} }
 const NOW = Math.floor(Date.now() / 1000)
 
 let kit: MemoryKit
@@ -74,13 +76,13 @@ describe('entry', () => {
     const hide = vi.spyOn($$loading, 'hide')
     await open(PEER)
     expect(show).toHaveBeenCalledTimes(1)
-    bus.emit(STATE_CHANGE_SUCCESS, {})
+    bus.emit(STATE_CHANGE_SUCCESS, ENTERED)
     expect(show).toHaveBeenCalledTimes(2)
     vi.advanceTimersByTime(999)
     expect(hide).not.toHaveBeenCalled()
     vi.advanceTimersByTime(1)
     expect(hide).toHaveBeenCalledTimes(1)
-    bus.emit(STATE_CHANGE_SUCCESS, {})
+    bus.emit(STATE_CHANGE_SUCCESS, ENTERED)
     expect(show).toHaveBeenCalledTimes(2)
   })
 
@@ -115,7 +117,7 @@ describe('entry', () => {
     expect(toast).toHaveBeenCalledWith('消息服务连接失败，正在重试')
     // The hooks no longer bring it back.
     const show = vi.spyOn($$loading, 'show')
-    bus.emit(STATE_CHANGE_SUCCESS, {})
+    bus.emit(STATE_CHANGE_SUCCESS, ENTERED)
     expect(show).not.toHaveBeenCalled()
     for (let i = 0; i < 3; i++) {
       vi.advanceTimersByTime(2000)

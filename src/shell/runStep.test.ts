@@ -119,7 +119,12 @@ describe('state-change start', () => {
       url: '/:operateType/allPatientList',
       pre: 'messageTag',
     })
-    bus.emit(STATE_CHANGE_ERROR, {})
+    bus.emit(STATE_CHANGE_ERROR, {
+      toState: { name: 'allPatientList', url: '/:operateType/allPatientList' },
+      toParams: { operateType: 'show' },
+      fromParams: {},
+      error: new Error('refused'),
+    })
     enter('login')
     expect(track).toHaveBeenLastCalledWith('__page_login', { name: 'login', url: '/login', pre: 'allPatientList' })
   })
@@ -229,9 +234,14 @@ describe('state-change start', () => {
 })
 
 describe('the veil', () => {
-  it.each([STATE_CHANGE_SUCCESS, LOCATION_CHANGE_SUCCESS, STATE_CHANGE_ERROR])('%s hides it', (event) => {
+  const change = { toState: { name: 'login', url: '/login' }, toParams: {}, fromParams: {} }
+  it.each([
+    [STATE_CHANGE_SUCCESS, () => bus.emit(STATE_CHANGE_SUCCESS, change)],
+    [LOCATION_CHANGE_SUCCESS, () => bus.emit(LOCATION_CHANGE_SUCCESS, { newUrl: '', oldUrl: '' })],
+    [STATE_CHANGE_ERROR, () => bus.emit(STATE_CHANGE_ERROR, { ...change, error: new Error('refused') })],
+  ])('%s hides it', (_event, emit) => {
     enter('login')
-    bus.emit(event, { toState: { name: 'login', url: '/login' }, newUrl: '', oldUrl: '' })
+    emit()
     expect(hide).toHaveBeenCalledOnce()
   })
 })
