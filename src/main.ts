@@ -19,7 +19,7 @@ uiKit().init({ keyEventBind: { backbutton: true } })
 
 const { router, announceFirstLocation } = createAppRouter({ states })
 
-runStep()
+runStep(() => import('./messaging/txIM'))
 
 const app = createApp(App)
 setUpChrome()
