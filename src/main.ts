@@ -26,4 +26,5 @@ setUpChrome()
 announceFirstLocation()
 // Installing the router starts the first navigation.
 app.use(router)
-app.mount('#app')
+// The frame's six elements (bar, confirm, loading, toast, view area, tab bar) are the body's own.
+app.mount(document.body)
