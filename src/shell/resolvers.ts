@@ -1,12 +1,12 @@
 // Screen data fetched before a state is entered (`getData`), and the local-storage caches
 // that let the busiest screens skip the request while their copy is recent.
-import { displayMessage, isFailure, isSuccess, type ApiReply, type ApiResult } from './apiResult'
+import { isFailure, isSuccess, shownMessage, type ApiReply, type ApiResult } from './apiResult'
 import { $$toast } from './chrome/toast'
 import { $$log } from './env'
 import { http } from './http'
 import { $$requestUrl, type UrlParams } from './requestUrl'
 import { CACHE_KEYS, markStale, stored, type CacheKey } from './storage'
-import { maskSecrets } from './timestampMarker'
+import { interceptorSpoke, maskSecrets, REFUSED_FALLBACK } from './timestampMarker'
 
 export { CACHE_KEYS, markStale }
 
@@ -93,7 +93,8 @@ interface FetchJob {
 async function fetchReply(job: FetchJob): Promise<FetchedReply> {
   const reply = await send($$requestUrl.getUrl(job.key, job.ps), job.query)
   const result = resultOf(reply.data)
-  if (job.toast && isFailure(result)) $$toast.show(displayMessage(result))
+  // The interceptor has already spoken for its own codes; a refusal without text still says something.
+  if (job.toast && isFailure(result) && !interceptorSpoke(result)) $$toast.show(shownMessage(result, REFUSED_FALLBACK))
   $$log.debug(job.logName)
   // Bodies may carry a token or a signature; the log gets a masked copy.
   $$log.info(maskSecrets(reply.data))

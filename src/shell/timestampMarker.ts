@@ -1,6 +1,7 @@
 // The one interceptor of the app's HTTP client: stamps the token and fixed headers on every
 // request and reacts to the common `result` envelope of every answer. It never swallows an
 // answer or a failure; the caller decides what its screen does.
+import { shownMessage, type ApiResult } from './apiResult'
 import { $$log } from './env'
 import { $$toast } from './chrome/toast'
 import { reloadTo } from './reloadTo'
@@ -90,9 +91,7 @@ function copyMessages(result: Record<string, unknown>): void {
 export const REFUSED_FALLBACK = '操作失败，请稍后重试'
 
 function messageOf(result: Record<string, unknown>): string {
-  const msg = result.displayMsg ?? result.displaymsg
-  const text = msg === null || msg === undefined ? '' : String(msg)
-  return text.trim() === '' ? REFUSED_FALLBACK : text
+  return shownMessage(result as ApiResult, REFUSED_FALLBACK)
 }
 
 type Reaction = 'signIn' | 'noRight' | 'refused' | undefined

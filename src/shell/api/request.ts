@@ -4,7 +4,7 @@
 // scope is gone, a late answer is dropped and the code awaiting it never runs on.
 import { getCurrentScope, onScopeDispose, shallowReactive } from 'vue'
 import { HTTPError, TimeoutError } from 'ky'
-import { displayMessage, isSuccess, type ApiReply, type ApiResult } from '../apiResult'
+import { isSuccess, shownMessage, type ApiReply, type ApiResult } from '../apiResult'
 import { $$loading } from '../chrome/loading'
 import { $$toast } from '../chrome/toast'
 import { $$log } from '../env'
@@ -177,7 +177,7 @@ function judge<T>(body: unknown, options: RequestOptions): Outcome<T> {
   if (options.envelope === false) return { kind: 'succeeded', ok: true, reply }
   const result = resultOf(body)
   if (isSuccess(result)) return { kind: 'succeeded', ok: true, reply }
-  return { kind: 'refused', ok: false, reply, message: displayMessage(result) || (options.fallback ?? REFUSED_FALLBACK) }
+  return { kind: 'refused', ok: false, reply, message: shownMessage(result, options.fallback ?? REFUSED_FALLBACK) }
 }
 
 function speak<T>(outcome: Outcome<T>, options: RequestOptions): void {
