@@ -2,7 +2,7 @@
 // Nothing in the app calls it and no page loads the interface, so every call that needs the
 // interface is a logged no-op outside tests.
 import { wechatApi, type WechatConfig, type WechatPageApi, type WechatShareData } from '@/platform/wechat'
-import { createRequestScope, type RequestSpec } from './api/request'
+import { createRequestScope, type AddressedRequest, type RequestSpec } from './api/request'
 import { $$toast } from './chrome/toast'
 import { $$log } from './env'
 
@@ -68,7 +68,7 @@ const isRecord = (value: unknown): value is Record<string, unknown> => typeof va
 const requests = createRequestScope()
 
 /** The reply's fields, or undefined when no usable answer came (nothing is said then). */
-async function getJson(spec: RequestSpec, veil = false): Promise<Record<string, unknown> | undefined> {
+async function getJson(spec: RequestSpec | AddressedRequest, veil = false): Promise<Record<string, unknown> | undefined> {
   const outcome = await requests.send(spec, { envelope: false, failure: 'quiet', guard: false, veil })
   if (!outcome.ok) return undefined
   return isRecord(outcome.reply) ? outcome.reply : {}
@@ -114,7 +114,7 @@ export const $$wx: WxService = {
   getPayInfoByHttp(orderId: string | number): void {
     // Not a request of the URL table: the pay record comes from the page's own origin. The veil
     // goes on every ending, a failed request included.
-    const spec: RequestSpec = {
+    const spec: AddressedRequest = {
       address: `${page.origin()}/user/pay/wechat-pay-info`,
       name: 'wechatPayInfo',
       query: { generalOrderId: String(orderId) },

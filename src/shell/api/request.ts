@@ -26,7 +26,7 @@ interface SpecBase {
 }
 
 /** A request of the request-URL table (or one of the two keys callers name that it lacks). */
-export interface KeyedRequest extends SpecBase {
+export interface RequestSpec extends SpecBase {
   key: RequestKey | UnlistedKey
   /** Placeholder values of the key's path. */
   params?: UrlParams
@@ -38,8 +38,6 @@ export interface AddressedRequest extends SpecBase {
   /** What the log calls it. */
   name: string
 }
-
-export type RequestSpec = KeyedRequest | AddressedRequest
 
 export interface RequestOptions {
   /** The loading veil over the screen while the request runs; hidden on every ending. */
@@ -106,7 +104,7 @@ async function parseBody(response: Response): Promise<{ ok: true; body: unknown 
 
 export interface RequestScope {
   /** Sends one request; see `RequestOptions`. A request after `dispose` sends nothing. */
-  send<T = ApiReply>(spec: RequestSpec, options?: RequestOptions): Promise<Outcome<T>>
+  send<T = ApiReply>(spec: RequestSpec | AddressedRequest, options?: RequestOptions): Promise<Outcome<T>>
   /** Whether a request of this guard is running; reactive, so a button can follow it. */
   running(guard: string): boolean
   /** Ends the scope: running requests are aborted, their answers dropped. */
@@ -119,7 +117,7 @@ export function createRequestScope(): RequestScope {
   const controllers = new Set<AbortController>()
   let disposed = false
 
-  async function send<T>(spec: RequestSpec, options: RequestOptions = {}): Promise<Outcome<T>> {
+  async function send<T>(spec: RequestSpec | AddressedRequest, options: RequestOptions = {}): Promise<Outcome<T>> {
     if (disposed) return never()
     const method = spec.method ?? 'GET'
     const url = 'address' in spec ? spec.address : $$requestUrl.getUrl(spec.key, spec.params)
