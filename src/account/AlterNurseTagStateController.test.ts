@@ -97,6 +97,17 @@ describe('"完成"', () => {
     expect(chrome.back).toHaveBeenCalledOnce()
   })
 
+  it('a route id that is no whole number goes into no request', async () => {
+    const w = mount(AlterNurseTagStateController, {
+      props: { getData: { data: { result: { success: true }, tag: catalogue } }, params: { nurseId: '../7' } },
+    })
+    await button(w, '完成').trigger('click')
+    await flushPromises()
+    expect(chrome.server.sent).toHaveLength(0)
+    expect(chrome.toast.mock.calls).toEqual([['操作失败，请稍后重试']])
+    expect(chrome.back).not.toHaveBeenCalled()
+  })
+
   it('nothing ticked sends an empty list', async () => {
     const w = enter([])
     await save(w, { result: { success: true } })

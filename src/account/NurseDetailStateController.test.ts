@@ -191,6 +191,15 @@ describe('"发起沟通"', () => {
     }
   })
 
+  it('a route id that is no whole number goes into no request', async () => {
+    const w = enter('x7', { result: { success: true }, all: [{ ...wang, nurseId: 'x7' }] })
+    await w.find('[data-test="chat"]').trigger('click')
+    await flushPromises()
+    expect(chrome.server.sent).toHaveLength(0)
+    expect(chrome.toast.mock.calls).toEqual([['服务器向你扔来了一个错误']])
+    expect(reloadTo).not.toHaveBeenCalled()
+  })
+
   it('ignores further taps while the conversation is being opened', async () => {
     chrome.server.answer('GET', CHAT, { result: { success: true }, toAccount: { identifier: 'nurse_7' } })
     const w = enter()

@@ -99,7 +99,7 @@ export function accountApi(scope: RequestScope) {
     createNurseTag: (tagName: string) => scope.send<TagsReply>({ key: 'createNurseTag', method: 'POST', body: { tag: [{ tagName }] } }),
 
     /** The colleague's tags become exactly `tagIds`. */
-    updateNurseTags: (nurseId: string, tagIds: ReadonlyArray<number>) =>
+    updateNurseTags: (nurseId: number, tagIds: ReadonlyArray<number>) =>
       scope.send(
         { key: 'updateNurseTags', method: 'PATCH', params: { nurseId }, body: { tag: tagIds.map((tagId) => ({ tagId })) } },
         { veil: true },
@@ -109,7 +109,7 @@ export function accountApi(scope: RequestScope) {
 
     signOut: () => scope.send({ key: 'signOut', method: 'POST' }),
 
-    openNurseChat: (toId: string) =>
+    openNurseChat: (toId: number) =>
       scope.send<ChatOpenAnswer>(
         { key: 'createNurseChat', params: { fromId: stored.nurseId.get(), toId } },
         { veil: true, fallback: CHAT_REFUSED },
