@@ -6,7 +6,7 @@ import { $$confirm } from '@/shell/chrome/confirm'
 import { $$title } from '@/shell/chrome/title'
 import { uploadToObjectStore } from './upload'
 import { NETWORK_TEXT } from '@/shell/api/request'
-import { confirmWith, freshAccountState, pickFile } from '@/testing/accountKit'
+import { confirmWith, freshAccountState, leaveBeforeAnswer, pickFile } from '@/testing/accountKit'
 import { after, networkDown, text, type Reply } from '@/testing/fetchKit'
 import type { NurseProfile } from './profile'
 import AletrNurseInfoStateController from './AletrNurseInfoStateController.vue'
@@ -222,12 +222,9 @@ describe('提交', () => {
       const hidden = vi.spyOn($$loading, 'hide')
       const w = enter()
       await w.find('input[type="text"]').setValue('林晓晓')
-      await w.find('button').trigger('click')
-      await vi.advanceTimersByTimeAsync(2000)
-      expect(chrome.server.requests('PATCH', INFO)).toHaveLength(1)
-      // The return button: the screen goes.
-      w.unmount()
-      await vi.advanceTimersByTimeAsync(6000)
+      // The return button while the save is out: the screen goes.
+      const sent = () => chrome.server.requests('PATCH', INFO).length
+      await leaveBeforeAnswer(w, () => w.find('button').trigger('click'), sent)
       expect(chrome.toast).not.toHaveBeenCalled()
       expect(chrome.back).not.toHaveBeenCalled()
       expect(hidden).toHaveBeenCalled()

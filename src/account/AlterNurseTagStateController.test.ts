@@ -6,7 +6,7 @@ import { $$tabbar } from '@/shell/chrome/tabbar'
 import { $$loading } from '@/shell/chrome/loading'
 import type { NurseTag } from '@/shell/types'
 import { NETWORK_TEXT } from '@/shell/api/request'
-import { confirmWith, freshAccountState } from '@/testing/accountKit'
+import { confirmWith, freshAccountState, leaveBeforeAnswer } from '@/testing/accountKit'
 import { after, networkDown, type Reply } from '@/testing/fetchKit'
 import AlterNurseTagStateController from './AlterNurseTagStateController.vue'
 
@@ -137,11 +137,8 @@ describe('"完成"', () => {
     chrome.server.answer('PATCH', TAGS_OF_7, after(8000, { result: { success: true } }))
     const hide = vi.spyOn($$loading, 'hide')
     const w = enter()
-    await button(w, '完成').trigger('click')
-    await vi.advanceTimersByTimeAsync(3000)
-    expect(chrome.server.requests('PATCH', TAGS_OF_7)).toHaveLength(1)
-    w.unmount()
-    await vi.advanceTimersByTimeAsync(5000)
+    const sent = () => chrome.server.requests('PATCH', TAGS_OF_7).length
+    await leaveBeforeAnswer(w, () => button(w, '完成').trigger('click'), sent, 3000)
     expect(chrome.back).not.toHaveBeenCalled()
     expect(chrome.toast).not.toHaveBeenCalled()
     expect(hide).toHaveBeenCalled()

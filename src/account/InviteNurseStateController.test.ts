@@ -4,7 +4,7 @@ import { g } from '@/shell/globals'
 import { $$navbar } from '@/shell/chrome/navbar'
 import { $$tabbar } from '@/shell/chrome/tabbar'
 import { NETWORK_TEXT } from '@/shell/api/request'
-import { freshAccountState } from '@/testing/accountKit'
+import { freshAccountState, quickTaps } from '@/testing/accountKit'
 import { held, networkDown, type Reply } from '@/testing/fetchKit'
 import InviteNurseStateController from './InviteNurseStateController.vue'
 
@@ -82,11 +82,7 @@ describe('"发短信邀请"', () => {
     chrome.server.answer('POST', INVITE, answer.reply)
     const w = enter()
     await w.find('input').setValue('13800000099')
-    const button = w.find('button')
-    await button.trigger('click')
-    await button.trigger('click')
-    await button.trigger('click')
-    await flushPromises()
+    await quickTaps(w.find('button'))
     expect(chrome.server.requests('POST', INVITE)).toHaveLength(1)
     answer.release({ result: { success: true } })
     await flushPromises()

@@ -7,7 +7,7 @@ import { $$loading } from '@/shell/chrome/loading'
 import { reloadTo } from '@/shell/reloadTo'
 import type { Colleague } from '@/shell/types'
 import { NETWORK_TEXT } from '@/shell/api/request'
-import { freshAccountState } from '@/testing/accountKit'
+import { freshAccountState, leaveBeforeAnswer, quickTaps } from '@/testing/accountKit'
 import { after, networkDown, type Reply } from '@/testing/fetchKit'
 import type { ColleagueReply } from './colleagues'
 import NurseDetailStateController from './NurseDetailStateController.vue'
@@ -177,11 +177,8 @@ describe('"发起沟通"', () => {
       chrome.server.answer('GET', CHAT, after(8000, { result: { success: true }, toAccount: { identifier: 'nurse_7' } }))
       const hide = vi.spyOn($$loading, 'hide')
       const w = enter()
-      await w.find('[data-test="chat"]').trigger('click')
-      await vi.advanceTimersByTimeAsync(1000)
-      expect(chrome.server.requests('GET', CHAT)).toHaveLength(1)
-      w.unmount()
-      await vi.advanceTimersByTimeAsync(7000)
+      const sent = () => chrome.server.requests('GET', CHAT).length
+      await leaveBeforeAnswer(w, () => w.find('[data-test="chat"]').trigger('click'), sent, 1000)
       expect(reloadTo).not.toHaveBeenCalled()
       expect(localStorage.getItem('targetChatId')).toBe('earlier')
       expect(chrome.toast).not.toHaveBeenCalled()
@@ -202,12 +199,7 @@ describe('"发起沟通"', () => {
 
   it('ignores further taps while the conversation is being opened', async () => {
     chrome.server.answer('GET', CHAT, { result: { success: true }, toAccount: { identifier: 'nurse_7' } })
-    const w = enter()
-    const chat = w.find('[data-test="chat"]')
-    await chat.trigger('click')
-    await chat.trigger('click')
-    await chat.trigger('click')
-    await flushPromises()
+    await quickTaps(enter().find('[data-test="chat"]'))
     expect(chrome.server.requests('GET', CHAT)).toHaveLength(1)
     expect(reloadTo).toHaveBeenCalledOnce()
   })
