@@ -1,11 +1,17 @@
 import { reactive } from 'vue'
+import { stored } from './storage'
 import type {
+  BasicInfoObject,
+  ChatKind,
   Colleague,
   ColleaguePick,
+  ConversationCache,
   EventContentPick,
   FollowPatientPick,
   ImIdentity,
+  OnboardingFlags,
   PickedPlace,
+  ProfileEditCopy,
   Rec,
   ShiftColor,
   ShiftDraft,
@@ -13,41 +19,24 @@ import type {
   ShiftUnderEdit,
 } from './types'
 
+export type { BasicInfoObject }
+
 // Process-wide variables of every subsystem. Set to these values at each page load;
 // a full reload is the only way back to them.
 
-export interface BasicInfoObject {
-  id: number
-  name: string
-  organizationId: string | number
-  organizationName: string
-  departmentId: string | number
-  departmentName: string
-  professionalTitle: string
-  avatarUrl: string
-  phone: string
-}
-
+/** The cached identity, whatever its age; unreadable stored JSON counts as none. */
 function readStoredIdentity(): ImIdentity | undefined {
-  try {
-    const raw = localStorage.getItem('getMyChatInfo')
-    if (!raw) return undefined
-    const parsed: unknown = JSON.parse(raw)
-    const date = (parsed as { date?: unknown } | null)?.date
-    return date && typeof date === 'object' ? (date as ImIdentity) : undefined
-  } catch {
-    // Unreadable stored JSON must never break start-up.
-    return undefined
-  }
+  const date = stored.imIdentity.get()?.date
+  return date && typeof date === 'object' ? (date as ImIdentity) : undefined
 }
 
 function initial() {
   return {
     // IM and the home tab
     appStoreName: '测试',
-    myChatInfo: readStoredIdentity() as ImIdentity | undefined,
-    imChatType: undefined as 'C2C' | 'GROUP' | undefined,
-    selSess: {} as Record<string, unknown>,
+    myChatInfo: readStoredIdentity(),
+    imChatType: undefined as ChatKind | undefined,
+    selSess: {} as ConversationCache,
     imLoaded: 'false' as 'true' | 'false',
     // Nurse account and colleagues
     basicInfoObject: {
@@ -61,9 +50,9 @@ function initial() {
       avatarUrl: '',
       phone: '',
     } as BasicInfoObject,
-    basicInfo: { hospital: '' as unknown, office: '' as unknown },
+    basicInfo: { hospital: '', office: '' } as OnboardingFlags,
     globalNursePhone: '',
-    nurseInfo: {} as Rec,
+    nurseInfo: {} as ProfileEditCopy,
     headImgUrl: '',
     hospitalObj: {} as PickedPlace,
     departmentObj: {} as PickedPlace,

@@ -25,7 +25,8 @@ $$log.hideAll()
 const getUrl = vi.mocked($$requestUrl.getUrl)
 const T0 = new Date('2026-03-05T09:00:00+08:00').getTime()
 const ok = (extra: Record<string, unknown> = {}) => ({ result: { success: true, code: 0 }, ...extra })
-const refused = { result: { success: false, code: 20001, displayMsg: '科室不存在' } }
+// A refusal the interceptor leaves to the caller (its code is not above 10000).
+const refused = { result: { success: false, code: 400, displayMsg: '科室不存在' } }
 
 function reply(key: string, body: unknown, status = 200): void {
   net.replies.set(`http://api.test/${key}`, [status, body])
@@ -139,6 +140,19 @@ describe('toast of a refused reply', () => {
     reply('any', refused)
     await run(state, { nurseId: '1', eventId: '1', patientId: '1' })
     expect(show).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['a code above 10000, which the interceptor has shown', { result: { success: false, code: 20001, displayMsg: '科室不存在' } }, []],
+    ['a lost sign-in, which the interceptor handles', { result: { success: false, code: 401 } }, []],
+    ['no message of its own', { result: { success: false, code: 400 } }, ['操作失败，请稍后重试']],
+    ['an empty message', { result: { success: false, code: 400, displayMsg: '' } }, ['操作失败，请稍后重试']],
+    ['a blank message', { result: { success: false, code: 400, displaymsg: '  ' } }, ['操作失败，请稍后重试']],
+  ])('a refusal with %s: no second toast and never an empty one', async (_label, body, said) => {
+    const show = vi.spyOn($$toast, 'show')
+    reply('any', body)
+    await run('userCenter')
+    expect(show.mock.calls.map((c) => c[0])).toEqual(said)
   })
 
   it.each([

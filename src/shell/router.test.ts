@@ -67,7 +67,7 @@ interface Events {
 }
 function record(): Events & { stop(): void } {
   const events: Events = { log: [], starts: [] }
-  const names = [LOCATION_CHANGE_START, LOCATION_CHANGE_SUCCESS, STATE_CHANGE_START, STATE_CHANGE_SUCCESS, STATE_CHANGE_ERROR]
+  const names = [LOCATION_CHANGE_START, LOCATION_CHANGE_SUCCESS, STATE_CHANGE_START, STATE_CHANGE_SUCCESS, STATE_CHANGE_ERROR] as const
   const handlers = names.map((name) => {
     const handler = (payload: unknown) => {
       const change = payload as StateChangeEvent & { newUrl?: string }

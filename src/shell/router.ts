@@ -14,6 +14,7 @@ import { bus } from './bus'
 import { $$log } from './env'
 import type { StateParams } from './resolvers'
 import { paramNames, type StateDecl } from './states'
+import { LOCAL_KEYS, textEntry } from './storage'
 
 declare module 'vue-router' {
   interface RouteMeta {
@@ -52,10 +53,13 @@ export const STATE_CHANGE_ERROR = 'stateChangeError'
 export const LOCATION_CHANGE_START = 'locationChangeStart'
 export const LOCATION_CHANGE_SUCCESS = 'locationChangeSuccess'
 
+/** The page's local storage, read through the storage module (which never throws). */
+const localKeys: Pick<Storage, 'getItem'> = { getItem: (key) => textEntry(key).get() }
+
 /** Where an address that names no state goes. */
-export function firstRouteRule(storage: Pick<Storage, 'getItem'> = localStorage): string {
-  if (storage.getItem('guided') !== 'true') return '/guidePage'
-  if (!storage.getItem('token')) return '/fakeMainPage'
+export function firstRouteRule(storage: Pick<Storage, 'getItem'> = localKeys): string {
+  if (storage.getItem(LOCAL_KEYS.guided) !== 'true') return '/guidePage'
+  if (!storage.getItem(LOCAL_KEYS.token)) return '/fakeMainPage'
   return '/messageTag'
 }
 
