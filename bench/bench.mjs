@@ -122,10 +122,16 @@ function median(values) {
 
 async function main() {
   if (!args.includes('--no-build')) await buildBoth()
-  const app = await startStandin(APP_DIST)
-  const bare = await startStandin(BARE_DIST)
-  const browser = await chromium.launch({ executablePath: findChromium(), headless: true })
+  // Whatever fails, the servers and the browser started here are stopped.
+  /** @type {Array<() => unknown>} */
+  const stops = []
   try {
+    const app = await startStandin(APP_DIST)
+    stops.push(app.stop)
+    const bare = await startStandin(BARE_DIST)
+    stops.push(bare.stop)
+    const browser = await chromium.launch({ executablePath: findChromium(), headless: true })
+    stops.unshift(() => browser.close())
     const context = await browser.newContext(PHONE)
     await context.addInitScript({ path: READY_SCRIPT })
     const page = await context.newPage()
@@ -282,9 +288,7 @@ async function main() {
     ]
     process.stdout.write(lines.join('\n'))
   } finally {
-    await browser.close()
-    app.stop()
-    bare.stop()
+    for (const stop of stops) await stop()
   }
 }
 
