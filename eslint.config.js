@@ -45,7 +45,7 @@ export default defineConfigWithVueTs(
     rules: { 'vue/one-component-per-file': 'off', 'vue/require-default-prop': 'off' },
   },
   {
-    files: ['server/**', 'scripts/**', 'e2e/**', '*.config.ts', '*.config.js'],
+    files: ['server/**', 'scripts/**', 'e2e/**', 'bench/*.mjs', '*.config.ts', '*.config.js'],
     languageOptions: { globals: { ...globals.node } },
   },
   skipFormatting,

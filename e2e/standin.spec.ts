@@ -54,3 +54,19 @@ test('the app’s analytics events reach the stand-in’s collector', async ({ p
     })
     .toBe(true)
 })
+
+test('the app arrives brotli-compressed, its hashed files cached for a year and the page revalidated', async ({ page }) => {
+  const headers = new Map<string, Record<string, string>>()
+  page.on('response', (response) => headers.set(new URL(response.url()).pathname, response.headers()))
+  await page.goto('/')
+  await page.waitForLoadState('load')
+  const main = [...headers].find(([path]) => /^\/assets\/main-[\w-]{8}\.js$/.test(path))?.[1]
+  expect(main).toMatchObject({
+    'content-encoding': 'br',
+    'content-type': 'text/javascript; charset=utf-8',
+    'cache-control': 'public, max-age=31536000, immutable',
+    vary: 'Accept-Encoding',
+  })
+  expect(headers.get('/')).toMatchObject({ 'content-encoding': 'br', 'cache-control': 'no-cache' })
+  expect(headers.get('/')?.etag).toMatch(/^"[\w-]+-br"$/)
+})
