@@ -4,6 +4,16 @@ import { defineConfigWithVueTs, vueTsConfigs } from '@vue/eslint-config-typescri
 import skipFormatting from '@vue/eslint-config-prettier/skip-formatting'
 import globals from 'globals'
 
+// Imports by alias or by relative path.
+const SUBSYSTEMS = {
+  regex: '^(@/|(\\.\\./)+)(account|messaging|patients|followup|roster|tools|routes)(/|\\.|$)',
+  message: 'The shell and the platform layer import no subsystem: hand it in from src/routes.ts or main.ts.',
+}
+const SHELL = {
+  regex: '^(@/|(\\.\\./)+)shell(/|$)',
+  message: 'The platform layer imports nothing of ours: take what it needs as an argument.',
+}
+
 export default defineConfigWithVueTs(
   { ignores: ['dist/**', 'dist-*/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'public/**'] },
   pluginVue.configs['flat/recommended'],
@@ -17,12 +27,25 @@ export default defineConfigWithVueTs(
     },
   },
   {
+    // The shell serves every subsystem and knows none of them: the route table (src/routes.ts)
+    // and main.ts bring them together.
+    files: ['src/shell/**/*.{ts,vue}'],
+    ignores: ['**/*.test.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [SUBSYSTEMS] }] },
+  },
+  {
+    // Platform pieces sit below everything of ours, behind their own interfaces.
+    files: ['src/platform/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [SUBSYSTEMS, SHELL] }] },
+  },
+  {
     // Tests and previews define throwaway components inline.
     files: ['**/*.test.ts', 'e2e/**'],
     rules: { 'vue/one-component-per-file': 'off', 'vue/require-default-prop': 'off' },
   },
   {
-    files: ['server/**', 'scripts/**', 'e2e/**', '*.config.ts', '*.config.js'],
+    files: ['server/**', 'scripts/**', 'e2e/**', 'bench/*.mjs', '*.config.ts', '*.config.js'],
     languageOptions: { globals: { ...globals.node } },
   },
   skipFormatting,

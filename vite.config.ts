@@ -1,11 +1,13 @@
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import { precompress } from './scripts/precompress.mjs'
 
 export default defineConfig({
   // Relative asset URLs: the web view serves the pages from wherever the runtime put them.
   base: './',
-  plugins: [vue()],
+  // Brotli and gzip copies beside the built files, for servers that hand them out as they are.
+  plugins: [vue(), precompress()],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

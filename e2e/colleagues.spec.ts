@@ -124,22 +124,26 @@ test('picking colleagues: preselection, ticking, "确定" and the empty pick', a
   await page.goBack()
   await page.waitForURL(/#\/show\/nurseList$/)
 
-  // "为TA排班" makes 王芳 the only pick; this build has no roster form to open.
+  // "为TA排班" opens the schedule form with 王芳 as the only pick; its row opens the picker.
   await rowOf(page, '王芳').click()
   await page.waitForURL(/#\/1002\/nurseDetail$/)
   await page.getByRole('button', { name: '为TA排班' }).click()
-  await expect(toast(page)).toHaveText('此功能暂未开放')
-
-  await goInPage(page, '#/selectOrder/nurseList')
+  await page.waitForURL(/#\/alert\/sort$/)
+  await expect(page.locator('[data-test="name"]')).toHaveText('王芳')
+  await page.locator('[data-test="executors"]').click()
+  await page.waitForURL(/#\/selectOrder\/nurseList$/)
   await expect(title(page)).toHaveText('选择排班对象')
   await expect(rowOf(page, '王芳').locator('.tick')).toHaveClass(/\bon\b/)
   await expect(page.locator('[data-test="all-section"] .tick.on')).toHaveCount(1)
   await rowOf(page, '陈静').click()
   await shot(page, 'colleagues-picker')
   await page.getByRole('button', { name: '确定' }).click()
-  await page.waitForURL(/#\/1002\/nurseDetail$/)
+  await page.waitForURL(/#\/alert\/sort$/)
+  await expect(page.locator('[data-test="name"]')).toHaveText('王芳，陈静')
 
   // The follow-up picker keeps its own list: nothing ticked yet.
+  await page.goBack()
+  await page.waitForURL(/#\/1002\/nurseDetail$/)
   await page.goBack()
   await page.waitForURL(/#\/show\/nurseList$/)
   await goInPage(page, '#/selectRunNurse/nurseList')

@@ -116,3 +116,42 @@ test('a verified nurse sees her profile read-only', async ({ page }) => {
   await expect(page).toHaveURL(/#\/aletrNurseInfo$/)
   await expect(page.locator('.confirm')).toHaveCount(0)
 })
+
+test('a profile save cut off by the network says so, takes the veil down and keeps her edits', async ({ page }) => {
+  // 吴佳琪: not verified.
+  await signInKnown(page, '13800000010')
+  await openPersonalTab(page)
+  await page.locator('[data-test="profile-row"]').click()
+  await page.waitForURL(/#\/aletrNurseInfo$/)
+  const title = page.locator('.nurse-info .acct-row', { hasText: '身份职称' }).locator('input')
+  const idNumber = page.getByPlaceholder('请输入身份证号码')
+  await title.fill('主管护师')
+  await idNumber.fill('330106199203040048')
+
+  // The save is on its way under the veil when the network goes.
+  let cut: () => void = () => {}
+  const cutNow = new Promise<void>((resolve) => (cut = resolve))
+  await page.route('**/api/nurses/*/info', async (route) => {
+    if (route.request().method() !== 'PATCH') return route.continue()
+    await cutNow
+    await route.abort('internetdisconnected')
+  })
+  await page.getByRole('button', { name: '提交' }).click()
+  await expect(page.locator('.loading-veil')).toBeVisible()
+  cut()
+
+  await expect(page.locator('.toast-box')).toHaveText('网络异常，请稍后重试')
+  await expect(page.locator('.loading-veil')).toHaveCount(0)
+  await expect(page).toHaveURL(/#\/aletrNurseInfo$/)
+  await expect(title).toHaveValue('主管护师')
+  await expect(idNumber).toHaveValue('330106199203040048')
+  await page.screenshot({ path: 'artifacts/profile-save-offline.png' })
+
+  // Back online, the same edits go through once the toast has let go of the screen.
+  await page.unroute('**/api/nurses/*/info')
+  await expect(page.locator('.toast-host .toast-box')).toHaveCount(0, { timeout: 5000 })
+  await page.getByRole('button', { name: '提交' }).click()
+  await expect(page.locator('.toast-box')).toHaveText('数据提交成功')
+  await page.waitForURL(/#\/userCenter$/)
+  await expect(page.locator('.user-center')).toContainText('主管护师')
+})

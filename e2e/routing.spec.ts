@@ -92,16 +92,14 @@ test.describe('tools tab', () => {
     expect(errors).toEqual([])
   })
 
-  test('a row whose screen is not built yet says so and stays; "我的全部同事" opens the colleagues in the page', async ({ page }) => {
+  test('the rows open their screens in the page: "随访模板管理" the templates, "我的全部同事" the colleagues', async ({ page }) => {
     await page.goto('/#/toolList')
-    await page.getByText('班次管理').click()
-    await expect(page.getByText('此功能暂未开放')).toBeVisible()
-    await expect(page).toHaveURL(/#\/toolList$/)
-    await page.screenshot({ path: 'artifacts/routing-toolList-closed.png' })
-
-    // The toast covers the screen for its 3000 ms.
-    await expect(page.getByText('此功能暂未开放')).toBeHidden({ timeout: 5000 })
     await page.evaluate(() => ((window as unknown as { sameLoad?: boolean }).sameLoad = true))
+    await page.getByText('随访模板管理').click()
+    await expect(page).toHaveURL(/#\/add\/editVisit$/)
+    await expect(page.locator('.titleContent')).toHaveText('管理随访模板')
+    await page.goBack()
+    await expect(page).toHaveURL(/#\/toolList$/)
     await page.getByText('我的全部同事').click()
     await expect(page).toHaveURL(/#\/show\/nurseList$/)
     expect(await page.evaluate(() => (window as unknown as { sameLoad?: boolean }).sameLoad)).toBe(true)

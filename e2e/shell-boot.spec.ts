@@ -11,6 +11,16 @@ test('the built app loads at the phone viewport without an uncaught error', asyn
   await page.waitForLoadState('networkidle')
 
   expect(page.viewportSize()).toEqual({ width: 375, height: 667 })
+  // The page's frame: exactly six elements in the body, in this order.
+  const frame = await page.evaluate(() => [...document.body.children].map((el) => `${el.tagName.toLowerCase()}.${el.classList[0] ?? ''}`))
+  expect(frame).toEqual([
+    'div.navbar-holder',
+    'div.confirm-host',
+    'div.loading-host',
+    'div.toast-host',
+    'main.view-area',
+    'div.tabbar-holder',
+  ])
   // One layout unit is a sixteenth of the width, on the root and the body alike.
   await expect.poll(() => rootAndBodySize(page)).toEqual(['23.4375px', '23.4375px'])
   await page.screenshot({ path: 'artifacts/shell-boot.png' })

@@ -34,8 +34,13 @@ test('the development bridge draws date and time pickers as a bottom sheet', asy
       },
     )
   })
-  await expect(sheet.locator('input[type=time]')).toHaveValue('08:00')
-  await sheet.locator('input').fill('17:45')
+  // A 24-hour clock whatever the browser's language.
+  await expect(sheet.locator('.standin-picker-hour')).toHaveValue('08')
+  await expect(sheet.locator('.standin-picker-minute')).toHaveValue('00')
+  await expect(sheet.locator('.standin-picker-hour option')).toHaveCount(24)
+  await sheet.locator('.standin-picker-hour').selectOption('17')
+  await sheet.locator('.standin-picker-minute').selectOption('45')
+  await page.screenshot({ path: 'artifacts/standin-time-picker.png' })
   await sheet.locator('.standin-picker-confirm').tap()
   expect(await page.evaluate(() => (window as unknown as { picked?: string }).picked)).toBe('17:45')
 })
@@ -48,4 +53,20 @@ test('the app’s analytics events reach the stand-in’s collector', async ({ p
       return events.some((e) => e.project === 'vlmr_nurse' && e.name.startsWith('__page_'))
     })
     .toBe(true)
+})
+
+test('the app arrives brotli-compressed, its hashed files cached for a year and the page revalidated', async ({ page }) => {
+  const headers = new Map<string, Record<string, string>>()
+  page.on('response', (response) => headers.set(new URL(response.url()).pathname, response.headers()))
+  await page.goto('/')
+  await page.waitForLoadState('load')
+  const main = [...headers].find(([path]) => /^\/assets\/main-[\w-]{8}\.js$/.test(path))?.[1]
+  expect(main).toMatchObject({
+    'content-encoding': 'br',
+    'content-type': 'text/javascript; charset=utf-8',
+    'cache-control': 'public, max-age=31536000, immutable',
+    vary: 'Accept-Encoding',
+  })
+  expect(headers.get('/')).toMatchObject({ 'content-encoding': 'br', 'cache-control': 'no-cache' })
+  expect(headers.get('/')?.etag).toMatch(/^"[\w-]+-br"$/)
 })

@@ -1,6 +1,6 @@
 // Development stand-in of the hybrid runtime's native bridge, served only by the local stand-in
 // server: a push-client id for this browser, and the date and time pickers drawn as a bottom
-// sheet with the browser's own date and time inputs.
+// sheet with the browser's own date input and, for a 24-hour clock, an hour and a minute list.
 ;(function () {
   'use strict'
   if (window.velmoraNative) return
@@ -28,8 +28,8 @@
     return node
   }
 
-  // One sheet at a time: opening another one cancels the first.
-  function openSheet(title, input, onConfirm, onCancel) {
+  // One sheet at a time: opening another one cancels the first. `read` gives the field's value.
+  function openSheet(title, field, read, onConfirm, onCancel) {
     if (current) current.cancel()
     var backdrop = el(
       'div',
@@ -46,10 +46,8 @@
     head.appendChild(cancelBtn)
     head.appendChild(el('span', 'color:#333', title || ''))
     head.appendChild(okBtn)
-    input.style.cssText =
-      'display:block;width:100%;box-sizing:border-box;font-size:18px;padding:10px;border:1px solid #ddd;border-radius:8px'
     sheet.appendChild(head)
-    sheet.appendChild(input)
+    sheet.appendChild(field)
     backdrop.appendChild(sheet)
 
     var done = false
@@ -72,7 +70,7 @@
       if (e.target === backdrop) cancel()
     })
     okBtn.addEventListener('click', function () {
-      var picked = onConfirm(input.value)
+      var picked = onConfirm(read())
       if (!picked) return // nothing chosen yet: the sheet stays
       close()
       picked.success(picked.value)
@@ -80,7 +78,46 @@
     document.addEventListener('keydown', onKey, true)
     document.body.appendChild(backdrop)
     current = { cancel: cancel }
-    input.focus()
+    field.focus()
+  }
+
+  var FIELD_CSS = 'box-sizing:border-box;font-size:18px;padding:10px;border:1px solid #ddd;border-radius:8px;background:#fff'
+
+  function styled(node) {
+    node.style.cssText = 'display:block;width:100%;' + FIELD_CSS
+    return node
+  }
+
+  // A 24-hour clock whatever the browser's language: an hour and a minute list.
+  function clockField(preset) {
+    var box = el('div', 'display:flex;align-items:center;gap:8px;font-size:18px')
+    function list(count, selected) {
+      var select = document.createElement('select')
+      select.style.cssText = 'flex:1;' + FIELD_CSS
+      for (var i = 0; i < count; i++) {
+        var option = document.createElement('option')
+        option.value = option.textContent = pad(i)
+        select.appendChild(option)
+      }
+      select.value = pad(selected)
+      return select
+    }
+    var hours = list(24, preset.getHours())
+    var minutes = list(60, preset.getMinutes())
+    hours.className = 'standin-picker-hour'
+    minutes.className = 'standin-picker-minute'
+    box.appendChild(hours)
+    box.appendChild(el('span', '', ':'))
+    box.appendChild(minutes)
+    box.focus = function () {
+      hours.focus()
+    }
+    return {
+      node: box,
+      read: function () {
+        return hours.value + ':' + minutes.value
+      },
+    }
   }
 
   window.velmoraNative = {
@@ -109,7 +146,10 @@
       input.value = dateText(validDate(o.date) ? o.date : new Date())
       openSheet(
         o.title,
-        input,
+        styled(input),
+        function () {
+          return input.value
+        },
         function (value) {
           var m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value)
           if (!m) return null
@@ -126,13 +166,25 @@
     pickTime: function (success, cancel, options) {
       var o = options || {}
       var preset = validDate(o.time) ? o.time : new Date()
-      var input = document.createElement('input')
-      input.type = 'time'
-      input.step = '60'
-      input.value = timeText(preset)
+      var field
+      if (o.is24Hour) {
+        field = clockField(preset)
+      } else {
+        var input = styled(document.createElement('input'))
+        input.type = 'time'
+        input.step = '60'
+        input.value = timeText(preset)
+        field = {
+          node: input,
+          read: function () {
+            return input.value
+          },
+        }
+      }
       openSheet(
         o.title,
-        input,
+        field.node,
+        field.read,
         function (value) {
           var m = /^(\d{2}):(\d{2})/.exec(value)
           if (!m) return null

@@ -68,9 +68,23 @@ describe('development native bridge', () => {
     expect(success).toHaveBeenCalledWith(new Date(2018, 11, 31))
   })
 
-  it('picks a time on the preset day', () => {
+  it('picks a time on a 24-hour clock, on the preset day', () => {
     const success = vi.fn()
-    bridge.pickTime(success, vi.fn(), { title: '请选择时间', is24Hour: true, time: new Date(2026, 2, 4, 8, 0) })
+    bridge.pickTime(success, vi.fn(), { title: '请选择时间', is24Hour: true, time: new Date(2026, 2, 4, 8, 5) })
+    const s = sheet()!
+    const hour = s.el.querySelector<HTMLSelectElement>('.standin-picker-hour')!
+    const minute = s.el.querySelector<HTMLSelectElement>('.standin-picker-minute')!
+    expect([hour.value, minute.value, hour.options.length, minute.options.length]).toEqual(['08', '05', 24, 60])
+    expect([hour.options[0]!.value, hour.options[23]!.value]).toEqual(['00', '23'])
+    hour.value = '17'
+    minute.value = '45'
+    s.ok.click()
+    expect(success).toHaveBeenCalledWith(new Date(2026, 2, 4, 17, 45))
+  })
+
+  it("without the 24-hour clock asked for, the browser's own time input", () => {
+    const success = vi.fn()
+    bridge.pickTime(success, vi.fn(), { title: '请选择时间', is24Hour: false, time: new Date(2026, 2, 4, 8, 0) })
     const s = sheet()!
     expect([s.input.type, s.input.value]).toEqual(['time', '08:00'])
     s.input.value = '17:45'

@@ -19,11 +19,12 @@ uiKit().init({ keyEventBind: { backbutton: true } })
 
 const { router, announceFirstLocation } = createAppRouter({ states })
 
-runStep()
+runStep(() => import('./messaging/txIM'))
 
 const app = createApp(App)
 setUpChrome()
 announceFirstLocation()
 // Installing the router starts the first navigation.
 app.use(router)
-app.mount('#app')
+// The frame's six elements (bar, confirm, loading, toast, view area, tab bar) are the body's own.
+app.mount(document.body)

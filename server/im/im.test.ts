@@ -5,6 +5,7 @@ import type { Server } from 'node:http'
 import { serve } from '@hono/node-server'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import WebSocket from 'ws'
+import { $$env } from '@/shell/env'
 import { g, resetGlobals } from '@/shell/globals'
 import type { ImIdentity } from '@/shell/types'
 import { KitErrorCode, type KitError, type KitMessage } from '@/platform/imKit'
@@ -31,19 +32,19 @@ const stored = vi.hoisted(() => {
   return storage
 })
 
-// The wrapper's identity request goes to the stand-in with the signed-in nurse's token.
+// The wrapper's identity request goes through the app's request layer to the stand-in, with the
+// signed-in nurse's token; a node process has no page, so the base is an address of its own.
 const net = vi.hoisted(() => ({ standin: undefined as Standin | undefined, token: '' }))
-vi.mock('@/shell/http', () => ({
-  http: {
-    get: (url: string) => ({
-      json: async () => {
-        if (!String(url).includes('api/nurses/msg/im/me')) throw new Error(`unexpected request ${url}`)
-        const res = await net.standin!.app.request('/api/nurses/msg/im/me', { headers: { Authorization: net.token } })
-        return res.json()
-      },
-    }),
-  },
-}))
+vi.mock('@/shell/settings', async (importOriginal) => {
+  const { settings } = await importOriginal<typeof import('@/shell/settings')>()
+  return { settings: { ...settings, proBase: 'http://standin.test/' } }
+})
+vi.stubGlobal('fetch', async (input: RequestInfo | URL, init?: RequestInit) => {
+  const request = new Request(input, init)
+  const path = new URL(request.url).pathname
+  if (path !== '/api/nurses/msg/im/me') throw new Error(`unexpected request ${request.url}`)
+  return net.standin!.app.request(path, { headers: { Authorization: net.token } })
+})
 
 const A = 1001
 const B = 1004
@@ -55,6 +56,7 @@ let url = ''
 beforeAll(async () => {
   standin = createStandin({ mode: 'test', log: () => {} })
   net.standin = standin
+  $$env.setEnvirement('pro')
   await new Promise<void>((resolve) => {
     server = serve({ fetch: standin.app.fetch, port: 0, hostname: '127.0.0.1' }, () => resolve()) as Server
   })

@@ -5,10 +5,11 @@ import type { Server } from 'node:http'
 import type { Context, Hono } from 'hono'
 import { WebSocketServer } from 'ws'
 import type { StandinEnv } from '../auth.ts'
-import { Code, Refusal, id, isRecord, jsonBody, list, ok, refuse, text } from '../reply.ts'
+import { Code, Refusal, id, integer, isRecord, jsonBody, list, ok, refuse, text, type Json } from '../reply.ts'
 import type { Nurse, Store } from '../store.ts'
 import type { WireMsg } from '../../src/platform/imWire.ts'
 import { ImServiceError } from './service.ts'
+import { LoadMaker, MAX_CONVERSATIONS, MAX_WAITING } from './load.ts'
 import { ImRelay, type SpokenCard } from './relay.ts'
 
 export interface ImDeps {
@@ -193,23 +194,44 @@ export function registerImRoutes(deps: ImDeps): void {
 
   if (!deps.testMode) return
 
+  /** A test route whose refusals are HTTP 400 with the reason. */
+  const testPost = (path: string, handle: (c: Context<StandinEnv>, body: Json) => Response) =>
+    app.post(path, async (c) => {
+      try {
+        return handle(c, await jsonBody(c))
+      } catch (e) {
+        if (e instanceof Refusal || e instanceof ImServiceError) return c.json({ error: e.message }, 400)
+        throw e
+      }
+    })
+
   /**
    * Speaks as a patient (or any known account) to a nurse or a group: a typed `text`, or a content
    * `card` {id, name, desc, img, type} as the app sends one. A body it cannot send gets HTTP 400.
    */
-  app.post('/__test/im/send', async (c) => {
-    try {
-      const body = await jsonBody(c)
-      const from = text(body.from, 'from', { max: 64 })
-      const to = text(body.to, 'to', { max: 64 })
-      if ((body.text === undefined) === (body.card === undefined)) refuse('give either text or card')
-      const said = body.card === undefined ? text(body.text, 'text', { max: 2000 }) : { card: spokenCard(body.card) }
-      if (!store.nurseByIdentifier(from) && !store.patientByIdentifier(from)) return c.json({ error: `unknown account ${from}` }, 404)
-      return c.json({ msg: relay.speak(from, to, said) })
-    } catch (e) {
-      if (e instanceof Refusal || e instanceof ImServiceError) return c.json({ error: e.message }, 400)
-      throw e
-    }
+  testPost('/__test/im/send', (c, body) => {
+    const from = text(body.from, 'from', { max: 64 })
+    const to = text(body.to, 'to', { max: 64 })
+    if ((body.text === undefined) === (body.card === undefined)) refuse('give either text or card')
+    const said = body.card === undefined ? text(body.text, 'text', { max: 2000 }) : { card: spokenCard(body.card) }
+    if (!store.nurseByIdentifier(from) && !store.patientByIdentifier(from)) return c.json({ error: `unknown account ${from}` }, 404)
+    return c.json({ msg: relay.speak(from, to, said) })
+  })
+
+  /**
+   * Replaces a nurse's conversations with a load: {`account`, `conversations`, `waiting`,
+   * `spread`} gives her `conversations` of them and `waiting` new one-to-one messages over the
+   * first `spread` (all when absent); what waited for her before counts as fetched. Answers
+   * what was made and the newest message.
+   */
+  const loads = new LoadMaker(relay, () => Math.floor(deps.now() / 1000))
+  testPost('/__test/im/load', (c, body) => {
+    const account = text(body.account, 'account', { max: 64 })
+    if (!store.nurseByIdentifier(account)) return c.json({ error: `unknown nurse ${account}` }, 404)
+    const conversations = integer(body.conversations, 'conversations', { min: 1, max: MAX_CONVERSATIONS })
+    const waiting = integer(body.waiting ?? 0, 'waiting', { min: 0, max: MAX_WAITING })
+    const spread = body.spread === undefined ? undefined : integer(body.spread, 'spread', { min: 1, max: MAX_CONVERSATIONS })
+    return c.json(loads.load({ account, conversations, waiting, spread }))
   })
 
   /** Every one-to-one message an account has been sent, oldest first, with its text. */

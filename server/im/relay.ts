@@ -96,7 +96,10 @@ export class ImRelay {
   private profileOf(identifier: string): { nick: string; image: string } {
     const nurse = this.deps.store.nurseByIdentifier(identifier)
     const person = nurse ?? this.deps.store.patientByIdentifier(identifier)
-    return { nick: person?.name ?? identifier, image: person?.avatarUrl ?? '' }
+    if (person) return { nick: person.name, image: person.avatarUrl }
+    // An account the REST side does not know (test set-up) speaks with the profile it was given.
+    const set = (tag: string) => this.service.profileValue(identifier, tag)
+    return { nick: set(ProfileTag.nick) ?? identifier, image: set(ProfileTag.image) ?? '' }
   }
 
   /**

@@ -180,6 +180,17 @@ export class ImService {
     return [...(this.accounts.get(me)?.friends.keys() ?? [])]
   }
 
+  /** Ends a friendship both ways. */
+  unfriend(a: string, b: string): void {
+    this.accounts.get(a)?.friends.delete(b)
+    this.accounts.get(b)?.friends.delete(a)
+  }
+
+  /** A profile field of an account, as set. */
+  profileValue(id: string, tag: string): string | undefined {
+    return this.accounts.get(id)?.profile.get(tag)
+  }
+
   isFriend(a: string, b: string): boolean {
     return this.accounts.get(a)?.friends.has(b) ?? false
   }
@@ -210,20 +221,32 @@ export class ImService {
       members: new Map(),
       msgs: [],
     }
-    for (const m of unique) {
-      this.ensureAccount(m)
-      group.members.set(m, {
-        Member_Account: m,
-        Role: m === owner ? 'Owner' : 'Member',
-        JoinTime: now,
-        LastSendMsgTime: 0,
-        ShutUpUntil: 0,
-        MsgFlag: 'AcceptAndNotify',
-        readSeq: 0,
-      })
-    }
     this.groups.set(GroupId, group)
+    for (const m of unique) this.join(group, m, m === owner ? 'Owner' : 'Member')
     return GroupId
+  }
+
+  /** The groups an account belongs to. */
+  groupIdsOf(me: string): string[] {
+    return [...this.groups.values()].filter((g) => g.members.has(me)).map((g) => g.GroupId)
+  }
+
+  /** Adds an account to a group as a member; one already in keeps her place. */
+  addMember(gid: string, id: string): void {
+    const group = this.groups.get(gid)
+    if (!group) refuse('群组不存在', KitErrorCode.notFound)
+    if (group.members.has(id)) return
+    if (group.members.size >= MAX_GROUP_MEMBERS) refuse('群组成员太多')
+    this.join(group, id, 'Member')
+  }
+
+  /** Takes an account out of a group. */
+  removeMember(gid: string, id: string): void {
+    this.groups.get(gid)?.members.delete(id)
+  }
+
+  hasGroup(gid: string): boolean {
+    return this.groups.has(gid)
   }
 
   // --- messages ---
@@ -438,6 +461,20 @@ export class ImService {
     if (me === other || this.isFriend(me, other)) return true
     for (const g of this.groups.values()) if (g.members.has(me) && g.members.has(other)) return true
     return false
+  }
+
+  /** A member who has read what the group held when she joined. */
+  private join(group: Group, id: string, Role: Member['Role']): void {
+    this.ensureAccount(id)
+    group.members.set(id, {
+      Member_Account: id,
+      Role,
+      JoinTime: this.now(),
+      LastSendMsgTime: 0,
+      ShutUpUntil: 0,
+      MsgFlag: 'AcceptAndNotify',
+      readSeq: group.NextMsgSeq - 1,
+    })
   }
 
   private account(id: string): Account {

@@ -1,18 +1,18 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { g } from '@/shell/globals'
-import { http } from '@/shell/http'
 import { $$loading } from '@/shell/chrome/loading'
 import { $$confirm } from '@/shell/chrome/confirm'
 import { $$title } from '@/shell/chrome/title'
 import { uploadToObjectStore } from './upload'
-import { confirmWith, failedRequest, freshAccountState, pickFile, reply } from '@/testing/accountKit'
+import { NETWORK_TEXT } from '@/shell/api/request'
+import { confirmWith, freshAccountState, leaveBeforeAnswer, pickFile } from '@/testing/accountKit'
+import { after, networkDown, text, type Reply } from '@/testing/fetchKit'
 import type { NurseProfile } from './profile'
 import AletrNurseInfoStateController from './AletrNurseInfoStateController.vue'
 
 const router = vi.hoisted(() => ({ push: vi.fn() }))
 vi.mock('vue-router', () => ({ useRouter: () => router }))
-vi.mock('@/shell/http', () => ({ http: { get: vi.fn(), post: vi.fn(), patch: vi.fn() } }))
 vi.mock('./upload', () => ({ uploadToObjectStore: vi.fn() }))
 
 function profile(
@@ -46,8 +46,10 @@ function labels(w: ReturnType<typeof enter>) {
   return w.findAll('.acct-row-label').map((l) => l.text())
 }
 
+const INFO = '/api/nurses/42/info'
+
 function sentBody() {
-  return (vi.mocked(http.patch).mock.calls[0]![1] as { json: { basic: Record<string, unknown>; occupation: Record<string, string> } }).json
+  return chrome.server.last('PATCH', INFO).body as { basic: Record<string, unknown>; occupation: Record<string, string> }
 }
 
 let chrome: ReturnType<typeof freshAccountState>
@@ -173,7 +175,7 @@ describe('photos', () => {
 
 describe('提交', () => {
   it('sends both records, keeps typed numbers of the first rows, then resets the edit copy and steps back', async () => {
-    vi.mocked(http.patch).mockReturnValue(reply({ result: { success: true } }) as never)
+    chrome.server.answer('PATCH', INFO, { result: { success: true } })
     const shown = vi.spyOn($$loading, 'show')
     const hidden = vi.spyOn($$loading, 'hide')
     const w = enter()
@@ -182,7 +184,6 @@ describe('提交', () => {
     await w.find('button').trigger('click')
     await flushPromises()
 
-    expect(vi.mocked(http.patch).mock.calls[0]![0]).toMatch(/\/api\/nurses\/42\/info$/)
     const body = sentBody()
     expect(body.basic).toMatchObject({ id: 42, authorizedStatus: 0, organizationId: 1, departmentId: 11 })
     expect(body.occupation.certs).toBe('[{"certNo":"A-1","certName":"护士执业证书管理号"}]')
@@ -194,20 +195,43 @@ describe('提交', () => {
     expect(chrome.back).toHaveBeenCalledOnce()
   })
 
-  it.each([
-    ['a refusal', () => reply({ result: { success: false, displayMsg: '身份证号有误' } }), '身份证号有误'],
-    ['no reply at all', () => failedRequest(), undefined],
-  ])('%s hides the overlay and keeps the edits', async (_l, answer, message) => {
-    vi.mocked(http.patch).mockReturnValue(answer() as never)
+  it.each<[string, Reply | object, string]>([
+    ['a refusal', { result: { success: false, displayMsg: '身份证号有误' } }, '身份证号有误'],
+    ['a refusal without a message', {}, '操作失败，请稍后重试'],
+    ['a refusal the interceptor has shown', { result: { success: false, code: 10003, displayMsg: '身份证号有误' } }, '身份证号有误'],
+    ['no reply at all', networkDown, NETWORK_TEXT],
+    ['a reply that is no JSON', text('<html>502</html>'), NETWORK_TEXT],
+  ])('%s: one toast, the overlay hidden, the edits kept', async (_l, answer, message) => {
+    chrome.server.answer('PATCH', INFO, answer)
     const hidden = vi.spyOn($$loading, 'hide')
     const w = enter()
     await w.find('input[type="text"]').setValue('林晓晓')
     await w.find('button').trigger('click')
     await flushPromises()
     expect(hidden).toHaveBeenCalled()
-    if (message) expect(chrome.toast).toHaveBeenCalledWith(message)
-    else expect(chrome.toast).not.toHaveBeenCalled()
+    expect(chrome.toast.mock.calls).toEqual([[message]])
     expect(chrome.back).not.toHaveBeenCalled()
-    expect((g.nurseInfo as { basic: { name: string } }).basic.name).toBe('林晓晓')
+    expect((w.find('input[type="text"]').element as HTMLInputElement).value).toBe('林晓晓')
+    expect(g.nurseInfo.basic?.name).toBe('林晓晓')
+  })
+
+  it('an 8 s answer after the nurse stepped back does nothing: no second step back, no toast', async () => {
+    vi.useFakeTimers()
+    try {
+      chrome.server.answer('PATCH', INFO, after(8000, { result: { success: true } }))
+      const hidden = vi.spyOn($$loading, 'hide')
+      const w = enter()
+      await w.find('input[type="text"]').setValue('林晓晓')
+      // The return button while the save is out: the screen goes.
+      const sent = () => chrome.server.requests('PATCH', INFO).length
+      await leaveBeforeAnswer(w, () => w.find('button').trigger('click'), sent)
+      expect(chrome.toast).not.toHaveBeenCalled()
+      expect(chrome.back).not.toHaveBeenCalled()
+      expect(hidden).toHaveBeenCalled()
+      // Nothing typed is lost: the edit copy waits for her next visit.
+      expect(g.nurseInfo.basic?.name).toBe('林晓晓')
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })

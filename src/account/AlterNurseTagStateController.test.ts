@@ -1,15 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { g } from '@/shell/globals'
-import { http } from '@/shell/http'
 import { $$navbar } from '@/shell/chrome/navbar'
 import { $$tabbar } from '@/shell/chrome/tabbar'
 import { $$loading } from '@/shell/chrome/loading'
 import type { NurseTag } from '@/shell/types'
-import { confirmWith, failedRequest, freshAccountState, reply } from '@/testing/accountKit'
+import { NETWORK_TEXT } from '@/shell/api/request'
+import { confirmWith, freshAccountState, leaveBeforeAnswer } from '@/testing/accountKit'
+import { after, networkDown, type Reply } from '@/testing/fetchKit'
 import AlterNurseTagStateController from './AlterNurseTagStateController.vue'
 
-vi.mock('@/shell/http', () => ({ http: { get: vi.fn(), post: vi.fn(), patch: vi.fn() } }))
+const TAGS_OF_7 = '/api/nurses/7/tags'
+const NEW_TAG = '/api/nurses/tags'
 
 const catalogue: NurseTag[] = [
   { tagId: 1, tagName: '护士长', tagCategoryId: 1, tagCategoryName: '岗位' },
@@ -73,8 +75,8 @@ describe('entry', () => {
 })
 
 describe('"完成"', () => {
-  async function save(w: ReturnType<typeof enter>, answer: ReturnType<typeof reply>) {
-    vi.mocked(http.patch).mockReturnValue(answer as never)
+  async function save(w: ReturnType<typeof enter>, answer: Reply | object) {
+    chrome.server.answer('PATCH', TAGS_OF_7, answer)
     await button(w, '完成').trigger('click')
     await flushPromises()
   }
@@ -86,10 +88,8 @@ describe('"完成"', () => {
     const hide = vi.spyOn($$loading, 'hide')
     const w = enter()
     await w.findAll('[data-test="tag-row"]')[0]!.trigger('click')
-    await save(w, reply({ result: { success: true } }))
-    const [url, options] = vi.mocked(http.patch).mock.calls[0]!
-    expect(url).toMatch(/api\/nurses\/7\/tags$/)
-    expect(options).toEqual({ json: { tag: [{ tagId: 1 }, { tagId: 3 }] } })
+    await save(w, { result: { success: true } })
+    expect(chrome.server.last('PATCH', TAGS_OF_7).body).toEqual({ tag: [{ tagId: 1 }, { tagId: 3 }] })
     expect(show).toHaveBeenCalled()
     expect(hide).toHaveBeenCalled()
     expect(localStorage.getItem('nurseList')).toBe('{"time":0}')
@@ -97,27 +97,51 @@ describe('"完成"', () => {
     expect(chrome.back).toHaveBeenCalledOnce()
   })
 
-  it('nothing ticked sends an empty list', async () => {
-    const w = enter([])
-    await save(w, reply({ result: { success: true } }))
-    expect(vi.mocked(http.patch).mock.calls[0]?.[1]).toEqual({ json: { tag: [] } })
+  it('a route id that is no whole number goes into no request', async () => {
+    const w = mount(AlterNurseTagStateController, {
+      props: { getData: { data: { result: { success: true }, tag: catalogue } }, params: { nurseId: '../7' } },
+    })
+    await button(w, '完成').trigger('click')
+    await flushPromises()
+    expect(chrome.server.sent).toHaveLength(0)
+    expect(chrome.toast.mock.calls).toEqual([['操作失败，请稍后重试']])
+    expect(chrome.back).not.toHaveBeenCalled()
   })
 
-  it.each([
-    ['refused', reply({ result: { success: false, displayMsg: '标签不存在或不属于本科室' } }), '标签不存在或不属于本科室'],
-    ['not answered', failedRequest(), undefined],
-  ])('%s: the overlay goes, the marks and the cache stay', async (_name, answer, msg) => {
+  it('nothing ticked sends an empty list', async () => {
+    const w = enter([])
+    await save(w, { result: { success: true } })
+    expect(chrome.server.last('PATCH', TAGS_OF_7).body).toEqual({ tag: [] })
+  })
+
+  it.each<[string, Reply | object, string]>([
+    ['refused', { result: { success: false, displayMsg: '标签不存在或不属于本科室' } }, '标签不存在或不属于本科室'],
+    ['refused without a message', { result: { success: false } }, '操作失败，请稍后重试'],
+    ['not answered', networkDown, NETWORK_TEXT],
+  ])('%s: one toast, the overlay goes, the marks and the cache stay', async (_name, answer, msg) => {
     localStorage.setItem('nurseList', '{"time":5,"date":{}}')
     g.checkedNurseTag = [2]
     const hide = vi.spyOn($$loading, 'hide')
     const w = enter()
     await save(w, answer)
     expect(hide).toHaveBeenCalled()
-    if (msg) expect(chrome.toast).toHaveBeenCalledWith(msg)
-    else expect(chrome.toast).not.toHaveBeenCalled()
+    expect(chrome.toast.mock.calls).toEqual([[msg]])
     expect(chrome.back).not.toHaveBeenCalled()
     expect(localStorage.getItem('nurseList')).toBe('{"time":5,"date":{}}')
     expect(marks(w)[1]).toEqual(['责任护士', true])
+  })
+
+  it('an 8 s answer after the nurse stepped back does nothing: no step back to the colleague list', async () => {
+    vi.useFakeTimers()
+    localStorage.setItem('nurseList', '{"time":5,"date":{}}')
+    chrome.server.answer('PATCH', TAGS_OF_7, after(8000, { result: { success: true } }))
+    const hide = vi.spyOn($$loading, 'hide')
+    const w = enter()
+    const sent = () => chrome.server.requests('PATCH', TAGS_OF_7).length
+    await leaveBeforeAnswer(w, () => button(w, '完成').trigger('click'), sent, 3000)
+    expect(chrome.back).not.toHaveBeenCalled()
+    expect(chrome.toast).not.toHaveBeenCalled()
+    expect(hide).toHaveBeenCalled()
   })
 })
 
@@ -134,39 +158,40 @@ describe('"新建标签"', () => {
     await button(w, '新建标签').trigger('click')
     await confirmWith(chrome.confirm.last, '')
     expect(chrome.toast).toHaveBeenCalledWith('标签名不能为空！')
-    expect(http.post).not.toHaveBeenCalled()
+    await flushPromises()
+    expect(chrome.server.sent).toHaveLength(0)
   })
 
   it('names are sent as typed, blanks included; new tags join the end unticked, in order', async () => {
     const w = enter()
     const create = async (typed: string, tagId: number) => {
-      vi.mocked(http.post).mockReturnValueOnce(reply({ result: { success: true }, tag: [{ tagId, tagName: typed }] }) as never)
+      chrome.server.answer('POST', NEW_TAG, { result: { success: true }, tag: [{ tagId, tagName: typed }] })
       await button(w, '新建标签').trigger('click')
       await confirmWith(chrome.confirm.last, typed)
     }
     await create('  ', 10)
     await create('伤口护理', 11)
-    expect(vi.mocked(http.post).mock.calls.map((c) => c[1])).toEqual([
-      { json: { tag: [{ tagName: '  ' }] } },
-      { json: { tag: [{ tagName: '伤口护理' }] } },
+    expect(chrome.server.requests('POST', NEW_TAG).map((r) => r.body)).toEqual([
+      { tag: [{ tagName: '  ' }] },
+      { tag: [{ tagName: '伤口护理' }] },
     ])
-    expect(vi.mocked(http.post).mock.calls[0]?.[0]).toMatch(/api\/nurses\/tags$/)
     expect(marks(w).slice(3)).toEqual([
       ['', false],
       ['伤口护理', false],
     ])
   })
 
-  it.each([
-    ['refused', reply({ result: { success: false, displayMsg: '标签“白班组”已存在' } }), '标签“白班组”已存在'],
-    ['not answered', failedRequest(), undefined],
-  ])('%s: the catalogue stays as it was', async (_name, answer, msg) => {
-    vi.mocked(http.post).mockReturnValue(answer as never)
+  it.each<[string, Reply | object, string]>([
+    ['refused', { result: { success: false, displayMsg: '标签“白班组”已存在' } }, '标签“白班组”已存在'],
+    // The interceptor speaks for codes above 10000; the screen adds nothing.
+    ['refused by the interceptor', { result: { success: false, code: 10009, displayMsg: '标签“白班组”已存在' } }, '标签“白班组”已存在'],
+    ['not answered', networkDown, NETWORK_TEXT],
+  ])('%s: one toast, the catalogue stays as it was', async (_name, answer, msg) => {
+    chrome.server.answer('POST', NEW_TAG, answer)
     const w = enter()
     await button(w, '新建标签').trigger('click')
     await confirmWith(chrome.confirm.last, '白班组')
-    if (msg) expect(chrome.toast).toHaveBeenCalledWith(msg)
-    else expect(chrome.toast).not.toHaveBeenCalled()
+    expect(chrome.toast.mock.calls).toEqual([[msg]])
     expect(marks(w)).toHaveLength(3)
   })
 })

@@ -1,19 +1,20 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { g } from '@/shell/globals'
-import { http } from '@/shell/http'
 import { uploadToObjectStore } from './upload'
 import { defaultAvatarUrl } from './onboarding'
-import { failedRequest, freshAccountState, pickFile, reply } from '@/testing/accountKit'
+import { NETWORK_TEXT } from '@/shell/api/request'
+import { freshAccountState, pickFile } from '@/testing/accountKit'
+import { held, networkDown, type FakeServer } from '@/testing/fetchKit'
 import BasicInfoController from './BasicInfoController.vue'
 
 const router = vi.hoisted(() => ({ push: vi.fn() }))
 vi.mock('vue-router', () => ({ useRouter: () => router }))
-vi.mock('@/shell/http', () => ({ http: { get: vi.fn(), post: vi.fn(), patch: vi.fn() } }))
 vi.mock('./upload', () => ({ uploadToObjectStore: vi.fn() }))
 
 const hospital = { organizationId: 5, organizationName: '仁和医院', department: [] }
 const department = { departmentId: 51, departmentName: '心内科' }
+const INFO = '/api/nurses/42/info'
 
 function build() {
   return mount(BasicInfoController)
@@ -35,9 +36,10 @@ function nextButton(w: ReturnType<typeof build>) {
 }
 
 let toast: ReturnType<typeof freshAccountState>['toast']
+let server: FakeServer
 
 beforeEach(() => {
-  ;({ toast } = freshAccountState())
+  ;({ toast, server } = freshAccountState())
   router.push.mockReset()
   vi.mocked(uploadToObjectStore).mockReset()
 })
@@ -148,22 +150,21 @@ describe('下一步', () => {
     await fill(w, name, title)
     await nextButton(w).trigger('click')
     expect(toast).toHaveBeenCalledWith('请检查信息再提交')
-    expect(http.patch).not.toHaveBeenCalled()
+    await flushPromises()
+    expect(server.sent).toHaveLength(0)
   })
 
   it('sends the basic record, stores the location keys and moves on', async () => {
     g.hospitalObj = hospital
     g.departmentObj = department
     g.globalNursePhone = '13800000000'
-    vi.mocked(http.patch).mockReturnValue(reply({ result: { success: true } }) as never)
+    server.answer('PATCH', INFO, { result: { success: true } })
     const w = build()
     await fill(w, '林晓', '主管护师')
     await nextButton(w).trigger('click')
     await flushPromises()
 
-    const [url, options] = vi.mocked(http.patch).mock.calls[0]!
-    expect(url).toMatch(/\/api\/nurses\/42\/info$/)
-    const sent = (options as { json: { basic: Record<string, unknown> } }).json
+    const sent = server.last('PATCH', INFO).body as { basic: Record<string, unknown> }
     expect(JSON.stringify(sent)).toBe(
       JSON.stringify({
         basic: {
@@ -195,7 +196,7 @@ describe('下一步', () => {
   ])('a refused save shows %s and keeps the form and the keys', async (_label, result, message) => {
     g.hospitalObj = hospital
     g.departmentObj = department
-    vi.mocked(http.patch).mockReturnValue(reply({ result }) as never)
+    server.answer('PATCH', INFO, { result })
     const w = build()
     await fill(w, '林晓', '护师')
     await nextButton(w).trigger('click')
@@ -206,34 +207,57 @@ describe('下一步', () => {
     expect((fields(w).name.element as HTMLInputElement).value).toBe('林晓')
   })
 
-  it('a save without a reply changes nothing and may be sent again', async () => {
+  it('a save without a reply says so, changes nothing and may be sent again', async () => {
     g.hospitalObj = hospital
     g.departmentObj = department
-    vi.mocked(http.patch)
-      .mockReturnValueOnce(failedRequest() as never)
-      .mockReturnValueOnce(reply({ result: { success: true } }) as never)
+    server.answer('PATCH', INFO, networkDown, { result: { success: true } })
     const w = build()
     await fill(w, '林晓', '护师')
     await nextButton(w).trigger('click')
     await flushPromises()
+    expect(toast).toHaveBeenCalledWith(NETWORK_TEXT)
     expect(router.push).not.toHaveBeenCalled()
+    expect((fields(w).name.element as HTMLInputElement).value).toBe('林晓')
     await nextButton(w).trigger('click')
     await flushPromises()
     expect(router.push).toHaveBeenCalledWith({ name: 'professionInfo' })
   })
 
-  it('a reply that comes after the nurse left for a chooser does not move her on', async () => {
+  /** A full form whose save is on its way; `answer.release` lets the reply come. */
+  async function savingHeld() {
     g.hospitalObj = hospital
     g.departmentObj = department
-    let answer: (body: unknown) => void = () => {}
-    vi.mocked(http.patch).mockReturnValue({ json: () => new Promise((resolve) => (answer = resolve)) } as never)
+    const answer = held()
+    server.answer('PATCH', INFO, answer.reply)
     const w = build()
     await fill(w, '林晓', '护师')
     await nextButton(w).trigger('click')
+    return { w, answer }
+  }
+
+  it('ignores 下一步 while the save is on its way', async () => {
+    const { w, answer } = await savingHeld()
+    await nextButton(w).trigger('click')
+    await flushPromises()
+    expect(server.requests('PATCH', INFO)).toHaveLength(1)
+    expect(nextButton(w).attributes('disabled')).toBeDefined()
+    answer.release({ result: { success: true } })
+    await flushPromises()
+    expect(router.push).toHaveBeenCalledOnce()
+  })
+
+  it.each([
+    ['success', { success: true }],
+    ['refusal', { success: false, displayMsg: '姓名不合法' }],
+  ])('a %s that comes after the nurse left for a chooser does nothing', async (_label, result) => {
+    const { w, answer } = await savingHeld()
+    await flushPromises()
     w.unmount()
-    answer({ result: { success: true } })
+    answer.release({ result })
     await flushPromises()
     expect(router.push).not.toHaveBeenCalled()
-    expect(localStorage.getItem('hospital')).toBe('仁和医院')
+    expect(toast).not.toHaveBeenCalled()
+    // The save is sent again from the form she comes back to; the keys follow that one.
+    expect(localStorage.getItem('hospital')).toBeNull()
   })
 })

@@ -1,13 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { g } from '@/shell/globals'
-import { http } from '@/shell/http'
 import { $$navbar } from '@/shell/chrome/navbar'
 import { $$tabbar } from '@/shell/chrome/tabbar'
-import { failedRequest, freshAccountState, reply } from '@/testing/accountKit'
+import { NETWORK_TEXT } from '@/shell/api/request'
+import { freshAccountState, quickTaps } from '@/testing/accountKit'
+import { held, networkDown, type Reply } from '@/testing/fetchKit'
 import InviteNurseStateController from './InviteNurseStateController.vue'
 
-vi.mock('@/shell/http', () => ({ http: { get: vi.fn(), post: vi.fn(), patch: vi.fn() } }))
+const INVITE = '/api/nurses/42/invite-via-sms'
 
 const enter = () => mount(InviteNurseStateController, { props: { params: {} } })
 
@@ -52,7 +53,7 @@ describe('"发短信邀请"', () => {
     const w = enter()
     await send(w, typed)
     expect(chrome.toast).toHaveBeenCalledWith(msg)
-    expect(http.post).not.toHaveBeenCalled()
+    expect(chrome.server.sent).toHaveLength(0)
   })
 
   it.each([
@@ -60,33 +61,44 @@ describe('"发短信邀请"', () => {
     ['blanks around it are dropped', '  13800000099 ', '13800000099'],
     ['dashes and inner blanks stay', '138-0000 0099', '138-0000 0099'],
   ])('%s', async (_name, typed, sent) => {
-    vi.mocked(http.post).mockReturnValue(reply({ result: { success: true } }) as never)
+    chrome.server.answer('POST', INVITE, { result: { success: true } })
     const w = enter()
     await send(w, [typed])
-    const [url, options] = vi.mocked(http.post).mock.calls[0]!
-    expect(url).toMatch(/api\/nurses\/42\/invite-via-sms$/)
-    expect(options).toEqual({ json: { phone: sent } })
+    expect(chrome.server.last('POST', INVITE).body).toEqual({ phone: sent })
     expect(chrome.toast).toHaveBeenCalledWith('发送短信邀请成功！')
   })
 
-  it('every tap sends again and the text stays', async () => {
-    vi.mocked(http.post).mockReturnValue(reply({ result: { success: true } }) as never)
+  it('every tap once the last one is answered sends again and the text stays', async () => {
+    chrome.server.answer('POST', INVITE, { result: { success: true } })
     const w = enter()
     await send(w, ['13800000099'])
     await send(w)
-    expect(http.post).toHaveBeenCalledTimes(2)
+    expect(chrome.server.requests('POST', INVITE)).toHaveLength(2)
     expect((w.find('input').element as HTMLInputElement).value).toBe('13800000099')
   })
 
-  it.each([
-    ['refused', reply({ result: { success: false, displayMsg: '手机号格式不正确' } }), '手机号格式不正确'],
-    ['not answered', failedRequest(), undefined],
-  ])('%s', async (_name, answer, msg) => {
-    vi.mocked(http.post).mockReturnValue(answer as never)
+  it('three quick taps send one SMS', async () => {
+    const answer = held()
+    chrome.server.answer('POST', INVITE, answer.reply)
+    const w = enter()
+    await w.find('input').setValue('13800000099')
+    await quickTaps(w.find('button'))
+    expect(chrome.server.requests('POST', INVITE)).toHaveLength(1)
+    answer.release({ result: { success: true } })
+    await flushPromises()
+    expect(chrome.toast.mock.calls).toEqual([['发送短信邀请成功！']])
+  })
+
+  it.each<[string, Reply | object, string]>([
+    ['refused', { result: { success: false, displayMsg: '手机号格式不正确' } }, '手机号格式不正确'],
+    ['refused without a message', { result: { success: false } }, '操作失败，请稍后重试'],
+    ['refused by the interceptor', { result: { success: false, code: 10020, displayMsg: '今日邀请已达上限' } }, '今日邀请已达上限'],
+    ['not answered', networkDown, NETWORK_TEXT],
+  ])('%s: one toast, the text stays', async (_name, answer, msg) => {
+    chrome.server.answer('POST', INVITE, answer)
     const w = enter()
     await send(w, ['abcdefghijk'])
-    if (msg) expect(chrome.toast).toHaveBeenCalledWith(msg)
-    else expect(chrome.toast).not.toHaveBeenCalled()
+    expect(chrome.toast.mock.calls).toEqual([[msg]])
     expect((w.find('input').element as HTMLInputElement).value).toBe('abcdefghijk')
   })
 })

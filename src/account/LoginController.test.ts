@@ -1,30 +1,37 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { mount } from '@vue/test-utils'
 
 const mocks = vi.hoisted(() => ({
-  post: vi.fn(),
   push: vi.fn(),
   toast: vi.fn(),
 }))
 
 vi.mock('vue-router', () => ({ useRouter: () => ({ push: mocks.push }) }))
-vi.mock('@/shell/http', () => ({ http: { post: mocks.post } }))
-vi.mock('@/shell/requestUrl', () => ({ $$requestUrl: { getUrl: (key: string) => key } }))
 vi.mock('@/shell/chrome/toast', () => ({ $$toast: { show: mocks.toast } }))
 vi.mock('@/shell/getClientInfo', () => ({ $$getClientInfo: { clientid: 'test' } }))
 
+import { $$env } from '@/shell/env'
+import { fakeServer, type FakeServer } from '@/testing/fetchKit'
 import LoginController from './LoginController.vue'
 
-function replyWith(reply: unknown) {
-  mocks.post.mockImplementation(() => ({ json: async () => reply }))
+const CAPTCHA = '/api/nurses/signup/phone-captcha'
+const SIGN_IN = '/api/nurses/signup/phone'
+
+let server: FakeServer
+
+function replyWith(reply: object) {
+  server.answer('POST', /^\/api\/nurses\/signup\//, reply)
 }
 
 beforeEach(() => {
   vi.useFakeTimers()
+  $$env.setEnvirement('pro')
+  server = fakeServer()
   localStorage.clear()
 })
 afterEach(() => {
   vi.clearAllMocks()
+  vi.unstubAllGlobals()
   vi.useRealTimers()
 })
 
@@ -42,11 +49,12 @@ describe('LoginController', () => {
     const wrapper = mount(LoginController)
     await wrapper.find('input[type="number"]').setValue('13800138000')
     await wrapper.find('.captcha-btn').trigger('click')
-    await flushPromises()
-    expect(mocks.post).toHaveBeenCalledWith('getLoginPhoneCaptcha', { json: { phone: '13800138000' } })
+    await vi.advanceTimersByTimeAsync(0)
+    expect(server.last('POST', CAPTCHA).body).toEqual({ phone: '13800138000' })
     expect(wrapper.find('.captcha-btn').text()).toBe('重新获取(60)')
     await wrapper.find('.captcha-btn').trigger('click')
-    expect(mocks.post).toHaveBeenCalledOnce()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(server.sent).toHaveLength(1)
     await vi.advanceTimersByTimeAsync(60_000)
     expect(wrapper.find('.captcha-btn').text()).toBe('获取验证码')
   })
@@ -57,8 +65,8 @@ describe('LoginController', () => {
     await wrapper.find('input[type="number"]').setValue('013800138000')
     await wrapper.find('input.captcha').setValue('4321')
     await wrapper.find('button.submit').trigger('click')
-    await flushPromises()
-    expect(mocks.post).toHaveBeenCalledWith('signIn', { json: { phone: '13800138000', captcha: '4321' } })
+    await vi.advanceTimersByTimeAsync(0)
+    expect(server.last('POST', SIGN_IN).body).toEqual({ phone: '13800138000', captcha: '4321' })
     expect(mocks.toast).toHaveBeenCalledWith('验证码错误')
   })
 
@@ -77,7 +85,7 @@ describe('LoginController', () => {
     const wrapper = mount(LoginController)
     await wrapper.find('input[type="number"]').setValue('13800138000')
     await wrapper.find('.captcha-btn').trigger('click')
-    await flushPromises()
+    await vi.advanceTimersByTimeAsync(0)
     wrapper.unmount()
     expect(vi.getTimerCount()).toBe(0)
   })

@@ -1,19 +1,19 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { g } from '@/shell/globals'
-import { http } from '@/shell/http'
 import { $$navbar } from '@/shell/chrome/navbar'
 import { $$tabbar } from '@/shell/chrome/tabbar'
 import { $$loading } from '@/shell/chrome/loading'
 import { reloadTo } from '@/shell/reloadTo'
 import type { Colleague } from '@/shell/types'
-import { failedRequest, freshAccountState, reply } from '@/testing/accountKit'
+import { NETWORK_TEXT } from '@/shell/api/request'
+import { freshAccountState, leaveBeforeAnswer, quickTaps } from '@/testing/accountKit'
+import { after, networkDown, type Reply } from '@/testing/fetchKit'
 import type { ColleagueReply } from './colleagues'
 import NurseDetailStateController from './NurseDetailStateController.vue'
 
 const router = vi.hoisted(() => ({ push: vi.fn(() => Promise.resolve()), hasRoute: vi.fn(() => true) }))
 vi.mock('vue-router', () => ({ useRouter: () => router }))
-vi.mock('@/shell/http', () => ({ http: { get: vi.fn(), post: vi.fn(), patch: vi.fn() } }))
 vi.mock('@/shell/reloadTo', () => ({ reloadTo: vi.fn(), reloadToPlain: vi.fn() }))
 
 const wang: Colleague = {
@@ -123,8 +123,10 @@ describe('"为TA排班"', () => {
 })
 
 describe('"发起沟通"', () => {
-  async function tapChat(answer: ReturnType<typeof reply>) {
-    vi.mocked(http.get).mockReturnValue(answer as never)
+  const CHAT = '/api/nurses/msg/im/42/to-nurse/7'
+
+  async function tapChat(answer: Reply | object) {
+    chrome.server.answer('GET', CHAT, answer)
     const show = vi.spyOn($$loading, 'show')
     const hide = vi.spyOn($$loading, 'hide')
     const w = enter()
@@ -139,8 +141,8 @@ describe('"发起沟通"', () => {
     vi.mocked(reloadTo).mockImplementation(() => {
       storedAtReload = localStorage.getItem('targetChatId')
     })
-    const { show, hide } = await tapChat(reply({ result: { success: true }, toAccount: { identifier: 'nurse_7' } }))
-    expect(vi.mocked(http.get).mock.calls[0]?.[0]).toMatch(/api\/nurses\/msg\/im\/42\/to-nurse\/7$/)
+    const { show, hide } = await tapChat({ result: { success: true }, toAccount: { identifier: 'nurse_7' } })
+    expect(chrome.server.requests('GET', CHAT)).toHaveLength(1)
     expect(show).toHaveBeenCalled()
     expect(hide).toHaveBeenCalled()
     expect(storedAtReload).toBe('nurse_7')
@@ -151,19 +153,54 @@ describe('"发起沟通"', () => {
     ['a refusal with a message', { result: { success: false, displayMsg: '对方未开通' } }, '对方未开通'],
     ['a refusal without one', { result: { success: false } }, '服务器向你扔来了一个错误'],
     ['success without a partner id', { result: { success: true, displayMsg: '操作成功' } }, '服务器向你扔来了一个错误'],
+    ['a refusal the interceptor has shown', { result: { success: false, code: 10404, displayMsg: '对方未开通' } }, '对方未开通'],
   ])('%s: the toast, no reload, targetChatId kept', async (_name, body, msg) => {
     localStorage.setItem('targetChatId', 'earlier')
-    const { hide } = await tapChat(reply(body))
+    const { hide } = await tapChat(body)
     expect(hide).toHaveBeenCalled()
-    expect(chrome.toast).toHaveBeenCalledWith(msg)
+    expect(chrome.toast.mock.calls).toEqual([[msg]])
     expect(reloadTo).not.toHaveBeenCalled()
     expect(localStorage.getItem('targetChatId')).toBe('earlier')
   })
 
-  it('no answer at all: the loading overlay goes, nothing else happens', async () => {
-    const { hide } = await tapChat(failedRequest())
+  it('no answer at all: the loading overlay goes and the nurse is told', async () => {
+    const { hide } = await tapChat(networkDown)
     expect(hide).toHaveBeenCalled()
-    expect(chrome.toast).not.toHaveBeenCalled()
+    expect(chrome.toast.mock.calls).toEqual([[NETWORK_TEXT]])
     expect(reloadTo).not.toHaveBeenCalled()
+  })
+
+  it('an 8 s answer after the nurse left the detail does nothing: no reload into the chat', async () => {
+    vi.useFakeTimers()
+    try {
+      localStorage.setItem('targetChatId', 'earlier')
+      chrome.server.answer('GET', CHAT, after(8000, { result: { success: true }, toAccount: { identifier: 'nurse_7' } }))
+      const hide = vi.spyOn($$loading, 'hide')
+      const w = enter()
+      const sent = () => chrome.server.requests('GET', CHAT).length
+      await leaveBeforeAnswer(w, () => w.find('[data-test="chat"]').trigger('click'), sent, 1000)
+      expect(reloadTo).not.toHaveBeenCalled()
+      expect(localStorage.getItem('targetChatId')).toBe('earlier')
+      expect(chrome.toast).not.toHaveBeenCalled()
+      expect(hide).toHaveBeenCalled()
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('a route id that is no whole number goes into no request', async () => {
+    const w = enter('x7', { result: { success: true }, all: [{ ...wang, nurseId: 'x7' }] })
+    await w.find('[data-test="chat"]').trigger('click')
+    await flushPromises()
+    expect(chrome.server.sent).toHaveLength(0)
+    expect(chrome.toast.mock.calls).toEqual([['服务器向你扔来了一个错误']])
+    expect(reloadTo).not.toHaveBeenCalled()
+  })
+
+  it('ignores further taps while the conversation is being opened', async () => {
+    chrome.server.answer('GET', CHAT, { result: { success: true }, toAccount: { identifier: 'nurse_7' } })
+    await quickTaps(enter().find('[data-test="chat"]'))
+    expect(chrome.server.requests('GET', CHAT)).toHaveLength(1)
+    expect(reloadTo).toHaveBeenCalledOnce()
   })
 })

@@ -1,14 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { http } from '@/shell/http'
-import { reloadTo } from '@/shell/reloadTo'
+import { NETWORK_TEXT } from '@/shell/api/request'
 import { uploadToObjectStore } from './upload'
-import { failedRequest, freshAccountState, pickFile, reply } from '@/testing/accountKit'
+import { freshAccountState, pickFile } from '@/testing/accountKit'
+import { held, networkDown, type FakeServer } from '@/testing/fetchKit'
 import ProfessionInfoController from './ProfessionInfoController.vue'
 
-vi.mock('@/shell/http', () => ({ http: { get: vi.fn(), post: vi.fn(), patch: vi.fn() } }))
-vi.mock('@/shell/reloadTo', () => ({ reloadTo: vi.fn(), reloadToPlain: vi.fn() }))
 vi.mock('./upload', () => ({ uploadToObjectStore: vi.fn() }))
+
+const INFO = '/api/nurses/42/info'
 
 type Wrapper = ReturnType<typeof mount>
 
@@ -33,16 +33,16 @@ function submit(w: Wrapper) {
 }
 
 function sentOccupation(call = 0) {
-  const options = vi.mocked(http.patch).mock.calls[call]![1] as { json: { occupation: Record<string, string> } }
-  return options.json
+  return server.requests('PATCH', INFO)[call]!.body as { occupation: Record<string, string> }
 }
 
 let toast: ReturnType<typeof freshAccountState>['toast']
+let reloadTo: ReturnType<typeof freshAccountState>['reloadTo']
+let server: FakeServer
 
 beforeEach(() => {
-  ;({ toast } = freshAccountState())
+  ;({ toast, reloadTo, server } = freshAccountState())
   vi.mocked(uploadToObjectStore).mockReset()
-  vi.mocked(reloadTo).mockReset()
 })
 
 const full = { id: '110101199001011234', practice: 'P-1', technology: 'T-2' }
@@ -60,7 +60,7 @@ describe('提交 refused before sending', () => {
     await upload(w, ...photos)
     await submit(w)
     expect(toast).toHaveBeenCalledWith('请检查信息再提交')
-    expect(http.patch).not.toHaveBeenCalled()
+    expect(server.sent).toHaveLength(0)
   })
 
   it('the only photo tapped away counts as no photo', async () => {
@@ -71,20 +71,19 @@ describe('提交 refused before sending', () => {
     expect(w.findAll('.acct-photo')).toHaveLength(0)
     await submit(w)
     expect(toast).toHaveBeenCalledWith('请检查信息再提交')
-    expect(http.patch).not.toHaveBeenCalled()
+    expect(server.sent).toHaveLength(0)
   })
 })
 
 describe('提交 sent', () => {
   it('sends the occupation record with three rows and the shown photos in order, then reloads home', async () => {
-    vi.mocked(http.patch).mockReturnValue(reply({ result: { success: true } }) as never)
+    server.answer('PATCH', INFO, { result: { success: true } })
     const w = mount(ProfessionInfoController)
     await type(w, full)
     await upload(w, 'u1', 'u2', 'u3')
     await w.findAll('.acct-photo')[1]!.trigger('click')
     await submit(w)
 
-    expect(vi.mocked(http.patch).mock.calls[0]![0]).toMatch(/\/api\/nurses\/42\/info$/)
     expect(JSON.stringify(sentOccupation())).toBe(
       JSON.stringify({
         occupation: {
@@ -99,7 +98,7 @@ describe('提交 sent', () => {
   })
 
   it('a refusal shows the message, keeps the form, and a second tap sends the same photos', async () => {
-    vi.mocked(http.patch).mockReturnValue(reply({ result: { success: false, displayMsg: '证件号有误' } }) as never)
+    server.answer('PATCH', INFO, { result: { success: false, displayMsg: '证件号有误' } })
     const w = mount(ProfessionInfoController)
     await type(w, { ...full, otherName: '急救证', otherNum: 'E-3' })
     await upload(w, 'u1')
@@ -111,15 +110,30 @@ describe('提交 sent', () => {
     expect(JSON.parse(sentOccupation(1).occupation.certs!)[2]).toEqual({ certNo: 'E-3', certName: '急救证' })
   })
 
-  it('no reply: nothing happens and the form stays', async () => {
-    vi.mocked(http.patch).mockReturnValue(failedRequest() as never)
+  it('no reply: the network toast, and the form stays', async () => {
+    server.answer('PATCH', INFO, networkDown)
     const w = mount(ProfessionInfoController)
     await type(w, full)
     await upload(w, 'u1')
     await submit(w)
     expect(reloadTo).not.toHaveBeenCalled()
-    expect(toast).not.toHaveBeenCalled()
+    expect(toast.mock.calls).toEqual([[NETWORK_TEXT]])
     expect(w.findAll('.acct-photo')).toHaveLength(1)
+    expect((w.findAll('input[type="text"]')[0]!.element as HTMLInputElement).value).toBe(full.id)
+  })
+
+  it('ignores 提交 while the save is on its way', async () => {
+    const answer = held()
+    server.answer('PATCH', INFO, answer.reply)
+    const w = mount(ProfessionInfoController)
+    await type(w, full)
+    await upload(w, 'u1')
+    await submit(w)
+    await submit(w)
+    expect(server.requests('PATCH', INFO)).toHaveLength(1)
+    answer.release({ result: { success: true } })
+    await flushPromises()
+    expect(reloadTo).toHaveBeenCalledOnce()
   })
 })
 

@@ -1,16 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { g } from '@/shell/globals'
-import { http } from '@/shell/http'
 import { $$tabbar } from '@/shell/chrome/tabbar'
 import { reloadToPlain } from '@/shell/reloadTo'
-import { confirmWith, failedRequest, freshAccountState, reply } from '@/testing/accountKit'
+import { NETWORK_TEXT } from '@/shell/api/request'
+import { confirmWith, freshAccountState } from '@/testing/accountKit'
+import { networkDown, type Reply } from '@/testing/fetchKit'
 import type { NurseBasic } from './profile'
 import UserCenterStateController from './UserCenterStateController.vue'
 
 const router = vi.hoisted(() => ({ push: vi.fn() }))
 vi.mock('vue-router', () => ({ useRouter: () => router }))
-vi.mock('@/shell/http', () => ({ http: { get: vi.fn(), post: vi.fn(), patch: vi.fn() } }))
 vi.mock('@/shell/reloadTo', () => ({ reloadTo: vi.fn(), reloadToPlain: vi.fn() }))
 
 const basic: NurseBasic = {
@@ -96,34 +96,37 @@ describe('entry', () => {
 })
 
 describe('退出登录', () => {
+  const SIGN_OUT = '/api/nurses/signout'
+
   beforeEach(() => {
     localStorage.setItem('token', 't')
     localStorage.setItem('guided', 'true')
   })
 
   it('asks first, then clears local storage and reloads to the sign-in screen', async () => {
-    vi.mocked(http.post).mockReturnValue(reply({ result: { success: true } }) as never)
+    chrome.server.answer('POST', SIGN_OUT, { result: { success: true } })
     const w = enter()
     await w.find('.uc-signout').trigger('click')
     expect(chrome.confirm.last).toMatchObject({ title: '退出提示', msg: '确定退出吗？', confirmText: '确定', cancelText: '取消' })
-    expect(http.post).not.toHaveBeenCalled()
+    expect(chrome.server.sent).toHaveLength(0)
     await confirmWith(chrome.confirm.last)
-    expect(vi.mocked(http.post).mock.calls[0]![0]).toMatch(/\/api\/nurses\/signout$/)
+    expect(chrome.server.requests('POST', SIGN_OUT)).toHaveLength(1)
+    expect(chrome.server.last('POST', SIGN_OUT).body).toBeUndefined()
     expect(chrome.toast).toHaveBeenCalledWith('退出成功！')
     expect(localStorage.length).toBe(0)
     expect(reloadToPlain).toHaveBeenCalledWith('login')
   })
 
-  it.each([
-    ['a refusal shows its message', () => reply({ result: { success: false, displayMsg: '请稍后再试' } }), '请稍后再试'],
-    ['no reply shows nothing', () => failedRequest(), undefined],
+  it.each<[string, Reply | object, string]>([
+    ['a refusal shows its message', { result: { success: false, displayMsg: '请稍后再试' } }, '请稍后再试'],
+    ['a refusal without one the fallback', {}, '操作失败，请稍后重试'],
+    ['no reply the network text', networkDown, NETWORK_TEXT],
   ])('%s and keeps the nurse signed in', async (_l, answer, message) => {
-    vi.mocked(http.post).mockReturnValue(answer() as never)
+    chrome.server.answer('POST', SIGN_OUT, answer)
     const w = enter()
     await w.find('.uc-signout').trigger('click')
     await confirmWith(chrome.confirm.last)
-    if (message) expect(chrome.toast).toHaveBeenCalledWith(message)
-    else expect(chrome.toast).not.toHaveBeenCalled()
+    expect(chrome.toast.mock.calls).toEqual([[message]])
     expect(localStorage.getItem('token')).toBe('t')
     expect(reloadToPlain).not.toHaveBeenCalled()
   })

@@ -1,9 +1,8 @@
 // Certificate rows and photo lists as the nurse record stores them: compact JSON texts.
 
-export interface CertificateRow {
-  certNo: string
-  certName: string
-}
+import type { CertificateRow } from '@/shell/types'
+
+export type { CertificateRow }
 
 export const PRACTICE_CERT_NAME = '护士执业证书管理号'
 export const TECHNOLOGY_CERT_NAME = '护士专业技术资格证书管理号'

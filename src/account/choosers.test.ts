@@ -1,14 +1,16 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { g } from '@/shell/globals'
-import { http } from '@/shell/http'
 import type { Organization } from '@/shell/types'
-import { confirmWith, failedRequest, freshAccountState, reply } from '@/testing/accountKit'
+import { NETWORK_TEXT } from '@/shell/api/request'
+import { confirmWith, freshAccountState } from '@/testing/accountKit'
+import { networkDown } from '@/testing/fetchKit'
 import { sameId } from './choosers'
 import ChoiceHospitalController from './ChoiceHospitalController.vue'
 import ChoiceDepartment from './ChoiceDepartment.vue'
 
-vi.mock('@/shell/http', () => ({ http: { get: vi.fn(), post: vi.fn(), patch: vi.fn() } }))
+const ORGANIZATIONS = '/api/organizations'
+const DEPARTMENTS = '/api/departments'
 
 const orgs: Organization[] = [
   { organizationId: 1, organizationName: '仁和医院', department: [{ departmentId: 11, departmentName: '心内科' }] },
@@ -69,9 +71,10 @@ describe('hospital chooser', () => {
   })
 
   it('a reply without a list shows no rows, and an added hospital becomes the first row', async () => {
-    vi.mocked(http.post).mockReturnValue(
-      reply({ result: { success: true }, organization: { organizationId: 9, organizationName: '新院' } }) as never,
-    )
+    chrome.server.answer('POST', ORGANIZATIONS, {
+      result: { success: true },
+      organization: { organizationId: 9, organizationName: '新院' },
+    })
     const w = mount(ChoiceHospitalController, { props: { data: {} } })
     expect(w.findAll('li')).toHaveLength(0)
     await w.find('button').trigger('click')
@@ -86,39 +89,35 @@ describe('hospital chooser', () => {
     ['a name with spaces around it is sent as typed', ' 新院 ', true],
     ['the empty text is refused', '', false],
   ])('%s', async (_l, typed, sent) => {
-    vi.mocked(http.post).mockReturnValue(
-      reply({ result: { success: true }, organization: { organizationId: 9, organizationName: typed } }) as never,
-    )
+    chrome.server.answer('POST', ORGANIZATIONS, { result: { success: true }, organization: { organizationId: 9, organizationName: typed } })
     const w = mount(ChoiceHospitalController, { props: { data: { organization: orgs } } })
     await w.find('button').trigger('click')
     await confirmWith(chrome.confirm.last, typed)
     if (sent) {
-      expect(vi.mocked(http.post).mock.calls[0]![0]).toMatch(/\/api\/organizations$/)
-      expect(vi.mocked(http.post).mock.calls[0]![1]).toEqual({ json: { organizationName: typed } })
+      expect(chrome.server.last('POST', ORGANIZATIONS).body).toEqual({ organizationName: typed })
     } else {
-      expect(http.post).not.toHaveBeenCalled()
+      expect(chrome.server.sent).toHaveLength(0)
       expect(chrome.toast).toHaveBeenCalledWith('请输入医院名！')
     }
   })
 
-  it('a refused add shows the message and keeps the rows; a lost one shows nothing', async () => {
-    vi.mocked(http.post)
-      .mockReturnValueOnce(reply({ result: { success: false, displayMsg: '医院已存在' } }) as never)
-      .mockReturnValueOnce(failedRequest() as never)
+  it('a refused add shows the message and keeps the rows; a lost one says so', async () => {
+    chrome.server.answer('POST', ORGANIZATIONS, { result: { success: false, displayMsg: '医院已存在' } }, networkDown)
     const w = mount(ChoiceHospitalController, { props: { data: { organization: orgs } } })
     await w.find('button').trigger('click')
     await confirmWith(chrome.confirm.last, '仁和医院')
     expect(chrome.toast).toHaveBeenCalledWith('医院已存在')
     await w.find('button').trigger('click')
     await confirmWith(chrome.confirm.last, '别的')
-    expect(chrome.toast).toHaveBeenCalledOnce()
+    expect(chrome.toast.mock.calls).toEqual([['医院已存在'], [NETWORK_TEXT]])
     expect(w.findAll('li')).toHaveLength(3)
   })
 
   it('shows typed names as plain text', async () => {
-    vi.mocked(http.post).mockReturnValue(
-      reply({ result: { success: true }, organization: { organizationId: 9, organizationName: '<b>医院</b>' } }) as never,
-    )
+    chrome.server.answer('POST', ORGANIZATIONS, {
+      result: { success: true },
+      organization: { organizationId: 9, organizationName: '<b>医院</b>' },
+    })
     const w = mount(ChoiceHospitalController, { props: { data: {} } })
     await w.find('button').trigger('click')
     await confirmWith(chrome.confirm.last, '<b>医院</b>')
@@ -158,26 +157,23 @@ describe('department chooser', () => {
   })
 
   it('adds a department under the route id as a whole number, even where no hospital matched', async () => {
-    vi.mocked(http.post).mockReturnValue(
-      reply({ result: { success: true }, department: { departmentId: 99, departmentName: '急诊科' } }) as never,
-    )
+    chrome.server.answer('POST', DEPARTMENTS, { result: { success: true }, department: { departmentId: 99, departmentName: '急诊科' } })
     const w = mount(ChoiceDepartment, { props: { data: { organization: orgs }, hospitalId: '77' } })
     await w.find('button').trigger('click')
     expect(chrome.confirm.last).toMatchObject({ title: '添加科室', confirmText: '确定', cancelText: '取消' })
     await confirmWith(chrome.confirm.last, '急诊科')
-    expect(vi.mocked(http.post).mock.calls[0]![0]).toMatch(/\/api\/departments$/)
-    expect(vi.mocked(http.post).mock.calls[0]![1]).toEqual({ json: { organizationId: 77, departmentName: '急诊科' } })
+    expect(chrome.server.last('POST', DEPARTMENTS).body).toEqual({ organizationId: 77, departmentName: '急诊科' })
     expect(rowNames(w)).toEqual(['急诊科'])
     expect(g.departmentObj).toEqual({})
   })
 
   it('refuses the empty name and shows a refusal', async () => {
-    vi.mocked(http.post).mockReturnValue(reply({ result: { success: false, displayMsg: '科室已存在' } }) as never)
+    chrome.server.answer('POST', DEPARTMENTS, { result: { success: false, displayMsg: '科室已存在' } })
     const w = mount(ChoiceDepartment, { props: { data: { organization: orgs }, hospitalId: '1' } })
     await w.find('button').trigger('click')
     await confirmWith(chrome.confirm.last, '')
     expect(chrome.toast).toHaveBeenCalledWith('请输入科室名称！')
-    expect(http.post).not.toHaveBeenCalled()
+    expect(chrome.server.sent).toHaveLength(0)
     await confirmWith(chrome.confirm.last, '骨科')
     expect(chrome.toast).toHaveBeenLastCalledWith('科室已存在')
     expect(rowNames(w)).toEqual(['骨科', '儿科'])

@@ -1,16 +1,14 @@
 // What the hospital and department choosers share: hand-back of a pick and the name prompt.
 import { g } from '@/shell/globals'
+import type { Outcome } from '@/shell/api/request'
 import type { DepartmentEntry, Organization } from '@/shell/types'
 import { $$confirm } from '@/shell/chrome/confirm'
 import { $$toast } from '@/shell/chrome/toast'
-import { http } from '@/shell/http'
-import { $$requestUrl } from '@/shell/requestUrl'
-import { $$log } from '@/shell/env'
-import { displayMessage, isSuccess, type ApiReply } from '@/shell/apiResult'
+import { CACHE_KEYS, markStale } from '@/shell/storage'
 
 /** The colleague and patient lists belong to a department: a new pick should refetch them. */
 function staleDepartmentCaches(): void {
-  for (const key of ['allPatientList', 'nurseList']) localStorage.setItem(key, JSON.stringify({ time: 0 }))
+  markStale(CACHE_KEYS.allPatientList, CACHE_KEYS.nurseList)
 }
 
 /** A hospital pick belongs to onboarding once onboarding has opened this chooser. */
@@ -70,23 +68,11 @@ export function sameId(a: unknown, b: unknown): boolean {
 }
 
 /**
- * Creates a hospital or department the list lacks. Resolves with the new entry, or undefined
- * when the server refused (its message is shown) or no reply came.
+ * The entry an add created, or undefined when the server refused (the layer has told the
+ * nurse), no answer came, or the reply holds none.
  */
-export async function createEntry<T>(
-  key: 'createHospital' | 'createDepartment',
-  body: Record<string, unknown>,
-  field: 'organization' | 'department',
-): Promise<T | undefined> {
-  try {
-    const reply = await http.post($$requestUrl.getUrl(key), { json: body }).json<ApiReply>()
-    if (isSuccess(reply.result)) {
-      const entry = reply[field]
-      return entry && typeof entry === 'object' ? (entry as T) : undefined
-    }
-    $$toast.show(displayMessage(reply.result))
-  } catch (err) {
-    $$log.debug(`${key} failed: ${String(err)}`)
-  }
-  return undefined
+export function addedEntry<R, F extends keyof R>(outcome: Outcome<R>, field: F): R[F] | undefined {
+  if (!outcome.ok) return undefined
+  const entry = outcome.reply[field]
+  return entry && typeof entry === 'object' ? entry : undefined
 }

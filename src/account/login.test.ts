@@ -1,58 +1,59 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
-const mocks = vi.hoisted(() => {
-  type Answer = { resolve(v: unknown): void; reject(e: unknown): void }
-  const pending: Array<{ url: string; body: unknown; answer: Answer }> = []
-  return {
-    pending,
-    post: vi.fn((url: string, options: { json: unknown }) => {
-      let answer!: Answer
-      const promise = new Promise((resolve, reject) => {
-        answer = { resolve, reject }
-      })
-      pending.push({ url, body: options.json, answer })
-      return { json: () => promise }
-    }),
-    toast: vi.fn(),
-    loadingShow: vi.fn(),
-    loadingHide: vi.fn(),
-    identify: vi.fn(),
-    reloadTo: vi.fn(),
-    debug: vi.fn(),
-    clientInfo: { clientid: 'test' as string | undefined },
-  }
-})
+const mocks = vi.hoisted(() => ({
+  toast: vi.fn(),
+  loadingShow: vi.fn(),
+  loadingHide: vi.fn(),
+  identify: vi.fn(),
+  reloadTo: vi.fn(),
+  debug: vi.fn(),
+  clientInfo: { clientid: 'test' as string | undefined },
+}))
 
-vi.mock('@/shell/http', () => ({ http: { post: mocks.post } }))
-vi.mock('@/shell/requestUrl', () => ({ $$requestUrl: { getUrl: (key: string) => `/url/${key}` } }))
 vi.mock('@/shell/chrome/toast', () => ({ $$toast: { show: mocks.toast } }))
 vi.mock('@/shell/chrome/loading', () => ({ $$loading: { show: mocks.loadingShow, hide: mocks.loadingHide } }))
 vi.mock('@/shell/shence', () => ({ $$shence: { identify: mocks.identify, track: vi.fn(), init: vi.fn() } }))
 vi.mock('@/shell/reloadTo', () => ({ reloadTo: mocks.reloadTo }))
-vi.mock('@/shell/env', () => ({ $$log: { debug: mocks.debug, info: vi.fn(), log: vi.fn(), warn: vi.fn(), error: vi.fn() } }))
+vi.mock('@/shell/env', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/shell/env')>()),
+  $$log: { debug: mocks.debug, info: vi.fn(), log: vi.fn(), warn: vi.fn(), error: vi.fn() },
+}))
 vi.mock('@/shell/getClientInfo', () => ({ $$getClientInfo: mocks.clientInfo }))
 
 import { createLogin, storeDepartmentKeys, type Login } from './login'
+import { toWorkingProfile } from './profile'
 import { g, resetGlobals } from '@/shell/globals'
+import { $$env } from '@/shell/env'
+import { NETWORK_TEXT } from '@/shell/api/request'
+import { fakeServer, waiting, type FakeServer, type Waiting } from '@/testing/fetchKit'
 
 const PHONE = 13800138000
+const PATHS = {
+  getLoginPhoneCaptcha: '/api/nurses/signup/phone-captcha',
+  signIn: '/api/nurses/signup/phone',
+  createDeviceClient: '/api/nurses/msg/push/client-infos',
+} as const
+type Key = keyof typeof PATHS
 
-function requests(key: string) {
-  return mocks.pending.filter((r) => r.url === `/url/${key}`)
+let server: FakeServer
+let lines: Record<Key, Waiting>
+
+/** Lets requests and answers run through the layer. */
+const settle = () => vi.advanceTimersByTimeAsync(0)
+
+function requests(key: Key) {
+  return server.requests('POST', PATHS[key])
 }
-function last(key: string) {
-  const list = requests(key)
-  const found = list[list.length - 1]
-  if (!found) throw new Error(`no ${key} request`)
-  return found
+function last(key: Key) {
+  return server.last('POST', PATHS[key])
 }
-async function answer(key: string, reply: unknown) {
-  last(key).answer.resolve(reply)
-  await vi.advanceTimersByTimeAsync(0)
+async function answer(key: Key, reply: unknown) {
+  lines[key].answer(reply)
+  await settle()
 }
-async function fail(key: string) {
-  last(key).answer.reject(new Error('network'))
-  await vi.advanceTimersByTimeAsync(0)
+async function fail(key: Key) {
+  lines[key].cut()
+  await settle()
 }
 function toasts(): string[] {
   return mocks.toast.mock.calls.map((c) => c[0] as string)
@@ -70,16 +71,21 @@ let toBasicInfo: ReturnType<typeof vi.fn<() => void>>
 
 beforeEach(() => {
   vi.useFakeTimers()
-  mocks.pending.length = 0
+  $$env.setEnvirement('pro')
+  server = fakeServer()
+  lines = { getLoginPhoneCaptcha: waiting(), signIn: waiting(), createDeviceClient: waiting() }
+  for (const key of Object.keys(PATHS) as Key[]) server.answer('POST', PATHS[key], lines[key].reply)
   mocks.clientInfo.clientid = 'test'
   localStorage.clear()
   resetGlobals()
   toBasicInfo = vi.fn<() => void>()
   login = createLogin({ toBasicInfo })
 })
-afterEach(() => {
+afterEach(async () => {
   login.dispose()
+  await settle()
   vi.clearAllMocks()
+  vi.unstubAllGlobals()
   vi.useRealTimers()
 })
 
@@ -93,7 +99,7 @@ describe('checkPhone', () => {
     login.form.phone = phone
     await login.checkPhone()
     expect(toasts()).toEqual([message])
-    expect(mocks.post).not.toHaveBeenCalled()
+    expect(server.sent).toHaveLength(0)
   })
 
   it.each([
@@ -102,12 +108,14 @@ describe('checkPhone', () => {
   ])('sends %s as the text %s', async (phone, text) => {
     login.form.phone = phone
     void login.checkPhone()
+    await settle()
     expect(last('getLoginPhoneCaptcha').body).toEqual({ phone: text })
   })
 
   it('counts down once a second from 60 and frees the button after exactly 60 steps', async () => {
     login.form.phone = PHONE
     void login.checkPhone()
+    await settle()
     await answer('getLoginPhoneCaptcha', { result: { success: true } })
     expect(login.form.count).toBe(60)
     await vi.advanceTimersByTimeAsync(59_000)
@@ -120,11 +128,14 @@ describe('checkPhone', () => {
   it('ignores taps while the request is unanswered and while counting down', async () => {
     login.form.phone = PHONE
     void login.checkPhone()
+    await settle()
     void login.checkPhone()
+    await settle()
     expect(requests('getLoginPhoneCaptcha')).toHaveLength(1)
     await answer('getLoginPhoneCaptcha', { result: { success: true } })
     await vi.advanceTimersByTimeAsync(5000)
     void login.checkPhone()
+    await settle()
     expect(requests('getLoginPhoneCaptcha')).toHaveLength(1)
     expect(login.form.count).toBe(55)
     await vi.advanceTimersByTimeAsync(120_000)
@@ -134,18 +145,23 @@ describe('checkPhone', () => {
   it('shows the refusal and lets the nurse ask again at once', async () => {
     login.form.phone = PHONE
     void login.checkPhone()
+    await settle()
     await answer('getLoginPhoneCaptcha', { result: { success: false, displayMsg: '请稍后再试' } })
     expect(toasts()).toEqual(['请稍后再试'])
     expect(login.form.count).toBe(0)
     void login.checkPhone()
+    await settle()
     expect(requests('getLoginPhoneCaptcha')).toHaveLength(2)
   })
 
-  it('frees the button after a network failure without starting a count-down', async () => {
+  it('says so on a network failure and frees the button without starting a count-down', async () => {
     login.form.phone = PHONE
     void login.checkPhone()
+    await settle()
+    expect(login.captchaIdle.value).toBe(false)
     await fail('getLoginPhoneCaptcha')
-    expect(login.form.requesting).toBe(false)
+    expect(toasts()).toEqual([NETWORK_TEXT])
+    expect(login.captchaIdle.value).toBe(true)
     expect(login.form.count).toBe(0)
   })
 })
@@ -160,30 +176,34 @@ describe('nextUser', () => {
     login.form.identifyCode = code
     await login.nextUser()
     expect(toasts()).toEqual(['请检查再提交'])
-    expect(mocks.post).not.toHaveBeenCalled()
+    expect(server.sent).toHaveLength(0)
   })
 
   it('sends a short phone too: only emptiness is tested here', async () => {
     login.form.phone = 12345
     login.form.identifyCode = ' 6789 '
     void login.nextUser()
+    await settle()
     expect(last('signIn').body).toEqual({ phone: '12345', captcha: '6789' })
     expect(mocks.loadingShow).toHaveBeenCalledOnce()
   })
 
   it.each([
-    ['refused', { result: { success: false, code: 10001, displayMsg: '验证码已过期' } }],
-    ['without success', { result: {}, token: 'x', nurse: { id: 1 } }],
-    ['without result', { token: 'x', nurse: { id: 1 } }],
-  ])('a reply %s signs nobody in', async (_label, reply) => {
+    // The interceptor shows the message of a code above 10000 first; the screen's own text replaces it.
+    ['refused', { result: { success: false, code: 10001, displayMsg: '验证码已过期' } }, ['验证码已过期', '验证码错误']],
+    ['refused without a code', { result: { success: false, displayMsg: '验证码已过期' } }, ['验证码错误']],
+    ['without success', { result: {}, token: 'x', nurse: { id: 1 } }, ['验证码错误']],
+    ['without result', { token: 'x', nurse: { id: 1 } }, ['验证码错误']],
+  ])('a reply %s signs nobody in', async (_label, reply, said) => {
     localStorage.setItem('guided', 'true')
     localStorage.setItem('allPatientList', '{"time":1}')
     login.form.phone = PHONE
     login.form.identifyCode = '1234'
     void login.nextUser()
+    await settle()
     await answer('signIn', reply)
     expect(mocks.loadingHide).toHaveBeenCalledOnce()
-    expect(toasts()).toEqual(['验证码错误'])
+    expect(toasts()).toEqual(said)
     expect(localStorage.getItem('token')).toBeNull()
     expect(localStorage.getItem('allPatientList')).toBe('{"time":1}')
     expect(toBasicInfo).not.toHaveBeenCalled()
@@ -192,22 +212,42 @@ describe('nextUser', () => {
   it('keeps the count-down running after a refused sign-in', async () => {
     login.form.phone = PHONE
     void login.checkPhone()
+    await settle()
     await answer('getLoginPhoneCaptcha', { result: { success: true } })
     login.form.identifyCode = '0000'
     void login.nextUser()
+    await settle()
     await answer('signIn', { result: { success: false } })
     await vi.advanceTimersByTimeAsync(3000)
     expect(login.form.count).toBe(57)
   })
 
-  it('hides the overlay when the sign-in request fails outright', async () => {
+  it('ignores 登录 while the sign-in or the device registration is on its way', async () => {
     login.form.phone = PHONE
     login.form.identifyCode = '1234'
     void login.nextUser()
+    await settle()
+    void login.nextUser()
+    await settle()
+    expect(requests('signIn')).toHaveLength(1)
+    await answer('signIn', knownNurse)
+    void login.nextUser()
+    await settle()
+    expect(requests('signIn')).toHaveLength(1)
+    expect(requests('createDeviceClient')).toHaveLength(1)
+  })
+
+  it('says so and hides the overlay when the sign-in request fails outright', async () => {
+    login.form.phone = PHONE
+    login.form.identifyCode = '1234'
+    void login.nextUser()
+    await settle()
     await fail('signIn')
     expect(mocks.loadingHide).toHaveBeenCalledOnce()
+    expect(toasts()).toEqual([NETWORK_TEXT])
     expect(localStorage.getItem('token')).toBeNull()
     void login.nextUser()
+    await settle()
     expect(requests('signIn')).toHaveLength(2)
   })
 
@@ -218,6 +258,7 @@ describe('nextUser', () => {
     login.form.phone = PHONE
     login.form.identifyCode = '1234'
     void login.nextUser()
+    await settle()
     await answer('signIn', { ...knownNurse, newly: true })
     const keys = Object.keys(localStorage).sort()
     expect(keys).toEqual(['globalNurseId', 'guided', 'token'])
@@ -235,11 +276,12 @@ describe('nextUser', () => {
     g.basicInfo.hospital = true
     g.hospitalObj = { organizationId: 1, organizationName: '甲的医院' }
     g.departmentObj = { departmentId: 2, departmentName: '甲的科室' }
-    g.nurseInfo = { basic: { name: '甲' } }
+    g.nurseInfo = toWorkingProfile({ basic: { name: '甲' } })
     g.orderObjArr = [{ member: { id: 3, name: '丙' }, delObj: [] }]
     login.form.phone = PHONE
     login.form.identifyCode = '1234'
     void login.nextUser()
+    await settle()
     await answer('signIn', { ...knownNurse, newly: true })
     expect(g.basicInfoObject).toMatchObject({ id: 0, name: '', professionalTitle: '', avatarUrl: '', organizationName: '' })
     expect(g.basicInfo).toEqual({ hospital: '', office: '' })
@@ -252,10 +294,12 @@ describe('nextUser', () => {
     mocks.clientInfo.clientid = 'cid-9'
     login.form.phone = PHONE
     void login.checkPhone()
+    await settle()
     await answer('getLoginPhoneCaptcha', { result: { success: true } })
     await vi.advanceTimersByTimeAsync(10_000)
     login.form.identifyCode = '1234'
     void login.nextUser()
+    await settle()
     await answer('signIn', { ...knownNurse, newly })
     expect(toBasicInfo).not.toHaveBeenCalled()
     expect(localStorage.getItem('globalDepartmentId')).toBe('5')
@@ -279,6 +323,7 @@ describe('nextUser', () => {
     login.form.phone = PHONE
     login.form.identifyCode = '1234'
     void login.nextUser()
+    await settle()
     await answer('signIn', knownNurse)
     await answer('createDeviceClient', reply)
     expect(toasts()).toEqual([message])
@@ -290,9 +335,10 @@ describe('nextUser', () => {
     login.form.phone = PHONE
     login.form.identifyCode = '1234'
     void login.nextUser()
+    await settle()
     await answer('signIn', knownNurse)
     await fail('createDeviceClient')
-    expect(toasts()).toEqual(['服务器扔过来一个错误'])
+    expect(toasts()).toEqual([NETWORK_TEXT])
     expect(mocks.reloadTo).not.toHaveBeenCalled()
   })
 })

@@ -1,18 +1,18 @@
 // Sign-in by phone and SMS captcha, kept apart from the screen so it can be driven directly.
-import { reactive } from 'vue'
-import { http } from '@/shell/http'
-import { $$requestUrl } from '@/shell/requestUrl'
+import { computed, reactive } from 'vue'
+import { useRequests, type RequestScope } from '@/shell/api/request'
 import { $$toast } from '@/shell/chrome/toast'
-import { $$loading } from '@/shell/chrome/loading'
 import { $$shence } from '@/shell/shence'
 import { $$log } from '@/shell/env'
 import { reloadTo } from '@/shell/reloadTo'
 import { g, resetGlobalsOf, type Globals } from '@/shell/globals'
 import { $$getClientInfo } from '@/shell/getClientInfo'
-import { displayMessage, isSuccess, type ApiReply } from '@/shell/apiResult'
+import { clearLocal, LOCAL_KEYS, stored, type TextEntry } from '@/shell/storage'
+import { accountApi } from './accountApi'
+
+export type { SignInNurse, SignInReply } from './accountApi'
 
 export const COUNT_DOWN_SECONDS = 60
-const SERVER_ERROR = '服务器扔过来一个错误'
 
 /** The location fields of a nurse record, as the sign-in reply and the profile carry them. */
 export interface NurseLocation {
@@ -22,22 +22,11 @@ export interface NurseLocation {
   organizationId?: unknown
 }
 
-export interface SignInNurse extends NurseLocation {
-  id: number | string
-  phone?: string | number
-}
-
-export interface SignInReply extends ApiReply {
-  token?: string
-  newly?: unknown
-  nurse?: SignInNurse
-}
-
-const LOCATION_KEYS: ReadonlyArray<readonly [keyof NurseLocation, string]> = [
-  ['departmentId', 'globalDepartmentId'],
-  ['departmentName', 'department'],
-  ['organizationName', 'hospital'],
-  ['organizationId', 'hospitalId'],
+const LOCATION_KEYS: ReadonlyArray<readonly [keyof NurseLocation, TextEntry]> = [
+  ['departmentId', stored.departmentId],
+  ['departmentName', stored.department],
+  ['organizationName', stored.hospital],
+  ['organizationId', stored.hospitalId],
 ]
 
 /**
@@ -45,13 +34,13 @@ const LOCATION_KEYS: ReadonlyArray<readonly [keyof NurseLocation, string]> = [
  * null, "" or the number 0 leaves its key as it was: a partial record must not wipe a good value.
  */
 export function storeDepartmentKeys(nurse: NurseLocation | null | undefined): void {
-  for (const [field, key] of LOCATION_KEYS) {
+  for (const [field, entry] of LOCATION_KEYS) {
     const value = nurse?.[field]
     if (value === undefined || value === null || value === '' || value === 0) {
-      $$log.debug(`storeDepartmentKeys: no ${field}, ${key} kept`)
+      $$log.debug(`storeDepartmentKeys: no ${field}, ${entry.key} kept`)
       continue
     }
-    localStorage.setItem(key, String(value))
+    entry.set(String(value))
   }
 }
 
@@ -81,9 +70,7 @@ const NURSE_GLOBALS: ReadonlyArray<keyof Globals> = [
  * keeps local storage) nor what she left in this page load. Only the first-run flag survives.
  */
 export function forgetPreviousNurse(): void {
-  const guided = localStorage.getItem('guided')
-  localStorage.clear()
-  if (guided !== null) localStorage.setItem('guided', guided)
+  clearLocal([LOCAL_KEYS.guided])
   g.myChatInfo = undefined
   resetGlobalsOf(NURSE_GLOBALS)
 }
@@ -94,15 +81,13 @@ export interface LoginForm {
   identifyCode: string
   /** Seconds left before another captcha may be asked for. */
   count: number
-  /** A captcha request is on its way; the button ignores taps meanwhile. */
-  requesting: boolean
-  /** A sign-in request is on its way. */
-  signingIn: boolean
 }
 
 export interface LoginOptions {
   /** In-page move to the first onboarding step. */
   toBasicInfo(): void
+  /** Whose requests these are; the calling component's by default. */
+  requests?: RequestScope
 }
 
 function phoneText(phone: LoginForm['phone']): string {
@@ -111,7 +96,11 @@ function phoneText(phone: LoginForm['phone']): string {
 }
 
 export function createLogin(options: LoginOptions) {
-  const form = reactive<LoginForm>({ phone: '', identifyCode: '', count: 0, requesting: false, signingIn: false })
+  const requests = options.requests ?? useRequests()
+  const api = accountApi(requests)
+  const form = reactive<LoginForm>({ phone: '', identifyCode: '', count: 0 })
+  /** The captcha button takes a tap: no count-down, no request on its way. */
+  const captchaIdle = computed(() => form.count === 0 && !api.isSending('getLoginPhoneCaptcha'))
   let timer: ReturnType<typeof setInterval> | undefined
 
   function stopCountDown(): void {
@@ -130,7 +119,7 @@ export function createLogin(options: LoginOptions) {
   }
 
   async function checkPhone(): Promise<void> {
-    if (form.requesting || form.count > 0) return
+    if (!captchaIdle.value) return
     const phone = phoneText(form.phone)
     if (phone === '') {
       $$toast.show('输入的电话号码不能为空')
@@ -140,79 +129,46 @@ export function createLogin(options: LoginOptions) {
       $$toast.show('输入的电话号码不正确')
       return
     }
-    form.requesting = true
-    try {
-      const reply = await http.post($$requestUrl.getUrl('getLoginPhoneCaptcha'), { json: { phone } }).json<ApiReply>()
-      if (isSuccess(reply.result)) startCountDown()
-      else $$toast.show(displayMessage(reply.result) || SERVER_ERROR)
-    } catch (err) {
-      // The interceptor has said what there is to say; the nurse may simply ask again.
-      $$log.debug(`getLoginPhoneCaptcha failed: ${String(err)}`)
-    } finally {
-      form.requesting = false
-    }
-  }
-
-  async function registerDevice(): Promise<void> {
-    const body = { personId: localStorage.getItem('globalNurseId') ?? '', cid: String($$getClientInfo.clientid ?? '') }
-    try {
-      const reply = await http.post($$requestUrl.getUrl('createDeviceClient'), { json: body }).json<ApiReply>()
-      if (isSuccess(reply.result)) {
-        reloadTo('messageTag')
-        return
-      }
-      $$toast.show(displayMessage(reply.result) || SERVER_ERROR)
-    } catch (err) {
-      $$log.debug(`createDeviceClient failed: ${String(err)}`)
-      $$toast.show(SERVER_ERROR)
-    }
+    // A refusal or a failure has been told; no count-down, so the nurse may ask again at once.
+    if ((await api.askCaptcha(phone)).ok) startCountDown()
   }
 
   async function nextUser(): Promise<void> {
-    if (form.signingIn) return
     const phone = phoneText(form.phone)
     const captcha = form.identifyCode.trim()
     if (phone === '' || captcha === '') {
       $$toast.show('请检查再提交')
       return
     }
-    form.signingIn = true
-    $$loading.show()
-    let reply: SignInReply
-    try {
-      reply = await http.post($$requestUrl.getUrl('signIn'), { json: { phone, captcha } }).json<SignInReply>()
-    } catch (err) {
-      $$log.debug(`signIn failed: ${String(err)}`)
-      $$loading.hide()
-      form.signingIn = false
-      return
-    }
-    $$loading.hide()
-    const nurse = reply.nurse
-    if (!isSuccess(reply.result) || !reply.token || !nurse || nurse.id === undefined || nurse.id === null) {
-      form.signingIn = false
+    const r = await api.signIn(phone, captcha)
+    if (r.kind === 'busy' || r.kind === 'failed') return
+    const nurse = r.reply.nurse
+    if (!r.ok || !r.reply.token || !nurse || nurse.id === undefined || nurse.id === null) {
       $$toast.show('验证码错误')
       return
     }
 
     stopCountDown()
     forgetPreviousNurse()
-    localStorage.setItem('token', String(reply.token))
-    localStorage.setItem('globalNurseId', String(nurse.id))
+    stored.token.set(String(r.reply.token))
+    stored.nurseId.set(String(nurse.id))
     $$shence.identify(String(nurse.id))
     g.globalNursePhone = nurse.phone === undefined || nurse.phone === null ? '' : String(nurse.phone)
 
-    if (reply.newly === true) {
-      form.signingIn = false
+    if (r.reply.newly === true) {
       options.toBasicInfo()
       return
     }
     storeDepartmentKeys(nurse)
-    await registerDevice()
-    form.signingIn = false
+    if ((await api.registerDevice(String($$getClientInfo.clientid ?? ''))).ok) reloadTo('messageTag')
   }
 
-  return { form, checkPhone, nextUser, dispose: stopCountDown }
+  function dispose(): void {
+    stopCountDown()
+    requests.dispose()
+  }
+
+  return { form, captchaIdle, checkPhone, nextUser, dispose }
 }
 
 export type Login = ReturnType<typeof createLogin>

@@ -1,6 +1,7 @@
 // Shared pieces of the two onboarding steps.
 import { settings } from '@/shell/settings'
-import type { BasicInfoObject } from '@/shell/globals'
+import type { BasicInfoObject } from '@/shell/types'
+import { stored } from '@/shell/storage'
 
 /** Object key of the avatar a nurse has before uploading her own. */
 export const DEFAULT_AVATAR_KEY = 'avatar/89bc7f7d-e351-556e-2f9d-3c1d8de59698.png'
@@ -37,8 +38,8 @@ export function basicRecord(form: BasicForm, storedNurseId: string | null, phone
 
 /** The location keys other screens and analytics read, written once the basic record is saved. */
 export function storeOnboardingLocation(record: BasicInfoObject): void {
-  localStorage.setItem('globalDepartmentId', String(record.departmentId))
-  localStorage.setItem('department', String(record.departmentName))
-  localStorage.setItem('hospital', String(record.organizationName))
-  localStorage.setItem('hospitalId', String(record.organizationId))
+  stored.departmentId.set(String(record.departmentId))
+  stored.department.set(String(record.departmentName))
+  stored.hospital.set(String(record.organizationName))
+  stored.hospitalId.set(String(record.organizationId))
 }

@@ -1,8 +1,8 @@
 // The nurse's own record ("api/nurses/{nurseId}/info"), its working form on the profile screen,
 // and the summary the personal tab shows of it.
 import type { ApiResult } from '@/shell/apiResult'
-import type { PickedPlace } from '@/shell/types'
-import { certRowsForEditing, certsForProfileSave, parsePhotocopy, type CertificateRow } from './certs'
+import type { PickedPlace, WorkingProfile } from '@/shell/types'
+import { certRowsForEditing, certsForProfileSave, parsePhotocopy } from './certs'
 
 export interface NurseBasic {
   id?: number
@@ -32,28 +32,7 @@ export interface NurseProfile {
   occupation?: NurseOccupation
 }
 
-/** The record under edit: the texts of the reply, `certs` and `photocopy` held as lists. */
-export interface WorkingProfile {
-  result?: ApiResult
-  basic: {
-    id?: number
-    name: string
-    avatarUrl: string
-    phone?: string | number
-    authorizedName: string
-    authorizedStatus?: number | string
-    organizationId: number | string
-    organizationName: string
-    departmentId: number | string
-    departmentName: string
-    professionalTitle: string
-  }
-  occupation: {
-    IDNumber: string
-    certs: CertificateRow[]
-    photocopy: string[]
-  }
-}
+export type { WorkingProfile }
 
 function text(value: unknown): string {
   if (typeof value === 'string') return value

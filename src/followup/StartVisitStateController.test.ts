@@ -5,7 +5,8 @@ import { $$navbar } from '@/shell/chrome/navbar'
 import { $$tabbar } from '@/shell/chrome/tabbar'
 import { $$title } from '@/shell/chrome/title'
 import { g } from '@/shell/globals'
-import { answerFetch, fakeDateBridge, freshFollowupState, refused, type Answerer } from '@/testing/followupKit'
+import { answerFetch, freshFollowupState, refused, type Answerer } from '@/testing/followupKit'
+import { installFakeBridge } from '@/testing/nativeBridgeKit'
 import StartVisitStateController from './StartVisitStateController.vue'
 
 const router = vi.hoisted(() => ({ push: vi.fn(() => Promise.resolve()), hasRoute: vi.fn(() => true) }))
@@ -97,7 +98,7 @@ describe('the form', () => {
 
 describe('the discharge date', () => {
   it('opens the picker preset to the shown day; a pick is kept at once and shown 500 ms later', async () => {
-    const { opened } = fakeDateBridge()
+    const { opened } = installFakeBridge()
     const w = enter()
     await w.find('[data-test="date"]').trigger('click')
     expect(opened).toHaveLength(1)
@@ -124,7 +125,7 @@ describe('the discharge date', () => {
   })
 
   it('a cancel, or no bridge at all, changes nothing', async () => {
-    const { opened } = fakeDateBridge()
+    const { opened } = installFakeBridge()
     const w = enter()
     await w.find('[data-test="date-row"]').trigger('click')
     opened[0]?.cancel()
@@ -138,7 +139,7 @@ describe('the discharge date', () => {
   })
 
   it('a pick that lands after she left is dropped', async () => {
-    const { opened } = fakeDateBridge()
+    const { opened } = installFakeBridge()
     const w = enter()
     await w.find('[data-test="date-row"]').trigger('click')
     w.unmount()
@@ -168,7 +169,7 @@ describe('"完成"', () => {
   it('starts the follow-up, empties the choices and goes to the home tab', async () => {
     const sent = answerFetch()
     pickEverything()
-    const { opened } = fakeDateBridge()
+    const { opened } = installFakeBridge()
     const w = enter()
     await w.find('[data-test="date-row"]').trigger('click')
     opened[0]?.success(new Date(2026, 4, 18, 15, 30))

@@ -1,8 +1,6 @@
-import { afterEach, describe, expect, it } from 'vitest'
-import { setNativeBridge } from '@/platform/nativeBridge'
+import { describe, expect, it } from 'vitest'
 import type { AlertTemplate, ColleaguePick } from '@/shell/types'
-import { fakeDateBridge } from '@/testing/followupKit'
-import { buildStartForm, localMidnight, pickableDates, pickDischargeDate, startRequest, type StartSources } from './startVisit'
+import { buildStartForm, localMidnight, startRequest, type StartSources } from './startVisit'
 import { CHECK_TEXT } from './templates'
 
 const patient = { userId: 11, name: '王秀英', status: 2, tag: [] }
@@ -28,8 +26,6 @@ function sources(fields: Partial<StartSources> = {}): StartSources {
 }
 
 const now = new Date(2026, 4, 20, 15, 42)
-
-afterEach(() => setNativeBridge(undefined))
 
 describe('buildStartForm', () => {
   it('fills every row from the variables, names joined by the full-width comma in pick order', () => {
@@ -96,32 +92,5 @@ describe('startRequest', () => {
     ['no nurses', { runNurseObjArr: [] }],
   ])('%s: refused with the check text', (_case, fields) => {
     expect(startRequest(buildStartForm(sources(fields), now))).toEqual({ problem: CHECK_TEXT })
-  })
-})
-
-describe('the date picker', () => {
-  it('offers 2016-01-01 to the end of next year, preset to the shown day', () => {
-    const { opened } = fakeDateBridge()
-    pickDischargeDate(new Date(2026, 4, 20, 15, 42), () => {}, now)
-    expect(opened[0]?.options).toEqual({
-      title: '请选择日期',
-      date: new Date(2026, 4, 20),
-      minDate: new Date(2016, 0, 1),
-      maxDate: new Date(2027, 11, 31),
-    })
-  })
-
-  it('the range follows the year', () => {
-    expect(pickableDates(new Date(2030, 0, 1)).maxDate).toEqual(new Date(2031, 11, 31))
-  })
-
-  it('without a bridge, or with one that fails, nothing happens', () => {
-    setNativeBridge(null)
-    expect(() => pickDischargeDate(now, () => {})).not.toThrow()
-    const { bridge } = fakeDateBridge()
-    bridge.pickDate = () => {
-      throw new Error('no runtime')
-    }
-    expect(() => pickDischargeDate(now, () => {})).not.toThrow()
   })
 })

@@ -1,15 +1,10 @@
 // The start form of a follow-up, rebuilt from the pickers' hand-over variables on every entry;
-// the discharge-date picker; the checks and the body of the start request.
-import { nativeBridge } from '@/platform/nativeBridge'
+// the checks and the body of the start request.
 import { isSuccess, type ApiReply } from '@/shell/apiResult'
-import { $$log } from '@/shell/env'
 import { formatDate } from '@/shell/helpers'
 import type { AlertTemplate, ColleaguePick } from '@/shell/types'
 import { CHECK_TEXT } from './templates'
 
-export const DATE_TITLE = '请选择日期'
-/** A pick is shown when the screen refreshes, this long after it was made. */
-export const PICK_SHOWN_MS = 500
 export const NAME_JOINER = '，'
 export const STARTED_TEXT = '发起成功'
 
@@ -73,26 +68,6 @@ export const dateText = (date: Date): string => formatDate(date, 'yyyy-MM-dd')
 /** Epoch milliseconds of 00:00 local time on the day of `date`. */
 export function localMidnight(date: Date): number {
   return new Date(date.getFullYear(), date.getMonth(), date.getDate()).getTime()
-}
-
-/** The days the date picker offers: from 2016 to the end of next year. */
-export function pickableDates(now: Date = new Date()): { minDate: Date; maxDate: Date } {
-  return { minDate: new Date(2016, 0, 1), maxDate: new Date(now.getFullYear() + 1, 11, 31) }
-}
-
-/**
- * Opens the native date picker preset to the day of `shown`. Outside the runtime, or when the
- * bridge fails, nothing happens; a cancel changes nothing.
- */
-export function pickDischargeDate(shown: Date, onPick: (picked: Date) => void, now: Date = new Date()): void {
-  const bridge = nativeBridge()
-  if (!bridge) return
-  const preset = new Date(shown.getFullYear(), shown.getMonth(), shown.getDate())
-  try {
-    bridge.pickDate(onPick, () => {}, { title: DATE_TITLE, date: preset, ...pickableDates(now) })
-  } catch (err) {
-    $$log.debug(err)
-  }
 }
 
 export interface StartBody {

@@ -10,22 +10,17 @@ import { reloadTo } from '@/shell/reloadTo'
 import { STATE_CHANGE_SUCCESS } from '@/shell/router'
 import { setTouchScrollerFactory } from '@/platform/touchScroller'
 import type { MemoryKit } from '@/testing/memoryImKit'
+import { fakeServer } from '@/testing/fetchKit'
 import { $$txIM } from './txIM'
 import { ME, cardText, freshIm, settle, stored, textOf } from '@/testing/chatScreenKit'
 import ChatController from './ChatController.vue'
 import ChatStateController from './ChatStateController.vue'
 
 vi.mock('@/shell/reloadTo', () => ({ reloadTo: vi.fn(), reloadToPlain: vi.fn() }))
-// A failed sign-in with the cached identity asks the server for a fresh one.
-vi.mock('@/shell/http', () => ({
-  http: {
-    get: vi.fn(() => ({
-      json: () => Promise.resolve({ identifier: 'nurse_1001', signature: 'fresh', avatarUrl: '', nickname: '林晓梅' }),
-    })),
-  },
-}))
 
 const PEER = 'nurse_1003'
+/** Some later screen change of the page. */
+const ENTERED = { toState: { name: 'chat', url: '/chat' }, toParams: {}, fromParams: {} }
 const NOW = Math.floor(Date.now() / 1000)
 
 let kit: MemoryKit
@@ -35,6 +30,8 @@ let wrapper: VueWrapper | undefined
 
 beforeEach(() => {
   ;({ kit, toast } = freshIm())
+  // A failed sign-in with the cached identity asks the server for a fresh one.
+  fakeServer().answer('GET', '/api/nurses/msg/im/me', { identifier: 'nurse_1001', signature: 'fresh', avatarUrl: '', nickname: '林晓梅' })
   scrolls = 0
   setTouchScrollerFactory(() => ({ refresh() {}, scrollToLast: () => void (scrolls += 1), destroy() {} }))
   vi.mocked(reloadTo).mockReset()
@@ -44,6 +41,7 @@ afterEach(() => {
   wrapper?.unmount()
   wrapper = undefined
   setTouchScrollerFactory(undefined)
+  vi.unstubAllGlobals()
   vi.useRealTimers()
 })
 
@@ -78,13 +76,13 @@ describe('entry', () => {
     const hide = vi.spyOn($$loading, 'hide')
     await open(PEER)
     expect(show).toHaveBeenCalledTimes(1)
-    bus.emit(STATE_CHANGE_SUCCESS, {})
+    bus.emit(STATE_CHANGE_SUCCESS, ENTERED)
     expect(show).toHaveBeenCalledTimes(2)
     vi.advanceTimersByTime(999)
     expect(hide).not.toHaveBeenCalled()
     vi.advanceTimersByTime(1)
     expect(hide).toHaveBeenCalledTimes(1)
-    bus.emit(STATE_CHANGE_SUCCESS, {})
+    bus.emit(STATE_CHANGE_SUCCESS, ENTERED)
     expect(show).toHaveBeenCalledTimes(2)
   })
 
@@ -119,7 +117,7 @@ describe('entry', () => {
     expect(toast).toHaveBeenCalledWith('消息服务连接失败，正在重试')
     // The hooks no longer bring it back.
     const show = vi.spyOn($$loading, 'show')
-    bus.emit(STATE_CHANGE_SUCCESS, {})
+    bus.emit(STATE_CHANGE_SUCCESS, ENTERED)
     expect(show).not.toHaveBeenCalled()
     for (let i = 0; i < 3; i++) {
       vi.advanceTimersByTime(2000)

@@ -73,16 +73,16 @@ describe('the two rows', () => {
     expect(enter(page).find('[data-test="roster-text"]').element.textContent).toBe(text)
   })
 
-  it('the roster row leads to the week roster, which this build lacks', async () => {
+  it('the roster row reloads to this week by person', async () => {
     const w = enter({})
     await w.find('[data-test="roster-row"]').trigger('click')
-    expect(toast).toHaveBeenCalledWith('此功能暂未开放')
-    expect(reloadTo).not.toHaveBeenCalled()
+    expect(reloadTo).toHaveBeenCalledWith('dutyCalendar/0')
+    expect(toast).not.toHaveBeenCalled()
   })
 })
 
 describe('the "+" menu', () => {
-  it('opens on a tap, records every tap inside, and its entries are not open in this build', async () => {
+  it('opens on a tap, records every tap inside, and "创建排班" reloads to the schedule form', async () => {
     const track = vi.spyOn($$shence, 'track').mockImplementation(() => {})
     const w = enter({})
     expect(w.find('.plus-menu').isVisible()).toBe(false)
@@ -90,7 +90,7 @@ describe('the "+" menu', () => {
     expect(w.findAll('.plus-entry span').map((e) => e.text())).toEqual(['发起沟通', '创建排班', '发起随访'])
     await w.findAll('.plus-entry')[1]!.trigger('click')
     expect(track.mock.calls.map((c) => c[0])).toEqual(['_messageTagStateControllerAdd', '_messageTagStateControllerAdd'])
-    expect(toast).toHaveBeenCalledWith('此功能暂未开放')
+    expect(reloadTo).toHaveBeenCalledWith('new/sort')
     expect(w.find('.plus-menu').isVisible()).toBe(false)
   })
 

@@ -42,7 +42,7 @@ export function nowSeconds(): number {
 
 /** The conversation object of `targetId`, made and kept in `g.selSess` on first use. */
 export function sessionFor(targetId: string): KitSession {
-  const held = (g.selSess as Record<string, KitSession | undefined>)[targetId]
+  const held = g.selSess[targetId]
   if (held) return held
   const sess = imKit().newSession(chatType(targetId), targetId, targetId, loginInfo?.headurl ?? '', nowSeconds())
   // Kept raw: the kit updates its own objects, and a reactive copy would not see that.

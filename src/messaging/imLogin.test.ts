@@ -1,21 +1,25 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { g } from '@/shell/globals'
-import { http } from '@/shell/http'
+import { $$env } from '@/shell/env'
+import * as reload from '@/shell/reloadTo'
+import { fakeServer, networkDown, type FakeServer } from '@/testing/fetchKit'
 import { ConnState, type KitMessage } from '@/platform/imKit'
 import type { MemoryKit } from '@/testing/memoryImKit'
 import { freshPage, NURSE, settle } from '@/testing/txImKit'
 import { $$txIM } from './txIM'
 
-vi.mock('@/shell/http', () => ({ http: { get: vi.fn() } }))
-
-const getMock = vi.mocked(http.get)
+const IDENTITY = '/api/nurses/msg/im/me'
 const REPLY = { identifier: 'nurse_9', signature: 'fresh-sig', avatarUrl: 'https://img.example/9.png', nickname: '王芳' }
 
-function answerIdentity(reply: unknown): void {
-  getMock.mockImplementation(() => ({ json: () => Promise.resolve(reply) }) as never)
+let server: FakeServer
+/** The identity requests sent so far. */
+const identityRequests = () => server.requests('GET', IDENTITY)
+
+function answerIdentity(reply: object): void {
+  server.answer('GET', IDENTITY, reply)
 }
 function failIdentity(): void {
-  getMock.mockImplementation(() => ({ json: () => Promise.reject(new Error('offline')) }) as never)
+  server.answer('GET', IDENTITY, networkDown)
 }
 function cache(identity = NURSE, ageMs = 90 * 60 * 1000): void {
   localStorage.setItem('getMyChatInfo', JSON.stringify({ time: Date.now() - ageMs, date: identity }))
@@ -24,10 +28,14 @@ function cache(identity = NURSE, ageMs = 90 * 60 * 1000): void {
 let kit: MemoryKit
 beforeEach(() => {
   kit = freshPage()
-  getMock.mockReset()
+  $$env.setEnvirement('pro')
+  // A 401 reply sends the interceptor to the sign-in screen; the page stays for the test.
+  vi.spyOn(reload, 'reloadTo').mockImplementation(() => {})
+  server = fakeServer()
   answerIdentity(REPLY)
 })
 afterEach(() => {
+  vi.unstubAllGlobals()
   vi.useRealTimers()
 })
 
@@ -36,10 +44,10 @@ describe('identity', () => {
     g.myChatInfo = { ...NURSE }
     cache(NURSE)
     const ok = vi.fn()
-    g.selSess = { old: {} }
+    g.selSess = { old: kit.newSession('C2C', 'old', 'old', '', 0) }
     $$txIM.login({}, ok)
     await settle()
-    expect(getMock).not.toHaveBeenCalled()
+    expect(identityRequests()).toHaveLength(0)
     expect(kit.signOuts).toBe(1)
     expect(kit.signIns).toEqual([
       {
@@ -56,7 +64,7 @@ describe('identity', () => {
   it('fetches and stores the identity when none is held; a second login asks no more', async () => {
     $$txIM.login({})
     await settle()
-    expect(String(getMock.mock.calls[0]![0])).toContain('api/nurses/msg/im/me')
+    expect(identityRequests()).toHaveLength(1)
     const date = { id: 'nurse_9', sig: 'fresh-sig', userHead: 'https://img.example/9.png', nickName: '王芳' }
     expect(JSON.parse(localStorage.getItem('getMyChatInfo')!)).toEqual({ time: Date.now(), date })
     expect(Object.keys(JSON.parse(localStorage.getItem('getMyChatInfo')!).date)).toEqual(['id', 'sig', 'userHead', 'nickName'])
@@ -64,7 +72,7 @@ describe('identity', () => {
     expect(kit.signedInAs).toBe('nurse_9')
     $$txIM.login({})
     await settle()
-    expect(getMock).toHaveBeenCalledTimes(1)
+    expect(identityRequests()).toHaveLength(1)
     expect(kit.signIns).toHaveLength(2)
   })
 
@@ -95,7 +103,7 @@ describe('identity', () => {
     expect(localStorage.getItem('myChatId')).toBeNull()
     $$txIM.login({})
     await settle()
-    expect(getMock).toHaveBeenCalledTimes(2)
+    expect(identityRequests()).toHaveLength(2)
   })
 
   it('uses the default avatar for an identity without one', async () => {
@@ -135,7 +143,7 @@ describe('retries', () => {
     expect(kit.signIns).toHaveLength(4)
     expect(kit.signOuts).toBe(4)
     // A retry never asks for the identity again.
-    expect(getMock).toHaveBeenCalledTimes(1)
+    expect(identityRequests()).toHaveLength(1)
     await vi.advanceTimersByTimeAsync(10_000)
     expect(kit.signIns).toHaveLength(4)
   })
@@ -177,10 +185,10 @@ describe('retries', () => {
     await settle()
     expect(localStorage.getItem('getMyChatInfo')).toBeNull()
     await vi.advanceTimersByTimeAsync(2000)
-    expect(getMock).toHaveBeenCalledTimes(1)
+    expect(identityRequests()).toHaveLength(1)
     expect(kit.signIns.map((s) => s.info.userSig)).toEqual([NURSE.sig, 'fresh-sig'])
     await vi.advanceTimersByTimeAsync(4000)
-    expect(getMock).toHaveBeenCalledTimes(1)
+    expect(identityRequests()).toHaveLength(1)
     expect(kit.signIns.map((s) => s.info.userSig)).toEqual([NURSE.sig, 'fresh-sig', 'fresh-sig', 'fresh-sig'])
     expect(kit.signedInAs).toBe('nurse_9')
   })
@@ -193,7 +201,7 @@ describe('retries', () => {
     await settle()
     await vi.advanceTimersByTimeAsync(6000)
     expect(kit.signIns.map((s) => s.info.userSig)).toEqual([NURSE.sig, NURSE.sig, NURSE.sig, NURSE.sig])
-    expect(getMock).toHaveBeenCalledTimes(1)
+    expect(identityRequests()).toHaveLength(1)
     expect(kit.signedInAs).toBe(NURSE.id)
   })
 

@@ -1,27 +1,23 @@
 // IM sign-in: find the own identity (held, cached under `getMyChatInfo`, or asked of the server),
 // then sign out and in again. Failures retry after 2000 ms. One chain runs at a time: a new
 // `login` makes every earlier one stop at its next step, its pending retry included.
+import { createRequestScope } from '@/shell/api/request'
 import { $$log } from '@/shell/env'
 import { g } from '@/shell/globals'
-import { http } from '@/shell/http'
-import { $$requestUrl } from '@/shell/requestUrl'
 import { settings } from '@/shell/settings'
+import { stored } from '@/shell/storage'
 import type { ImIdentity } from '@/shell/types'
 import { ConnState, type ConnNotice, type KitError, type KitListeners, type KitMessage, type SignInReply } from '@/platform/imKit'
 import { DEFAULT_AVATAR, imKit, setLoginInfo } from './imContext'
+import { messagingApi } from './messagingApi'
 
 export interface ImHandlers {
   onMsgNotify?: (msgs: KitMessage[]) => void
   onConnNotify?: (notice: ConnNotice) => void
 }
 
-/** The identity reply; it has no `result` envelope. */
-interface IdentityReply {
-  identifier?: unknown
-  signature?: unknown
-  avatarUrl?: unknown
-  nickname?: unknown
-}
+// No screen owns the sign-in: its request lives as long as the page.
+const api = messagingApi(createRequestScope())
 
 export const RETRY_MS = 2000
 const CACHE_FRESH_MS = 3_600_000
@@ -59,14 +55,9 @@ function text(v: unknown): string {
 }
 
 function readCache(): { time: number; date: ImIdentity } | undefined {
-  try {
-    const parsed: unknown = JSON.parse(localStorage.getItem('getMyChatInfo') ?? '')
-    const entry = parsed as { time?: unknown; date?: unknown } | null
-    if (!entry || typeof entry.time !== 'number' || !entry.date || typeof entry.date !== 'object') return undefined
-    return { time: entry.time, date: entry.date as ImIdentity }
-  } catch {
-    return undefined
-  }
+  const entry = stored.imIdentity.get()
+  if (!entry || !entry.date || typeof entry.date !== 'object') return undefined
+  return { time: entry.time, date: entry.date as ImIdentity }
 }
 
 const stale = (chain: Chain) => chain.id !== latest
@@ -96,36 +87,32 @@ function identityStep(chain: Chain, fetchAnyway: boolean): void {
     }
     if (hasId(g.myChatInfo)) return connect(chain)
   }
-  http
-    .get($$requestUrl.getUrl('getMyChatInfo'))
-    .json<IdentityReply>()
-    .then(
-      (reply) => {
-        if (stale(chain)) return
-        const identity: ImIdentity = {
-          id: text(reply?.identifier),
-          sig: text(reply?.signature),
-          userHead: text(reply?.avatarUrl),
-          nickName: text(reply?.nickname),
-        }
-        g.myChatInfo = identity
-        if (!hasId(identity)) {
-          $$log.warn('IM 身份没有账号，返回上一页')
-          window.history.back()
-          return
-        }
-        localStorage.setItem('myChatId', identity.id)
-        localStorage.setItem('getMyChatInfo', JSON.stringify({ time: Date.now(), date: identity }))
-        heldIsFresh = true
-        connect(chain)
-      },
-      () => {
-        if (stale(chain)) return
-        $$log.warn('IM 身份获取失败')
-        // With nothing held there is no one to sign in.
-        if (hasId(g.myChatInfo)) connect(chain)
-      },
-    )
+  void api.fetchIdentity().then((outcome) => {
+    if (stale(chain)) return
+    if (!outcome.ok) {
+      $$log.warn('IM 身份获取失败')
+      // With nothing held there is no one to sign in.
+      if (hasId(g.myChatInfo)) connect(chain)
+      return
+    }
+    const reply = outcome.reply
+    const identity: ImIdentity = {
+      id: text(reply?.identifier),
+      sig: text(reply?.signature),
+      userHead: text(reply?.avatarUrl),
+      nickName: text(reply?.nickname),
+    }
+    g.myChatInfo = identity
+    if (!hasId(identity)) {
+      $$log.warn('IM 身份没有账号，返回上一页')
+      window.history.back()
+      return
+    }
+    stored.myChatId.set(identity.id)
+    stored.imIdentity.set({ time: Date.now(), date: identity })
+    heldIsFresh = true
+    connect(chain)
+  })
 }
 
 function connect(chain: Chain): void {
@@ -164,7 +151,7 @@ function connect(chain: Chain): void {
           if (usedCache && !refreshedAfterFailure) {
             // The cached signature may have expired: ask for a fresh identity once per page load.
             refreshedAfterFailure = true
-            localStorage.removeItem('getMyChatInfo')
+            stored.imIdentity.remove()
             later(chain, () => identityStep(chain, true))
           } else {
             later(chain, () => connect(chain))

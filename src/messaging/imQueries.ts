@@ -2,6 +2,7 @@
 import { $$log } from '@/shell/env'
 import { g } from '@/shell/globals'
 import { silentAlert } from '@/shell/helpers'
+import { stored } from '@/shell/storage'
 import { $$title } from '@/shell/chrome/title'
 import { $$toast } from '@/shell/chrome/toast'
 import {
@@ -54,7 +55,7 @@ export function getGroupInfo(group_id: string, cbOK?: (reply: GroupInfoReply) =>
 
 /** The newest messages of the open conversation (`targetChatId`); a group's title is set first. */
 export function getHistoryMsgs(successCallback: (msgs: KitMessage[]) => void, errorCallback?: (error: KitError) => void): void {
-  const target = localStorage.getItem('targetChatId') ?? ''
+  const target = stored.targetChatId.get() ?? ''
   const kit = imKit()
   if (chatType(target) === 'C2C') {
     kit.c2cHistory(

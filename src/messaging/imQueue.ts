@@ -1,27 +1,20 @@
 // The pending-send queue of content cards, local storage `imSendArray`: a JSON list of
 // "<target IM id>!-!Alpha!-!<card JSON>" texts, oldest first. It outlives reloads until a flush
 // has sent its entries.
+import { stored } from '@/shell/storage'
 import { splitAlpha, type ContentEle } from './imText'
 
-const KEY = 'imSendArray'
-
+/** The stored queue, or undefined when absent or unreadable. */
 function read(): string[] | undefined {
-  const raw = localStorage.getItem(KEY)
-  if (!raw) return undefined
-  try {
-    const list: unknown = JSON.parse(raw)
-    // A list of something else than texts is no queue we wrote.
-    return Array.isArray(list) ? list.filter((e): e is string => typeof e === 'string') : []
-  } catch {
-    return []
-  }
+  // Entries that are no texts are none we wrote.
+  return stored.imSendQueue.get()?.filter((e): e is string => typeof e === 'string')
 }
 
 function write(list: readonly string[]): void {
-  localStorage.setItem(KEY, JSON.stringify(list))
+  stored.imSendQueue.set([...list])
 }
 
-/** The queue; an absent or empty key is written as an empty list. */
+/** The queue; an absent, empty or unreadable key is written as an empty list. */
 export function checkIMArray(): string[] {
   const list = read()
   if (list === undefined) {

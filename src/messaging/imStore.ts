@@ -3,6 +3,7 @@
 // Writes take the own id from the held identity, reads from `myChatId`: both come from the same
 // fetched identity.
 import { g } from '@/shell/globals'
+import { stored } from '@/shell/storage'
 import type { KitMessage } from '@/platform/imKit'
 import { appText, emptyMsg, isEmptyMsg, readText, type LastMsg, type MsgEle } from './imText'
 
@@ -19,26 +20,15 @@ export interface ChatListEntry {
   memberNum: number
 }
 
-const LAST = ':lastChatMsg:'
-
-function parse(raw: string | null): unknown {
-  if (!raw) return undefined
-  try {
-    return JSON.parse(raw)
-  } catch {
-    return undefined
-  }
-}
-
 function writeLast(ownId: string | undefined, targetId: string, msgEle: LastMsg): void {
   // Without an identity there is no key to write under.
   if (!ownId) return
-  localStorage.setItem(ownId + LAST + targetId, JSON.stringify(msgEle))
+  stored.lastMsg(ownId, targetId).set(msgEle)
 }
 
 /** Stores `msgEle` as the last message of the open conversation (`targetChatId`). */
 export function saveLastMsg(msgEle: LastMsg): void {
-  writeLast(g.myChatInfo?.id, localStorage.getItem('targetChatId') ?? '', msgEle)
+  writeLast(g.myChatInfo?.id, stored.targetChatId.get() ?? '', msgEle)
 }
 
 export function saveLastMsgWithId(msgEle: LastMsg, targetId: string): void {
@@ -47,9 +37,9 @@ export function saveLastMsgWithId(msgEle: LastMsg, targetId: string): void {
 
 /** The stored last message of a conversation, or the empty record. */
 export function loadLastMsg(targetUserId: string): LastMsg {
-  const stored = parse(localStorage.getItem((localStorage.getItem('myChatId') ?? '') + LAST + targetUserId))
-  if (!stored || typeof stored !== 'object' || typeof (stored as { type?: unknown }).type !== 'string') return emptyMsg()
-  return stored as LastMsg
+  const last = stored.lastMsg(stored.myChatId.get() ?? '', targetUserId).get()
+  if (!last || typeof last !== 'object' || typeof (last as { type?: unknown }).type !== 'string') return emptyMsg()
+  return last as LastMsg
 }
 
 /** Marks the stored last message read; a conversation without one gets the empty record stored. */
@@ -65,12 +55,11 @@ function isEntry(value: unknown): value is ChatListEntry {
 
 /** The stored conversation list (an empty list when absent or unreadable; unreadable entries left out). */
 export function readChatList(): ChatListEntry[] {
-  const stored = parse(localStorage.getItem('chatList'))
-  return Array.isArray(stored) ? stored.filter(isEntry) : []
+  return stored.chatList.get()?.filter(isEntry) ?? []
 }
 
 export function saveChatList(list: readonly ChatListEntry[]): void {
-  localStorage.setItem('chatList', JSON.stringify(list))
+  stored.chatList.set([...list])
 }
 
 /** The stored list, each entry's last message replaced by a stored one that is not older. */

@@ -4,6 +4,7 @@ import type { Router } from 'vue-router'
 import { $$toast } from '@/shell/chrome/toast'
 import { $$log } from '@/shell/env'
 import { reloadTo } from '@/shell/reloadTo'
+import { stored } from '@/shell/storage'
 import { hasScreen } from '@/routes'
 
 export const NOT_OPEN_TEXT = '此功能暂未开放'
@@ -31,7 +32,7 @@ export function pushState(router: Router, name: string, params?: Record<string, 
  * conversation-opening reply) or a group id (`groupId`, holds "@").
  */
 export function openChat(chatId: string): void {
-  localStorage.setItem('targetChatId', chatId)
+  stored.targetChatId.set(chatId)
   reloadTo('chat')
 }
 

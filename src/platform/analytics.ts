@@ -5,10 +5,18 @@
 
 export type Properties = Record<string, unknown>
 
+/** Where the client keeps who the events are about between page loads; the app hands it in. */
+export interface IdStore {
+  get(): string | null
+  set(id: string): unknown
+}
+
 export interface AnalyticsSettings {
   /** Collector address; empty: nothing is sent. */
   url: string
   project: string
+  /** Without one the id lasts for the page load only. */
+  idStore?: IdStore
 }
 
 export interface AnalyticsClient {

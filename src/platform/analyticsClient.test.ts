@@ -1,8 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { AnalyticsCall } from './analytics'
-import { createSink, DISTINCT_ID_KEY, FLUSH_DELAY_MS, MAX_BATCH, type CollectorEvent } from './analyticsClient'
+import { createSink, FLUSH_DELAY_MS, MAX_BATCH, type CollectorEvent } from './analyticsClient'
 
-const SETTINGS = { url: 'https://collector.test/events', project: 'vlmr_nurse' }
+/** What the app hands in: a store that outlives page loads (here, the whole test). */
+const held = { id: null as string | null }
+const idStore = {
+  get: () => held.id,
+  set: (id: string) => void (held.id = id),
+}
+const SETTINGS = { url: 'https://collector.test/events', project: 'vlmr_nurse', idStore }
 const T0 = new Date(2016, 2, 5, 9, 0, 0).getTime()
 
 let fetch: ReturnType<typeof vi.fn>
@@ -19,6 +25,7 @@ beforeEach(() => {
   vi.useFakeTimers()
   localStorage.clear()
   sessionStorage.clear()
+  held.id = null
   fetch = vi.fn(() => Promise.resolve(new Response(null, { status: 204 })))
   vi.stubGlobal('fetch', fetch)
 })
@@ -49,14 +56,15 @@ describe('collector sink', () => {
   })
 
   it('sends nothing and stores nothing without a collector address', () => {
-    const sink = createSink({ url: '', project: 'vlmr_nurse' })
+    const sink = createSink({ url: '', project: 'vlmr_nurse', idStore })
     sink.record(call('track', 'x'))
     sink.record(call('identify', '42'))
     vi.advanceTimersByTime(FLUSH_DELAY_MS)
     dispatchEvent(new Event('pagehide'))
     expect(fetch).not.toHaveBeenCalled()
-    expect(sessionStorage.getItem(DISTINCT_ID_KEY)).toBeNull()
+    expect(held.id).toBeNull()
     expect(localStorage.length).toBe(0)
+    expect(sessionStorage.length).toBe(0)
   })
 
   it('flushes at once when the page goes away', () => {
@@ -102,6 +110,31 @@ describe('collector sink', () => {
       ['track', 'afterReload', '42'],
     ])
     expect(events[1]?.properties).toEqual({ previousId: anonymousId })
+  })
+
+  it('without a store, or with one that throws, the id lasts for the page load', () => {
+    const broken = {
+      get: () => {
+        throw new Error('blocked')
+      },
+      set: () => {
+        throw new Error('blocked')
+      },
+    }
+    for (const settings of [
+      { url: SETTINGS.url, project: 'p' },
+      { url: SETTINGS.url, project: 'p', idStore: broken },
+    ]) {
+      const sink = createSink(settings)
+      sink.record(call('track', 'a'))
+      sink.record(call('track', 'b'))
+    }
+    vi.advanceTimersByTime(FLUSH_DELAY_MS)
+    const ids = batches().flatMap((b) => b.events.map((e) => e.distinctId))
+    expect(ids[0]).toBe(ids[1])
+    expect(ids[2]).toBe(ids[3])
+    expect(ids[2]).not.toBe(ids[0])
+    expect(sessionStorage.length).toBe(0)
   })
 
   it('drops an event whose properties cannot be sent as JSON, and keeps the rest', () => {

@@ -3,12 +3,7 @@
 // { project, events: [{ type, name, distinctId, properties, time }] }.
 // It goes through fetch, not the app's http instance: the collector is not our REST server
 // and must never see the nurse's Authorization token.
-import type { AnalyticsCall, AnalyticsSettings, AnalyticsSink, Properties } from './analytics'
-
-/** Session storage: who the events are about (a random id until the nurse is identified).
- * Not local storage: sign-out leaves local storage empty, and a shared ward phone's next
- * nurse must not carry this one's id. */
-export const DISTINCT_ID_KEY = 'analyticsDistinctId'
+import type { AnalyticsCall, AnalyticsSettings, AnalyticsSink, IdStore, Properties } from './analytics'
 
 /** Events of one burst (a screen change records several) go out together. */
 export const FLUSH_DELAY_MS = 1000
@@ -28,23 +23,25 @@ function randomId(): string {
   return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('')
 }
 
-function storedId(): string {
-  try {
-    const held = sessionStorage.getItem(DISTINCT_ID_KEY)
-    if (held) return held
-    const id = randomId()
-    sessionStorage.setItem(DISTINCT_ID_KEY, id)
-    return id
-  } catch {
-    return randomId()
-  }
+/** Who the events are about: a random id until the nurse is identified. */
+function heldId(store: IdStore | undefined): string {
+  const held = safely(() => store?.get())
+  if (held) return held
+  const id = randomId()
+  storeId(store, id)
+  return id
 }
 
-function storeId(id: string): void {
+function storeId(store: IdStore | undefined, id: string): void {
+  // Storage full or blocked: the identity still holds for this page load.
+  safely(() => store?.set(id))
+}
+
+function safely<T>(fn: () => T): T | undefined {
   try {
-    sessionStorage.setItem(DISTINCT_ID_KEY, id)
+    return fn()
   } catch {
-    // Storage full or blocked: the identity still holds for this page load.
+    return undefined
   }
 }
 
@@ -58,7 +55,7 @@ function serializable(properties: Properties): boolean {
 }
 
 export function createSink(settings: AnalyticsSettings): AnalyticsSink {
-  const { url, project } = settings
+  const { url, project, idStore } = settings
   if (!url) return { record: () => {} }
 
   let distinctId: string | undefined
@@ -98,12 +95,12 @@ export function createSink(settings: AnalyticsSettings): AnalyticsSink {
 
   return {
     record(call: AnalyticsCall): void {
-      distinctId ??= storedId()
+      distinctId ??= heldId(idStore)
       let properties = call.properties
       if (call.op === 'identify') {
         properties = { ...properties, previousId: distinctId }
         distinctId = call.name
-        storeId(distinctId)
+        storeId(idStore, distinctId)
       }
       add({ type: call.op, name: call.name, distinctId, properties, time: call.time })
     },

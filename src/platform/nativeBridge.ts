@@ -16,7 +16,8 @@ export interface DatePickOptions {
 
 export interface TimePickOptions {
   title: string
-  is24Hour: true
+  /** The app always asks for the 24-hour clock. */
+  is24Hour: boolean
   /** Preset time. */
   time: Date
 }
@@ -45,4 +46,28 @@ export function nativeBridge(): NativeBridge | undefined {
 /** Tests inject a fake bridge (null: absent); undefined goes back to the page's own. */
 export function setNativeBridge(bridge: NativeBridge | null | undefined): void {
   override = bridge
+}
+
+/**
+ * Opens the native date picker. False when the page runs outside the runtime or the bridge
+ * refuses: the caller then does nothing. A cancel changes nothing, so it has no callback here.
+ */
+export function openDatePicker(options: DatePickOptions, onPick: (picked: Date) => void): boolean {
+  return open((bridge) => bridge.pickDate(onPick, () => {}, options))
+}
+
+/** Opens the native time picker; as `openDatePicker`. */
+export function openTimePicker(options: TimePickOptions, onPick: (picked: Date) => void): boolean {
+  return open((bridge) => bridge.pickTime(onPick, () => {}, options))
+}
+
+function open(call: (bridge: NativeBridge) => void): boolean {
+  const bridge = nativeBridge()
+  if (!bridge) return false
+  try {
+    call(bridge)
+    return true
+  } catch {
+    return false
+  }
 }

@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest'
-import { displayMessage, isFailure, isSuccess } from './apiResult'
+import { displayMessage, isFailure, isSuccess, shownMessage } from './apiResult'
 
 it.each<[string, unknown, boolean, boolean]>([
   ['true', true, true, false],
@@ -33,4 +33,16 @@ it.each([
   [{}, ''],
 ])('displayMessage of %j', (result, text) => {
   expect(displayMessage(result)).toBe(text)
+})
+
+it.each([
+  [{ displayMsg: '科室不存在' }, '科室不存在'],
+  [{ displaymsg: '科室不存在' }, '科室不存在'],
+  [{ displayMsg: '' }, '推送失败'],
+  [{ displayMsg: '  ' }, '推送失败'],
+  [{ displayMsg: null as never, displaymsg: '重复' }, '重复'],
+  [{}, '推送失败'],
+  [undefined, '推送失败'],
+])('shownMessage of %j', (result, text) => {
+  expect(shownMessage(result, '推送失败')).toBe(text)
 })

@@ -38,3 +38,10 @@ export function isFailure(result: ApiResult | null | undefined): boolean {
 export function displayMessage(result: ApiResult | null | undefined): string {
   return result?.displayMsg ?? result?.displaymsg ?? ''
 }
+
+/** The message to show for a refusal: the reply's own, or `fallback` where it is empty or blank. */
+export function shownMessage(result: ApiResult | null | undefined, fallback: string): string {
+  const msg: unknown = result?.displayMsg ?? result?.displaymsg
+  const text = msg === null || msg === undefined ? '' : String(msg)
+  return text.trim() === '' ? fallback : text
+}

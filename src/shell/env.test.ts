@@ -56,7 +56,7 @@ describe('$$log print rule', () => {
     ${101} | ${'debug'} | ${100}       | ${false}
   `('index $index, $level with threshold $threshold: printed $printed', ({ index, level, threshold, printed }) => {
     const spies = spyConsole()
-    $$env.envirementIndex = index
+    $$env._envirementIndex = index
     $$log[level as Level]('line', threshold)
     expect(spies[level as Level]).toHaveBeenCalledTimes(printed ? 1 : 0)
     for (const other of LEVELS.filter((l) => l !== level)) expect(spies[other]).not.toHaveBeenCalled()

@@ -5,15 +5,15 @@ const ENVIREMENTS: Readonly<Record<string, number>> = { debug: 0, dev: 1, pro: 2
 
 export const $$env = {
   /** 0 debug (local fixtures), 1 development, 2 production, 101 app. */
-  envirementIndex: 0,
+  _envirementIndex: 0,
 
   /** Only the four known names change the index; anything else is ignored silently. */
   setEnvirement(name: string): void {
-    if (Object.hasOwn(ENVIREMENTS, name)) $$env.envirementIndex = ENVIREMENTS[name] ?? $$env.envirementIndex
+    if (Object.hasOwn(ENVIREMENTS, name)) $$env._envirementIndex = ENVIREMENTS[name] ?? $$env._envirementIndex
   },
 
   getEnvirement(): number {
-    return $$env.envirementIndex
+    return $$env._envirementIndex
   },
 }
 
@@ -62,7 +62,7 @@ export const $$log: {
 
 /** Page-load values of the index and both switches, for tests. */
 export function resetEnvAndLog(): void {
-  $$env.envirementIndex = 0
+  $$env._envirementIndex = 0
   switches.isShowAll = false
   switches.isHideAll = false
 }

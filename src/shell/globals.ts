@@ -1,52 +1,44 @@
 import { reactive } from 'vue'
+import { stored } from './storage'
 import type {
   AlertTemplate,
+  BasicInfoObject,
+  ChatKind,
   Colleague,
   ColleaguePick,
+  ConversationCache,
   EventContentPick,
   FollowPatientPick,
   FollowUpTemplate,
   ImIdentity,
+  OnboardingFlags,
   PickedPlace,
-  Rec,
+  ProfileEditCopy,
+  ShiftColor,
+  ShiftDraft,
+  ShiftPick,
+  ShiftUnderEdit,
   TemplateDraft,
 } from './types'
+
+export type { BasicInfoObject }
 
 // Process-wide variables of every subsystem. Set to these values at each page load;
 // a full reload is the only way back to them.
 
-export interface BasicInfoObject {
-  id: number
-  name: string
-  organizationId: string | number
-  organizationName: string
-  departmentId: string | number
-  departmentName: string
-  professionalTitle: string
-  avatarUrl: string
-  phone: string
-}
-
+/** The cached identity, whatever its age; unreadable stored JSON counts as none. */
 function readStoredIdentity(): ImIdentity | undefined {
-  try {
-    const raw = localStorage.getItem('getMyChatInfo')
-    if (!raw) return undefined
-    const parsed: unknown = JSON.parse(raw)
-    const date = (parsed as { date?: unknown } | null)?.date
-    return date && typeof date === 'object' ? (date as ImIdentity) : undefined
-  } catch {
-    // Unreadable stored JSON must never break start-up.
-    return undefined
-  }
+  const date = stored.imIdentity.get()?.date
+  return date && typeof date === 'object' ? (date as ImIdentity) : undefined
 }
 
 function initial() {
   return {
     // IM and the home tab
     appStoreName: '测试',
-    myChatInfo: readStoredIdentity() as ImIdentity | undefined,
-    imChatType: undefined as 'C2C' | 'GROUP' | undefined,
-    selSess: {} as Record<string, unknown>,
+    myChatInfo: readStoredIdentity(),
+    imChatType: undefined as ChatKind | undefined,
+    selSess: {} as ConversationCache,
     imLoaded: 'false' as 'true' | 'false',
     // Nurse account and colleagues
     basicInfoObject: {
@@ -60,9 +52,9 @@ function initial() {
       avatarUrl: '',
       phone: '',
     } as BasicInfoObject,
-    basicInfo: { hospital: '' as unknown, office: '' as unknown },
+    basicInfo: { hospital: '', office: '' } as OnboardingFlags,
     globalNursePhone: '',
-    nurseInfo: {} as Rec,
+    nurseInfo: {} as ProfileEditCopy,
     headImgUrl: '',
     hospitalObj: {} as PickedPlace,
     departmentObj: {} as PickedPlace,
@@ -93,13 +85,19 @@ function initial() {
     /** The picked discharge date; the empty text while none is. */
     templateTime: '' as '' | Date,
     // Rosters
-    classArr: [] as Array<{ id: number | string; title: string; [k: string]: unknown }>,
-    colorName: 'green',
+    /** The classes the schedule form assigns. */
+    classArr: [] as ShiftPick[],
+    /** The colour last picked; the empty text after a save. */
+    colorName: 'green' as ShiftColor | '',
+    /** False from a colour pick until the shift form has taken it. */
     isAddOrder: true,
-    obj: { name: '', description: '', from: '', to: '' },
-    rosterData: undefined as Rec | undefined,
-    admissionTime: null as null | undefined | number | Date | string,
-    sortType: undefined as string | undefined,
+    obj: { name: '', description: '', from: '', to: '' } as ShiftDraft,
+    /** The class under edit; the empty text after a save. */
+    rosterData: undefined as ShiftUnderEdit | '' | undefined,
+    /** The schedule form's date: epoch milliseconds from a roster cell, or a picked date. */
+    admissionTime: null as number | Date | null,
+    /** Where a submitted schedule form leads. */
+    sortType: undefined as 'dutyCalendar' | 'dutyChange' | 'new' | undefined,
   }
 }
 

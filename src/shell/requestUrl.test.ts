@@ -104,7 +104,7 @@ describe('getUrl', () => {
   })
 
   it.each([100, 3, -1, 999])('index %i uses the production base', (index) => {
-    $$env.envirementIndex = index
+    $$env._envirementIndex = index
     expect($$requestUrl.getUrl('signIn')).toBe(`${PRO}api/nurses/signup/phone`)
   })
 

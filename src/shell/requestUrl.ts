@@ -74,6 +74,9 @@ export const urlList = {
 
 export type RequestKey = keyof typeof urlList
 
+/** Keys that callers name and the table lacks: their address is the base and the key itself. */
+export type UnlistedKey = 'registerStateController' | 'wxInit'
+
 /** Debug fixtures sit beside the page, one file per path whatever the values. */
 export const debugBase = 'json/'
 

@@ -25,7 +25,8 @@ $$log.hideAll()
 const getUrl = vi.mocked($$requestUrl.getUrl)
 const T0 = new Date('2026-03-05T09:00:00+08:00').getTime()
 const ok = (extra: Record<string, unknown> = {}) => ({ result: { success: true, code: 0 }, ...extra })
-const refused = { result: { success: false, code: 20001, displayMsg: '科室不存在' } }
+// A refusal the interceptor leaves to the caller (its code is not above 10000).
+const refused = { result: { success: false, code: 400, displayMsg: '科室不存在' } }
 
 function reply(key: string, body: unknown, status = 200): void {
   net.replies.set(`http://api.test/${key}`, [status, body])
@@ -142,6 +143,19 @@ describe('toast of a refused reply', () => {
   })
 
   it.each([
+    ['a code above 10000, which the interceptor has shown', { result: { success: false, code: 20001, displayMsg: '科室不存在' } }, []],
+    ['a lost sign-in, which the interceptor handles', { result: { success: false, code: 401 } }, []],
+    ['no message of its own', { result: { success: false, code: 400 } }, ['操作失败，请稍后重试']],
+    ['an empty message', { result: { success: false, code: 400, displayMsg: '' } }, ['操作失败，请稍后重试']],
+    ['a blank message', { result: { success: false, code: 400, displaymsg: '  ' } }, ['操作失败，请稍后重试']],
+  ])('a refusal with %s: no second toast and never an empty one', async (_label, body, said) => {
+    const show = vi.spyOn($$toast, 'show')
+    reply('any', body)
+    await run('userCenter')
+    expect(show.mock.calls.map((c) => c[0])).toEqual(said)
+  })
+
+  it.each([
     ['missing success', { result: { code: 1 } }],
     ['no result at all', { list: [] }],
     ['success true', ok()],
@@ -253,7 +267,11 @@ describe('roster weeks', () => {
   it.each([
     ['', '0'],
     ['0', '0'],
+    [' 00', '0'],
     [undefined, '0'],
+    ['abc', '0'],
+    ['1.5', '0'],
+    ['1;drop', '0'],
   ])('week offset %j is served from and stored in the week-0 entry, sending dateFrom=%s', async (weekOffset, dateFrom) => {
     reply('changeSchedulePersonStateController', ok())
     await run('dutyCalendar', weekOffset === undefined ? {} : { weekOffset })
@@ -262,13 +280,13 @@ describe('roster weeks', () => {
     expect(stored(CACHE_KEYS.dutyCalendar)).toEqual({ time: T0, date: ok() })
   })
 
-  it.each(['1', '-2'])('week offset %s always fetches with its dateFrom and leaves the entry untouched', async (weekOffset) => {
+  it.each(['1', '-2', ' 3'])('week offset %j always fetches with its dateFrom and leaves the entry untouched', async (weekOffset) => {
     const entry = { time: T0, date: { week: 0 } }
     put(CACHE_KEYS.dutyList, entry)
     reply('batchSchedulesStateController', ok({ week: weekOffset }))
     const got = await run('dutyList', { weekOffset })
     expect(got.data).toEqual(ok({ week: weekOffset }))
-    expect(net.requests).toEqual([`http://api.test/batchSchedulesStateController?dateFrom=${weekOffset}`])
+    expect(net.requests).toEqual([`http://api.test/batchSchedulesStateController?dateFrom=${weekOffset.trim()}`])
     expect(stored(CACHE_KEYS.dutyList)).toEqual(entry)
   })
 })

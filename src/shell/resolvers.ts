@@ -1,14 +1,15 @@
 // Screen data fetched before a state is entered (`getData`), and the local-storage caches
 // that let the busiest screens skip the request while their copy is recent.
-import { displayMessage, isFailure, isSuccess, type ApiReply, type ApiResult } from './apiResult'
+import { isFailure, isSuccess, shownMessage, type ApiReply, type ApiResult } from './apiResult'
+import { wholeNumber } from './api/request'
 import { $$toast } from './chrome/toast'
 import { $$log } from './env'
 import { http } from './http'
 import { $$requestUrl, type UrlParams } from './requestUrl'
-import { CACHE_KEYS } from './storage'
-import { maskSecrets } from './timestampMarker'
+import { CACHE_KEYS, markStale, stored, type CacheKey } from './storage'
+import { interceptorSpoke, maskSecrets, REFUSED_FALLBACK } from './timestampMarker'
 
-export { CACHE_KEYS }
+export { CACHE_KEYS, markStale }
 
 export type StateParams = Record<string, string>
 /** A resolver may deliver at once or later; a rejection keeps the state from being entered. */
@@ -48,48 +49,21 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
-/** The stored record, or undefined when absent or unreadable (storage survives reloads, so a throw would stick). */
-function readStored(key: string): Record<string, unknown> | undefined {
-  try {
-    const raw = localStorage.getItem(key)
-    if (!raw) return undefined
-    const parsed: unknown = JSON.parse(raw)
-    return isRecord(parsed) ? parsed : undefined
-  } catch {
-    return undefined
-  }
-}
-
 /** A time in the future counts as fresh: only the age limit is checked. */
-function isFresh(record: Record<string, unknown>, freshMs: number, now: number): boolean {
-  const time = record.time
-  return typeof time === 'number' && Number.isFinite(time) && now - time < freshMs
+function isFresh(record: { time: number }, freshMs: number, now: number): boolean {
+  return Number.isFinite(record.time) && now - record.time < freshMs
 }
 
 /** The stored body when the entry is fresh; every call parses its own copy. */
-export function readCache(key: string, freshMs: number, now = Date.now()): { body: unknown } | undefined {
-  const entry = readStored(key)
+export function readCache(key: CacheKey, freshMs: number, now = Date.now()): { body: unknown } | undefined {
+  const entry = stored.cache(key).get()
   if (!entry || !('date' in entry) || !isFresh(entry, freshMs, now)) return undefined
   return { body: entry.date }
 }
 
-export function writeCache(key: string, body: unknown, now = Date.now()): void {
-  store(key, { time: now, date: body })
-}
-
-/** Makes entries stale at once; the next entry of their screen fetches again. */
-export function markStale(...keys: string[]): void {
-  for (const key of keys) store(key, { time: 0 })
-}
-
-function store(key: string, value: unknown): void {
-  try {
-    localStorage.setItem(key, JSON.stringify(value))
-  } catch (err) {
-    // A full storage only costs the next entry a request.
-    $$log.warn(`cache write failed: ${key}`)
-    $$log.debug(err)
-  }
+/** A full storage only costs the next entry a request (the write is logged). */
+export function writeCache(key: CacheKey, body: unknown, now = Date.now()): void {
+  stored.cache(key).set({ time: now, date: body })
 }
 
 // ---- requests ------------------------------------------------------------------------------
@@ -120,7 +94,8 @@ interface FetchJob {
 async function fetchReply(job: FetchJob): Promise<FetchedReply> {
   const reply = await send($$requestUrl.getUrl(job.key, job.ps), job.query)
   const result = resultOf(reply.data)
-  if (job.toast && isFailure(result)) $$toast.show(displayMessage(result))
+  // The interceptor has already spoken for its own codes; a refusal without text still says something.
+  if (job.toast && isFailure(result) && !interceptorSpoke(result)) $$toast.show(shownMessage(result, REFUSED_FALLBACK))
   $$log.debug(job.logName)
   // Bodies may carry a token or a signature; the log gets a masked copy.
   $$log.info(maskSecrets(reply.data))
@@ -128,7 +103,7 @@ async function fetchReply(job: FetchJob): Promise<FetchedReply> {
 }
 
 /** Fetches unless a fresh copy is held; a successful body is stored before the screen sees it. */
-async function cachedReply(cacheKey: string, freshMs: number, job: FetchJob): Promise<ScreenData> {
+async function cachedReply(cacheKey: CacheKey, freshMs: number, job: FetchJob): Promise<ScreenData> {
   const hit = readCache(cacheKey, freshMs)
   if (hit) return { data: hit.body as ApiReply }
   const reply = await fetchReply(job)
@@ -138,8 +113,8 @@ async function cachedReply(cacheKey: string, freshMs: number, job: FetchJob): Pr
 
 // ---- stored ids ----------------------------------------------------------------------------
 
-const storedNurseId = () => localStorage.getItem('globalNurseId')
-const storedDepartmentId = () => localStorage.getItem('globalDepartmentId')
+const storedNurseId = () => stored.nurseId.get()
+const storedDepartmentId = () => stored.departmentId.get()
 
 // ---- resolver builders ---------------------------------------------------------------------
 
@@ -165,30 +140,30 @@ function fetched(state: string, plan: Plan): Resolver {
   return (params) => fetchReply(jobOf(state, plan, params))
 }
 
-function cached(state: string, cacheKey: string, freshMs: number, plan: Plan): Resolver {
+function cached(state: string, cacheKey: CacheKey, freshMs: number, plan: Plan): Resolver {
   return (params) => cachedReply(cacheKey, freshMs, jobOf(state, plan, params))
 }
 
-/** Week 0 alone is cached; the query carries the offset as given, 0 when empty. */
-function rosterWeek(state: string, cacheKey: string, key: string): Resolver {
+/**
+ * Week 0 alone is cached. Only a whole number goes out as the offset ("00" and " 0" name this
+ * week too); an offset that is none, like an absent or empty one, names this week.
+ */
+function rosterWeek(state: string, cacheKey: CacheKey, key: string): Resolver {
   return (params) => {
-    const weekOffset = params.weekOffset ?? ''
+    const weekOffset = wholeNumber(params.weekOffset) ?? 0
     const job: FetchJob = {
       key,
       ps: { departmentId: storedDepartmentId() },
-      query: { dateFrom: weekOffset === '' ? 0 : weekOffset },
+      query: { dateFrom: weekOffset },
       logName: `${state}StateController`,
     }
-    // Loose on purpose: "0", "00" and " 0" all name this week.
-    return Number(weekOffset) === 0 ? cachedReply(cacheKey, FRESH_MS, job) : fetchReply(job)
+    return weekOffset === 0 ? cachedReply(cacheKey, FRESH_MS, job) : fetchReply(job)
   }
 }
 
 async function selectList(): Promise<SelectListData> {
-  const stored = readStored(CACHE_KEYS.selectList)
-  if (stored && isRecord(stored.nurse) && isRecord(stored.patient) && isFresh(stored, FRESH_MS, Date.now())) {
-    return stored as unknown as SelectListData
-  }
+  const held = stored.selectListCache.get()
+  if (held && isFresh(held, FRESH_MS, Date.now())) return held
   const nurseUrl = $$requestUrl.getUrl('getSelectNurseStateController', { nurseId: storedNurseId() })
   const patientUrl = $$requestUrl.getUrl('getSelectPatientStateController', { nurseId: storedNurseId() })
   const [nurse, patient] = await Promise.all([send(nurseUrl), send(patientUrl)])
@@ -201,7 +176,7 @@ async function selectList(): Promise<SelectListData> {
   if (!nurseResult || !patientResult) throw new Error('selectList: reply without result')
   if (isSuccess(nurseResult) && isSuccess(patientResult)) {
     pair.time = Date.now()
-    store(CACHE_KEYS.selectList, { nurse: { data: nurse.data }, patient: { data: patient.data }, time: pair.time })
+    stored.selectListCache.set({ nurse: { data: nurse.data }, patient: { data: patient.data }, time: pair.time })
   }
   return pair
 }

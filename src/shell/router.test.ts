@@ -1,6 +1,6 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, type PropType } from 'vue'
+import { defineComponent, h, type Component, type PropType } from 'vue'
 import { createMemoryHistory, RouterView } from 'vue-router'
 import { bus } from './bus'
 import { $$log } from './env'
@@ -67,7 +67,7 @@ interface Events {
 }
 function record(): Events & { stop(): void } {
   const events: Events = { log: [], starts: [] }
-  const names = [LOCATION_CHANGE_START, LOCATION_CHANGE_SUCCESS, STATE_CHANGE_START, STATE_CHANGE_SUCCESS, STATE_CHANGE_ERROR]
+  const names = [LOCATION_CHANGE_START, LOCATION_CHANGE_SUCCESS, STATE_CHANGE_START, STATE_CHANGE_SUCCESS, STATE_CHANGE_ERROR] as const
   const handlers = names.map((name) => {
     const handler = (payload: unknown) => {
       const change = payload as StateChangeEvent & { newUrl?: string }
@@ -205,6 +205,86 @@ describe('entering a state', () => {
     expect(router.currentRoute.value.name).toBe('login')
     expect(wrapper.text()).toBe('login')
     expect(events.log).toEqual(['stateChangeStart:nurseDetail', 'stateChangeError:nurseDetail'])
+    wrapper.unmount()
+  })
+
+  function deferred<T>() {
+    let resolve: (value: T) => void = () => {}
+    const promise = new Promise<T>((res) => (resolve = res))
+    return { promise, resolve }
+  }
+
+  it.each([['the code'], ['the data']])(
+    "the screen's code loads beside its data; the screen comes when both are in (%s first)",
+    async (first) => {
+      const data = deferred<unknown>()
+      const code = deferred<Component>()
+      const getData = vi.fn(() => data.promise)
+      const load = vi.fn(() => code.promise)
+      const states: StateDecl[] = [
+        { name: 'login', url: '/login', component: async () => screen('login') },
+        { name: 'nurseDetail', url: '/:nurseId/nurseDetail', getData, component: load },
+      ]
+      const { router, wrapper } = await start('/login', states)
+      const moved = router.push('/5/nurseDetail')
+      await flushPromises()
+      expect([getData.mock.calls.length, load.mock.calls.length]).toEqual([1, 1])
+      if (first === 'the code') code.resolve(screen('nurseDetail'))
+      else data.resolve({ data: 5 })
+      await flushPromises()
+      expect(wrapper.text()).toBe('login')
+      if (first === 'the code') data.resolve({ data: 5 })
+      else code.resolve(screen('nurseDetail'))
+      await moved
+      await flushPromises()
+      expect(wrapper.text()).toBe('nurseDetail')
+      expect(created.at(-1)).toEqual({ state: 'nurseDetail', getData: { data: 5 }, params: { nurseId: '5' } })
+      expect(load).toHaveBeenCalledTimes(1)
+      wrapper.unmount()
+    },
+  )
+
+  it('a screen whose code cannot be fetched is not entered, is reported once, and is fetched again at the next entry', async () => {
+    const load = vi.fn<() => Promise<Component>>().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(screen('nurseDetail'))
+    const getData = vi.fn(async () => ({ data: 1 }))
+    const states: StateDecl[] = [
+      { name: 'login', url: '/login', component: async () => screen('login') },
+      { name: 'nurseDetail', url: '/:nurseId/nurseDetail', getData, component: load },
+    ]
+    const logged = vi.spyOn($$log, 'error').mockImplementation(() => {})
+    const { router, wrapper } = await start('/login', states)
+    events.log.length = 0
+    await router.push('/5/nurseDetail').catch(() => {})
+    await flushPromises()
+    expect(wrapper.text()).toBe('login')
+    expect(events.log).toEqual(['stateChangeStart:nurseDetail', 'stateChangeError:nurseDetail'])
+    expect(load).toHaveBeenCalledTimes(1)
+    expect(logged).toHaveBeenCalledTimes(1)
+
+    await router.push('/5/nurseDetail')
+    await flushPromises()
+    expect(wrapper.text()).toBe('nurseDetail')
+    expect(load).toHaveBeenCalledTimes(2)
+    wrapper.unmount()
+  })
+
+  it('a failing resolver keeps its screen out even when the code is in; the code is not fetched again', async () => {
+    const load = vi.fn(async () => screen('nurseDetail'))
+    const getData = vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue({ data: 2 })
+    const states: StateDecl[] = [
+      { name: 'login', url: '/login', component: async () => screen('login') },
+      { name: 'nurseDetail', url: '/:nurseId/nurseDetail', getData, component: load },
+    ]
+    const { router, wrapper } = await start('/login', states)
+    events.log.length = 0
+    await router.push('/5/nurseDetail')
+    await flushPromises()
+    expect(wrapper.text()).toBe('login')
+    expect(events.log).toEqual(['stateChangeStart:nurseDetail', 'stateChangeError:nurseDetail'])
+    await router.push('/5/nurseDetail')
+    await flushPromises()
+    expect(created.at(-1)).toMatchObject({ state: 'nurseDetail', getData: { data: 2 } })
+    expect(load).toHaveBeenCalledTimes(1)
     wrapper.unmount()
   })
 

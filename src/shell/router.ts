@@ -13,13 +13,16 @@ import {
 import { bus } from './bus'
 import { $$log } from './env'
 import type { StateParams } from './resolvers'
-import { paramNames, type StateDecl } from './states'
+import { paramNames, sharedLoader, type ScreenLoader, type StateDecl } from './states'
+import { LOCAL_KEYS, textEntry } from './storage'
 
 declare module 'vue-router' {
   interface RouteMeta {
     state?: StateDecl
     /** What the state's resolver delivered for this entry. */
     getData?: unknown
+    /** Starts the state's screen code loading (once per entry). */
+    loadScreen?: ScreenLoader
   }
 }
 
@@ -52,10 +55,13 @@ export const STATE_CHANGE_ERROR = 'stateChangeError'
 export const LOCATION_CHANGE_START = 'locationChangeStart'
 export const LOCATION_CHANGE_SUCCESS = 'locationChangeSuccess'
 
+/** The page's local storage, read through the storage module (which never throws). */
+const localKeys: Pick<Storage, 'getItem'> = { getItem: (key) => textEntry(key).get() }
+
 /** Where an address that names no state goes. */
-export function firstRouteRule(storage: Pick<Storage, 'getItem'> = localStorage): string {
-  if (storage.getItem('guided') !== 'true') return '/guidePage'
-  if (!storage.getItem('token')) return '/fakeMainPage'
+export function firstRouteRule(storage: Pick<Storage, 'getItem'> = localKeys): string {
+  if (storage.getItem(LOCAL_KEYS.guided) !== 'true') return '/guidePage'
+  if (!storage.getItem(LOCAL_KEYS.token)) return '/fakeMainPage'
   return '/messageTag'
 }
 
@@ -99,19 +105,19 @@ function changeOf(to: RouteLocationNormalized, from: RouteLocationNormalized): S
 }
 
 export function routeRecords(table: readonly StateDecl[], fallback: string): RouteRecordRaw[] {
-  const records: RouteRecordRaw[] = table.flatMap((state) =>
-    state.component
-      ? [
-          {
-            name: state.name,
-            path: matcherPath(state.url),
-            component: state.component,
-            meta: { state },
-            props: (route: RouteLocationNormalized) => ({ getData: route.meta.getData, params: paramsOf(route) }),
-          },
-        ]
-      : [],
-  )
+  const records: RouteRecordRaw[] = table.flatMap((state) => {
+    if (!state.component) return []
+    const screen = sharedLoader(state.component)
+    return [
+      {
+        name: state.name,
+        path: matcherPath(state.url),
+        component: screen.join,
+        meta: { state, loadScreen: screen.start },
+        props: (route: RouteLocationNormalized) => ({ getData: route.meta.getData, params: paramsOf(route) }),
+      },
+    ]
+  })
   records.push({ path: '/:unknown(.*)*', redirect: fallback })
   return records
 }
@@ -182,6 +188,9 @@ export function createAppRouter(options: AppRouterOptions): AppRouter {
     current = to
     const change = changeOf(to, from)
     bus.emit(STATE_CHANGE_START, change)
+    // The screen's code loads beside its data; the router joins that load once the data is in,
+    // and reports a failed one (onError below). A state left unentered keeps its code for later.
+    to.meta.loadScreen?.().catch(() => undefined)
     const resolve = to.meta.state?.getData
     if (!resolve) return true
     try {

@@ -50,7 +50,7 @@ beforeEach(() => {
   show = vi.spyOn($$loading, 'show')
   hide = vi.spyOn($$loading, 'hide')
   dot = vi.spyOn($$tabbar, 'setNewMsg')
-  stop = runStep()
+  stop = runStep(() => import('@/messaging/txIM'))
 })
 afterEach(() => {
   stop()
@@ -62,7 +62,7 @@ describe('the run step', () => {
     stop()
     const showAll = vi.spyOn($$log, 'showAll')
     const setEnv = vi.spyOn($$env, 'setEnvirement')
-    stop = runStep()
+    stop = runStep(() => import('@/messaging/txIM'))
     const order = [showAll, $$shence.init, setEnv, $$initRem.init].map((fn) => vi.mocked(fn).mock.invocationCallOrder.at(-1))
     expect(order).toEqual([...order].sort((a, b) => (a ?? 0) - (b ?? 0)))
     expect(showAll).toHaveBeenCalledWith(true)
@@ -97,7 +97,7 @@ describe('the run step', () => {
       ])
       vi.spyOn(rem, 'init').mockImplementation(() => {})
       vi.spyOn(shence, 'init').mockImplementation(() => {})
-      run()()
+      run(() => import('@/messaging/txIM'))()
       expect(env.getEnvirement()).toBe(index)
     })
   })
@@ -119,7 +119,12 @@ describe('state-change start', () => {
       url: '/:operateType/allPatientList',
       pre: 'messageTag',
     })
-    bus.emit(STATE_CHANGE_ERROR, {})
+    bus.emit(STATE_CHANGE_ERROR, {
+      toState: { name: 'allPatientList', url: '/:operateType/allPatientList' },
+      toParams: { operateType: 'show' },
+      fromParams: {},
+      error: new Error('refused'),
+    })
     enter('login')
     expect(track).toHaveBeenLastCalledWith('__page_login', { name: 'login', url: '/login', pre: 'allPatientList' })
   })
@@ -229,9 +234,14 @@ describe('state-change start', () => {
 })
 
 describe('the veil', () => {
-  it.each([STATE_CHANGE_SUCCESS, LOCATION_CHANGE_SUCCESS, STATE_CHANGE_ERROR])('%s hides it', (event) => {
+  const change = { toState: { name: 'login', url: '/login' }, toParams: {}, fromParams: {} }
+  it.each([
+    [STATE_CHANGE_SUCCESS, () => bus.emit(STATE_CHANGE_SUCCESS, change)],
+    [LOCATION_CHANGE_SUCCESS, () => bus.emit(LOCATION_CHANGE_SUCCESS, { newUrl: '', oldUrl: '' })],
+    [STATE_CHANGE_ERROR, () => bus.emit(STATE_CHANGE_ERROR, { ...change, error: new Error('refused') })],
+  ])('%s hides it', (_event, emit) => {
     enter('login')
-    bus.emit(event, { toState: { name: 'login', url: '/login' }, newUrl: '', oldUrl: '' })
+    emit()
     expect(hide).toHaveBeenCalledOnce()
   })
 })

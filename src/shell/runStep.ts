@@ -1,5 +1,6 @@
 // Once per page load, before the first state: logging, analytics, environment, scaling, and
 // the hooks that every screen change passes through.
+import type { KitMessage } from '@/platform/imKit'
 import { bus } from './bus'
 import { $$loading } from './chrome/loading'
 import { $$tabbar } from './chrome/tabbar'
@@ -18,14 +19,24 @@ import {
 import { $$initRem } from './scaling'
 import { $$shence } from './shence'
 import { settings } from './settings'
+import { stored } from './storage'
 
 /** Entering either starts the IM sign-in, until one has succeeded in this page load. */
 const SIGN_IN_STATES = new Set(['allPatientList', 'toolList'])
 export const NEW_MSG_DELAY_MS = 2000
 
-// The IM wrapper is the messaging subsystem's: fetched with the first screen that needs it,
-// not with the shell.
-const loadIm = () => import('@/messaging/txIM')
+/** What the hook's sign-in needs of the IM wrapper, which is the messaging subsystem's. */
+export interface ImSignIn {
+  loadList(): unknown
+  login(handlers: { onMsgNotify?: (msgs: KitMessage[]) => void }, ok?: () => void): void
+  createMsgEle(msg: KitMessage): unknown
+  sendIMArray(): void
+}
+
+/** Fetches the IM wrapper's code with the first screen that needs it, not with the shell. */
+export type ImLoader = () => Promise<{ $$txIM: ImSignIn }>
+
+let loadIm: ImLoader = () => Promise.reject(new Error('no IM wrapper'))
 
 /** Set from the hook's sign-in until it succeeds; the wrapper keeps retrying a failed one. */
 let signInUnderWay = false
@@ -108,9 +119,9 @@ function onStateChangeStart(change: StateChangeEvent): void {
   $$log.info(change, 3)
   $$log.info(change.toState)
 
-  const pre = sessionStorage.getItem('prePage')
+  const pre = stored.prePage.get()
   $$shence.track(`__page_${name}`, pre === null ? { name, url } : { name, url, pre })
-  sessionStorage.setItem('prePage', name)
+  stored.prePage.set(name)
   $$loading.show()
 }
 
@@ -127,8 +138,12 @@ function onStateChangeError(change: StateChangeErrorEvent): void {
   $$loading.hide()
 }
 
-/** Returns a function that unhooks everything again (tests). */
-export function runStep(): () => void {
+/**
+ * `imLoader` brings the IM wrapper in, from the composition root. Returns a function that
+ * unhooks everything again (tests).
+ */
+export function runStep(imLoader: ImLoader): () => void {
+  loadIm = imLoader
   $$log.showAll(true)
   $$shence.init()
   // Production unless the build names another environment; a name the switch does not know

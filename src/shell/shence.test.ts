@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import * as platformAnalytics from '@/platform/analytics'
 import { analytics, recordingAnalytics, setAnalytics, type RecordingAnalytics } from '@/platform/analytics'
 import { $$env, $$log } from './env'
 import { $$shence } from './shence'
@@ -40,6 +41,18 @@ describe('$$shence.init', () => {
     expect(client).toBeDefined()
     $$shence.init()
     expect(analytics()).toBe(client)
+  })
+
+  it('hands the client a store of its own in session storage, which sign-out leaves alone', () => {
+    setAnalytics(undefined)
+    sessionStorage.clear()
+    const start = vi.spyOn(platformAnalytics, 'startAnalytics')
+    $$shence.init()
+    const idStore = start.mock.calls[0]?.[0].idStore
+    idStore?.set('42')
+    expect(sessionStorage.getItem('analyticsDistinctId')).toBe('42')
+    expect(idStore?.get()).toBe('42')
+    expect(localStorage.length).toBe(0)
   })
 })
 

@@ -3,22 +3,23 @@
 import { analytics, startAnalytics, type Properties } from '@/platform/analytics'
 import { $$env, $$log } from './env'
 import { settings } from './settings'
+import { stored } from './storage'
 
-// Event property <- local-storage key. Stored texts go out as they are (ids too).
+// Event property <- stored location key. Stored texts go out as they are (ids too).
 const LOCATION_PROPERTIES = [
-  ['departmentId', 'globalDepartmentId'],
-  ['hospitalId', 'hospitalId'],
-  ['department', 'department'],
-  ['hospital', 'hospital'],
+  ['departmentId', stored.departmentId],
+  ['hospitalId', stored.hospitalId],
+  ['department', stored.department],
+  ['hospital', stored.hospital],
 ] as const
 
 function withLocation(info: Properties | undefined): Properties {
   const properties: Properties = { ...info }
-  for (const [property, key] of LOCATION_PROPERTIES) {
-    const stored = localStorage.getItem(key)
+  for (const [property, entry] of LOCATION_PROPERTIES) {
+    const value = entry.get()
     // The stored value wins over the caller's; with none stored the event carries none.
-    if (stored === null) delete properties[property]
-    else properties[property] = stored
+    if (value === null) delete properties[property]
+    else properties[property] = value
   }
   return properties
 }
@@ -28,7 +29,7 @@ const NOT_LOADED = 'shence is not loaded'
 export const $$shence = {
   /** Starts the client once per page load; returns at once, its code loads in the background. */
   init(): void {
-    startAnalytics({ url: settings.analyticsUrl, project: settings.analyticsProject })
+    startAnalytics({ url: settings.analyticsUrl, project: settings.analyticsProject, idStore: stored.analyticsId })
   },
 
   /** Sent only in production ("pro", "app"); debug and development builds keep the nurse anonymous. */

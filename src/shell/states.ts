@@ -13,6 +13,34 @@ export interface StateDecl {
   component?: ScreenLoader
 }
 
+export interface SharedLoader {
+  /** Starts the load, or joins the one under way or done; a load that failed is started again. */
+  start: ScreenLoader
+  /** The load started last, even a failed one; starts one when there is none. */
+  join: ScreenLoader
+}
+
+/**
+ * One fetch of a screen's code per entry: the router starts it beside the state's data and
+ * joins it when it needs the component, so a failure is reported once and tried again at the
+ * next entry.
+ */
+export function sharedLoader(load: ScreenLoader): SharedLoader {
+  let pending: ReturnType<ScreenLoader> | undefined
+  let failed = false
+  const start = (): ReturnType<ScreenLoader> => {
+    if (pending && !failed) return pending
+    const started = load()
+    pending = started
+    failed = false
+    started.catch(() => {
+      if (pending === started) failed = true
+    })
+    return started
+  }
+  return { start, join: () => pending ?? start() }
+}
+
 /** The parameter names of a pattern, in order. */
 export function paramNames(url: string): string[] {
   return [...url.matchAll(/:(\w+)/g)].map((m) => m[1] ?? '')

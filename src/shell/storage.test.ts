@@ -22,6 +22,18 @@ describe('reads', () => {
     expect(stored.imIdentity.get()).toEqual(read)
   })
 
+  it.each`
+    raw                                                                | read
+    ${'{"time":1,"nurse":{"data":{}},"patient":{"data":{"user":[]}}}'} | ${true}
+    ${'{"time":1,"nurse":{},"patient":{"data":{}}}'}                   | ${false}
+    ${'{"nurse":{"data":{}},"patient":{"data":{}}}'}                   | ${false}
+    ${'{"time":1,"nurse":{"data":[]},"patient":{"data":{}}}'}          | ${false}
+    ${'{"time":1,'}                                                    | ${false}
+  `('a stored selection pair of $raw is read: $read', ({ raw, read }) => {
+    localStorage.setItem('selectList', raw)
+    expect(stored.selectListCache.get() !== undefined).toBe(read)
+  })
+
   it('keeps texts as stored, ids included', () => {
     localStorage.setItem('globalNurseId', '1001')
     expect(stored.nurseId.get()).toBe('1001')

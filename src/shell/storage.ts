@@ -1,6 +1,7 @@
 // Every key the app keeps in the web view's storage, named once, with typed reads and writes.
 // Stored values outlive reloads and app versions, so a read never throws: unreadable JSON
 // counts as absent. A write never throws into a screen either: a full storage is logged.
+import type { ApiReply } from './apiResult'
 import { $$log } from './env'
 
 /** Local-storage keys, by what they hold. */
@@ -34,6 +35,9 @@ export const CACHE_KEYS = {
 export const SESSION_KEYS = {
   prePage: 'prePage',
   imLoaded: 'imLoaded',
+  /** Who the analytics events are about. Not local storage: sign-out empties that, and a
+   * shared ward phone's next nurse must not carry this one's id. */
+  analyticsId: 'analyticsDistinctId',
 } as const
 
 /** "<own IM id>:lastChatMsg:<conversation id>": the last message of one conversation. */
@@ -137,6 +141,25 @@ export function isCacheEntry(value: unknown): value is CacheEntry {
   return typeof value === 'object' && value !== null && !Array.isArray(value) && typeof (value as { time?: unknown }).time === 'number'
 }
 
+/** The selection list's cache: both whole replies (bodies in `data`) and when they were stored. */
+export interface SelectListCache {
+  nurse: { data: ApiReply }
+  patient: { data: ApiReply }
+  time: number
+}
+
+function isBodyHolder(value: unknown): value is { data: ApiReply } {
+  if (typeof value !== 'object' || value === null) return false
+  const data = (value as { data?: unknown }).data
+  return typeof data === 'object' && data !== null && !Array.isArray(data)
+}
+
+export function isSelectListCache(value: unknown): value is SelectListCache {
+  if (!isCacheEntry(value)) return false
+  const pair = value as { nurse?: unknown; patient?: unknown }
+  return isBodyHolder(pair.nurse) && isBodyHolder(pair.patient)
+}
+
 export const stored = {
   token: textEntry(LOCAL_KEYS.token),
   nurseId: textEntry(LOCAL_KEYS.nurseId),
@@ -155,9 +178,11 @@ export const stored = {
   imSendQueue: jsonEntry<unknown[]>(LOCAL_KEYS.imSendQueue, Array.isArray),
   prePage: textEntry(SESSION_KEYS.prePage, true),
   imLoaded: textEntry(SESSION_KEYS.imLoaded, true),
+  analyticsId: textEntry(SESSION_KEYS.analyticsId, true),
   /** The last message of a conversation, under the own IM id. */
   lastMsg: (ownId: string, chatId: string) => jsonEntry<unknown>(lastMsgKey(ownId, chatId)),
   cache: (key: CacheKey) => jsonEntry<CacheEntry>(key, isCacheEntry),
+  selectListCache: jsonEntry<SelectListCache>(CACHE_KEYS.selectList, isSelectListCache),
 }
 
 /** Makes screen caches stale at once: the next entry of their screen fetches again. */

@@ -1,9 +1,11 @@
 // The one interceptor of the app's HTTP client: stamps the token and fixed headers on every
 // request and reacts to the common `result` envelope of every answer. It never swallows an
 // answer or a failure; the caller decides what its screen does.
+import { shownMessage, type ApiResult } from './apiResult'
 import { $$log } from './env'
 import { $$toast } from './chrome/toast'
 import { reloadTo } from './reloadTo'
+import { stored } from './storage'
 
 export interface RequestRecord {
   method: string
@@ -42,12 +44,7 @@ export const SERVER_ERROR_TEXT = '服务器错误'
 const SECOND_RELOAD_MS = 1000
 
 function storedToken(): string {
-  try {
-    const token = localStorage.getItem('token')
-    return token ? token : 'empty'
-  } catch {
-    return 'empty'
-  }
+  return stored.token.get() || 'empty'
 }
 
 // Credentials never reach a log line: header and body fields of these names are masked.
@@ -94,9 +91,7 @@ function copyMessages(result: Record<string, unknown>): void {
 export const REFUSED_FALLBACK = '操作失败，请稍后重试'
 
 function messageOf(result: Record<string, unknown>): string {
-  const msg = result.displayMsg ?? result.displaymsg
-  const text = msg === null || msg === undefined ? '' : String(msg)
-  return text.trim() === '' ? REFUSED_FALLBACK : text
+  return shownMessage(result as ApiResult, REFUSED_FALLBACK)
 }
 
 type Reaction = 'signIn' | 'noRight' | 'refused' | undefined

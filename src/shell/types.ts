@@ -1,4 +1,5 @@
 // Records that cross subsystem borders.
+import type { KitSession } from '@/platform/imKit'
 import type { ApiResult } from './apiResult'
 
 /** One chosen colleague, as the colleague pickers hand it back. */
@@ -57,6 +58,70 @@ export interface Organization {
 
 /** A hospital or department as the choosers hand it back; the empty record when nothing is picked. */
 export type PickedPlace = Partial<Organization> & Partial<DepartmentEntry>
+
+/** The empty record {}: what a hand-back variable holds while nothing is picked or kept. */
+export type EmptyRecord = Record<string, never>
+
+// ---- IM and the home tab ----
+
+/** The type of a conversation: one-to-one or group. */
+export type ChatKind = 'C2C' | 'GROUP'
+
+/** The IM kit's conversation objects by IM id, made on first use. */
+export type ConversationCache = Record<string, KitSession>
+
+// ---- Nurse account and colleagues ----
+
+/** The onboarding record being filled in, kept across the chooser trips. */
+export interface BasicInfoObject {
+  id: number
+  name: string
+  organizationId: string | number
+  organizationName: string
+  departmentId: string | number
+  departmentName: string
+  professionalTitle: string
+  avatarUrl: string
+  phone: string
+}
+
+/** Which chooser onboarding has opened in this page load: "" until then, true after. */
+export interface OnboardingFlags {
+  hospital: '' | true
+  office: '' | true
+}
+
+/** One certificate of the nurse record's `certs` JSON text. */
+export interface CertificateRow {
+  certNo: string
+  certName: string
+}
+
+/** The profile under edit: the texts of the nurse record, `certs` and `photocopy` held as lists. */
+export interface WorkingProfile {
+  result?: ApiResult
+  basic: {
+    id?: number
+    name: string
+    avatarUrl: string
+    phone?: string | number
+    authorizedName: string
+    authorizedStatus?: number | string
+    organizationId: number | string
+    organizationName: string
+    departmentId: number | string
+    departmentName: string
+    professionalTitle: string
+  }
+  occupation: {
+    IDNumber: string
+    certs: CertificateRow[]
+    photocopy: string[]
+  }
+}
+
+/** The profile's edit copy: a working record, or {} when there is none. */
+export type ProfileEditCopy = WorkingProfile | EmptyRecord
 
 /** An open-ended record: hand-back variables whose owners live in later subsystems. */
 export type Rec = Record<string, unknown>
@@ -220,3 +285,93 @@ export interface FollowUpRecord {
 }
 
 // ---- Rosters ----
+
+/** The seven colours a shift class may bear, in the colour chooser's order. */
+export const SHIFT_COLORS = ['green', 'orange', 'red', 'yellow', 'blue', 'pink', 'purple'] as const
+export type ShiftColor = (typeof SHIFT_COLORS)[number]
+
+/** What the schedule form reads of a chosen shift class. */
+export interface ShiftPick {
+  id: number | string
+  title: string
+}
+
+/** One shift class of the department, as the class list gives it. */
+export interface ShiftClass extends ShiftPick {
+  id: number
+  description: string
+  /** "hh:mm" on a 24-hour clock. */
+  startTime: string
+  endTime: string
+  colorClass: string
+}
+
+/** The class under edit: the colour step keeps the typed times as date-time values. */
+export interface ShiftUnderEdit extends Omit<ShiftClass, 'startTime' | 'endTime'> {
+  startTime: string | Date
+  endTime: string | Date
+}
+
+/** The typed values of a new class, kept while the colour chooser is open. */
+export interface ShiftDraft {
+  name: string
+  description: string
+  from: Date | ''
+  to: Date | ''
+}
+
+/** A shift class as the week rosters name it. */
+export interface GridRoster {
+  rosterId: number
+  name: string
+  colorClass: string
+}
+
+/** One nurse's day: her classes, with the schedule of each at the same position. */
+export interface PersonDay {
+  /** Epoch milliseconds of an instant of the day. */
+  date: number
+  displayDate: string
+  isToday: boolean
+  rosterIds: number[]
+  rosterScheduleIds: number[]
+}
+
+export interface PersonWeek {
+  personId: number
+  name: string
+  data: PersonDay[]
+}
+
+/** The week by person ("…/by-person"). */
+export interface WeekByPerson {
+  result?: ApiResult
+  rosters?: GridRoster[]
+  scheduleByPerson?: PersonWeek[]
+}
+
+export interface RosterExecutor {
+  personId: number
+  name: string
+  rosterScheduleId: number
+}
+
+export interface RosterDay {
+  date: number
+  displayDate: string
+  isToday: boolean
+  executors: RosterExecutor[]
+}
+
+export interface RosterWeek {
+  rosterId: number
+  name: string
+  rosterColorClass: string
+  data: RosterDay[]
+}
+
+/** The week by class. */
+export interface WeekByRoster {
+  result?: ApiResult
+  scheduleByRoster?: RosterWeek[]
+}

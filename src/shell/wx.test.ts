@@ -1,11 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { setWechatApi, type WechatPageApi } from '@/platform/wechat'
 
-const net = vi.hoisted(() => ({ calls: [] as string[], reply: [200, {}] as [number, unknown] }))
-vi.mock('./http', async () => {
-  const { fakeHttp } = await import('@/testing/httpKit')
-  return { http: fakeHttp(() => net.reply, net.calls) }
-})
+import { fakeServer, json, type FakeServer } from '@/testing/fetchKit'
+
 vi.mock('./requestUrl', () => ({ $$requestUrl: { getUrl: (key: string) => `https://api.test/${key}` } }))
 
 const { $$loading } = await import('./chrome/loading')
@@ -33,9 +30,19 @@ function fakeWx() {
 
 const page = { href: () => 'https://app.test/index.html?3#/toolList', origin: () => 'https://app.test', setHash: vi.fn(), reload: vi.fn() }
 let wx: ReturnType<typeof fakeWx>
+let server: FakeServer
+const net = {
+  get calls() {
+    return server.sent.map((r) => r.url)
+  },
+  /** Every request gets this status and body. */
+  set reply([status, body]: [number, object]) {
+    server.answer('GET', /./, json(body, status))
+  },
+}
 
 beforeEach(() => {
-  net.calls.length = 0
+  server = fakeServer()
   net.reply = [200, {}]
   page.setHash.mockClear()
   page.reload.mockClear()
@@ -43,7 +50,10 @@ beforeEach(() => {
   wx = fakeWx()
   setWechatApi(wx.api)
 })
-afterEach(() => setWechatApi(undefined))
+afterEach(() => {
+  setWechatApi(undefined)
+  vi.unstubAllGlobals()
+})
 
 describe('$$wx', () => {
   it('configByHttp configures the interface from the signed reply, then hands on its data', async () => {

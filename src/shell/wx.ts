@@ -2,11 +2,9 @@
 // Nothing in the app calls it and no page loads the interface, so every call that needs the
 // interface is a logged no-op outside tests.
 import { wechatApi, type WechatConfig, type WechatPageApi, type WechatShareData } from '@/platform/wechat'
-import { $$loading } from './chrome/loading'
+import { createRequestScope, type AddressedRequest, type RequestSpec } from './api/request'
 import { $$toast } from './chrome/toast'
 import { $$log } from './env'
-import { http } from './http'
-import { $$requestUrl } from './requestUrl'
 
 export const WX_JS_API_LIST = [
   'onMenuShareTimeline',
@@ -66,9 +64,14 @@ function api(operation: string): WechatPageApi | undefined {
 
 const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value)
 
-async function getJson(url: string, searchParams: Record<string, string>): Promise<Record<string, unknown>> {
-  const body: unknown = await http.get(url, { searchParams }).json()
-  return isRecord(body) ? body : {}
+// No screen owns the wrapper: its requests live as long as the page.
+const requests = createRequestScope()
+
+/** The reply's fields, or undefined when no usable answer came (nothing is said then). */
+async function getJson(spec: RequestSpec | AddressedRequest, veil = false): Promise<Record<string, unknown> | undefined> {
+  const outcome = await requests.send(spec, { envelope: false, failure: 'quiet', guard: false, veil })
+  if (!outcome.ok) return undefined
+  return isRecord(outcome.reply) ? outcome.reply : {}
 }
 
 const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value))
@@ -87,20 +90,18 @@ export interface WxService {
 export const $$wx: WxService = {
   /** Asks the server for a signed configuration, applies it, then hands `data` of the reply on. */
   configByHttp(callback: (data: unknown) => void): void {
-    getJson($$requestUrl.getUrl('wxInit'), { url: page.href() }).then(
-      (reply) => {
-        $$wx.config({
-          debug: false,
-          appId: text(reply.appId),
-          timestamp: text(reply.timestamp),
-          nonceStr: text(reply.nonceStr),
-          signature: text(reply.signature),
-          jsApiList: [...WX_JS_API_LIST],
-        })
-        callback(reply.data)
-      },
-      (err: unknown) => $$log.debug(err),
-    )
+    void getJson({ key: 'wxInit', query: { url: page.href() } }).then((reply) => {
+      if (!reply) return
+      $$wx.config({
+        debug: false,
+        appId: text(reply.appId),
+        timestamp: text(reply.timestamp),
+        nonceStr: text(reply.nonceStr),
+        signature: text(reply.signature),
+        jsApiList: [...WX_JS_API_LIST],
+      })
+      callback(reply.data)
+    })
   },
 
   config(record: WechatConfig): WxService {
@@ -111,27 +112,26 @@ export const $$wx: WxService = {
 
   /** Fetches the order's pay record from the page's own origin and keeps it for `payAction`. */
   getPayInfoByHttp(orderId: string | number): void {
-    $$loading.show()
-    getJson(`${page.origin()}/user/pay/wechat-pay-info`, { generalOrderId: String(orderId) }).then(
-      (reply) => {
-        $$loading.hide()
-        $$wx.setPayInfo({
-          appId: text(reply.appId),
-          timestamp: Number(reply.timeStamp) || 0,
-          nonceStr: text(reply.nonceStr),
-          package: text(reply.package),
-          signType: text(reply.signType),
-          paySign: text(reply.paySign),
-          success: () => $$toast.show('支付成功', () => page.setHash('#/orderList')),
-          fail: () => $$toast.show('支付失败', () => page.reload()),
-        })
-      },
-      (err: unknown) => {
-        // A veil left up would block every tap.
-        $$loading.hide()
-        $$log.debug(err)
-      },
-    )
+    // Not a request of the URL table: the pay record comes from the page's own origin. The veil
+    // goes on every ending, a failed request included.
+    const spec: AddressedRequest = {
+      address: `${page.origin()}/user/pay/wechat-pay-info`,
+      name: 'wechatPayInfo',
+      query: { generalOrderId: String(orderId) },
+    }
+    void getJson(spec, true).then((reply) => {
+      if (!reply) return
+      $$wx.setPayInfo({
+        appId: text(reply.appId),
+        timestamp: Number(reply.timeStamp) || 0,
+        nonceStr: text(reply.nonceStr),
+        package: text(reply.package),
+        signType: text(reply.signType),
+        paySign: text(reply.paySign),
+        success: () => $$toast.show('支付成功', () => page.setHash('#/orderList')),
+        fail: () => $$toast.show('支付失败', () => page.reload()),
+      })
+    })
   },
 
   setPayInfo(info: PayInfo): WxService {

@@ -5,7 +5,6 @@ import { $$loading } from '@/shell/chrome/loading'
 import { $$toast } from '@/shell/chrome/toast'
 import { $$env } from '@/shell/env'
 import { resetGlobals } from '@/shell/globals'
-import { setNativeBridge, type DatePickOptions, type NativeBridge } from '@/platform/nativeBridge'
 
 export interface SentRequest {
   method: string
@@ -66,16 +65,4 @@ export function freshFollowupState(nurseId = '42', departmentId: string | null =
     showVeil: vi.spyOn($$loading, 'show').mockImplementation(() => {}),
     hideVeil: vi.spyOn($$loading, 'hide').mockImplementation(() => {}),
   }
-}
-
-/** A native bridge whose date picker the test answers; `undefined` afterwards gives the page's own back. */
-export function fakeDateBridge() {
-  const opened: Array<{ options: DatePickOptions; success: (picked: Date) => void; cancel: () => void }> = []
-  const bridge: NativeBridge = {
-    getClientInfo: () => ({ clientid: 'fake' }),
-    pickDate: (success, cancel, options) => void opened.push({ options, success, cancel }),
-    pickTime: () => {},
-  }
-  setNativeBridge(bridge)
-  return { bridge, opened }
 }

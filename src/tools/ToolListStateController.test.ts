@@ -87,7 +87,7 @@ describe('tools tab', () => {
     })
     await mountTools()
     expect(g).toMatchObject({
-      followPatientObj: {},
+      followPatientObj: [],
       templateObj: {},
       runNurseObjArr: [],
       templateTime: '',

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
-import { effectScope } from 'vue'
+import { computed, effectScope } from 'vue'
 import { $$loading } from '../chrome/loading'
 import { $$toast } from '../chrome/toast'
 import { $$env } from '../env'
@@ -68,6 +68,7 @@ describe('outcomes and what the nurse is told', () => {
     ${'refusal with its message'}     | ${json({ result: { success: false, code: 400, displayMsg: '姓名不能为空' } })} | ${'refused'}   | ${'姓名不能为空'}
     ${'refusal under the other name'} | ${json({ result: { success: false, code: 400, displaymsg: '重复' } })}         | ${'refused'}   | ${'重复'}
     ${'refusal without a message'}    | ${json({})}                                                                    | ${'refused'}   | ${REFUSED_FALLBACK}
+    ${'refusal with a blank message'} | ${json({ result: { success: false, code: 400, displayMsg: ' ' } })}            | ${'refused'}   | ${REFUSED_FALLBACK}
     ${'result without success'}       | ${json({ result: { code: 0 } })}                                               | ${'refused'}   | ${REFUSED_FALLBACK}
     ${'network failure'}              | ${networkDown}                                                                 | ${'failed'}    | ${NETWORK_TEXT}
     ${'body that is not JSON'}        | ${text('<html>bad gateway</html>')}                                            | ${'failed'}    | ${NETWORK_TEXT}
@@ -138,6 +139,19 @@ describe('the request sent', () => {
     expect(JSON.parse(bodies[0]!)).toEqual({ basic: { name: '林' } })
     expect(request.headers.get('Authorization')).toBe('empty')
   })
+
+  it('sends a request outside the table to its own address, through the interceptor all the same', async () => {
+    localStorage.setItem('token', 'tok')
+    answering(json({ appId: 'wxa' }))
+    const outcome = await createRequestScope().send(
+      { address: `${location.origin}/user/pay/wechat-pay-info`, name: 'wechatPayInfo', query: { generalOrderId: '5' } },
+      { envelope: false },
+    )
+    expect(outcome.ok && outcome.reply).toEqual({ appId: 'wxa' })
+    expect(new URL(sent[0]!.url).pathname).toBe('/user/pay/wechat-pay-info')
+    expect(new URL(sent[0]!.url).searchParams.get('generalOrderId')).toBe('5')
+    expect(sent[0]!.headers.get('Authorization')).toBe('tok')
+  })
 })
 
 describe('the veil', () => {
@@ -194,6 +208,20 @@ describe('one request per action', () => {
     expect(third.kind).toBe('succeeded')
     expect(sent).toHaveLength(2)
     expect(toast).not.toHaveBeenCalled()
+  })
+
+  it('lets a button follow its guard: running is reactive', async () => {
+    const a = held()
+    answering(a.reply)
+    const scope = createRequestScope()
+    const busy = computed(() => scope.running('save'))
+    expect(busy.value).toBe(false)
+    const saving = scope.send({ key: 'updateNurseInfo', method: 'PATCH' }, { guard: 'save' })
+    expect(busy.value).toBe(true)
+    await vi.waitFor(() => expect(sent).toHaveLength(1))
+    a.release({ result: { success: true } })
+    await saving
+    expect(busy.value).toBe(false)
   })
 
   it('keeps guards apart by name, and none with guard false', async () => {

@@ -2,14 +2,14 @@
 // says what the nurse should see around it (veil, which messages); the answer comes back as a
 // typed outcome. Requests belong to a scope, normally the screen that made them: once the
 // scope is gone, a late answer is dropped and the code awaiting it never runs on.
-import { getCurrentScope, onScopeDispose } from 'vue'
+import { getCurrentScope, onScopeDispose, shallowReactive } from 'vue'
 import { HTTPError, TimeoutError } from 'ky'
-import { displayMessage, isSuccess, type ApiReply, type ApiResult } from '../apiResult'
+import { isSuccess, shownMessage, type ApiReply, type ApiResult } from '../apiResult'
 import { $$loading } from '../chrome/loading'
 import { $$toast } from '../chrome/toast'
 import { $$log } from '../env'
 import { http } from '../http'
-import { $$requestUrl, type RequestKey, type UrlParams } from '../requestUrl'
+import { $$requestUrl, type RequestKey, type UnlistedKey, type UrlParams } from '../requestUrl'
 import { interceptorSpoke, REFUSED_FALLBACK } from '../timestampMarker'
 
 export const NETWORK_TEXT = '网络异常，请稍后重试'
@@ -18,14 +18,25 @@ export { REFUSED_FALLBACK }
 export type Method = 'GET' | 'POST' | 'PATCH' | 'PUT' | 'DELETE'
 export type Query = Record<string, string | number | boolean>
 
-export interface RequestSpec {
-  key: RequestKey
+interface SpecBase {
   method?: Method
-  /** Placeholder values of the key's path. */
-  params?: UrlParams
   query?: Query
   /** Sent as JSON. */
   body?: unknown
+}
+
+/** A request of the request-URL table (or one of the two keys callers name that it lacks). */
+export interface RequestSpec extends SpecBase {
+  key: RequestKey | UnlistedKey
+  /** Placeholder values of the key's path. */
+  params?: UrlParams
+}
+
+/** A request to a fixed address outside the table (a page of the app's own origin). */
+export interface AddressedRequest extends SpecBase {
+  address: string
+  /** What the log calls it. */
+  name: string
 }
 
 export interface RequestOptions {
@@ -93,8 +104,8 @@ async function parseBody(response: Response): Promise<{ ok: true; body: unknown 
 
 export interface RequestScope {
   /** Sends one request; see `RequestOptions`. A request after `dispose` sends nothing. */
-  send<T = ApiReply>(spec: RequestSpec, options?: RequestOptions): Promise<Outcome<T>>
-  /** Whether a request of this guard is running. */
+  send<T = ApiReply>(spec: RequestSpec | AddressedRequest, options?: RequestOptions): Promise<Outcome<T>>
+  /** Whether a request of this guard is running; reactive, so a button can follow it. */
   running(guard: string): boolean
   /** Ends the scope: running requests are aborted, their answers dropped. */
   dispose(): void
@@ -102,14 +113,15 @@ export interface RequestScope {
 }
 
 export function createRequestScope(): RequestScope {
-  const inFlight = new Map<string, AbortController>()
+  const inFlight = shallowReactive(new Map<string, AbortController>())
   const controllers = new Set<AbortController>()
   let disposed = false
 
-  async function send<T>(spec: RequestSpec, options: RequestOptions = {}): Promise<Outcome<T>> {
+  async function send<T>(spec: RequestSpec | AddressedRequest, options: RequestOptions = {}): Promise<Outcome<T>> {
     if (disposed) return never()
     const method = spec.method ?? 'GET'
-    const url = $$requestUrl.getUrl(spec.key, spec.params)
+    const url = 'address' in spec ? spec.address : $$requestUrl.getUrl(spec.key, spec.params)
+    const name = 'address' in spec ? spec.name : spec.key
     const guard = options.guard === false ? undefined : (options.guard ?? `${method} ${url}`)
     if (guard !== undefined && inFlight.has(guard)) return { kind: 'busy', ok: false }
 
@@ -135,7 +147,7 @@ export function createRequestScope(): RequestScope {
       outcome = parsed.ok ? judge<T>(parsed.body, options) : { kind: 'failed', ok: false, reason: 'body', status: response.status }
     } catch (err) {
       outcome = { kind: 'failed', ok: false, ...failureOf(err) }
-      if (!disposed) $$log.debug(`${spec.key} failed: ${String(err)}`)
+      if (!disposed) $$log.debug(`${name} failed: ${String(err)}`)
     } finally {
       end()
     }
@@ -163,7 +175,7 @@ function judge<T>(body: unknown, options: RequestOptions): Outcome<T> {
   if (options.envelope === false) return { kind: 'succeeded', ok: true, reply }
   const result = resultOf(body)
   if (isSuccess(result)) return { kind: 'succeeded', ok: true, reply }
-  return { kind: 'refused', ok: false, reply, message: displayMessage(result) || (options.fallback ?? REFUSED_FALLBACK) }
+  return { kind: 'refused', ok: false, reply, message: shownMessage(result, options.fallback ?? REFUSED_FALLBACK) }
 }
 
 function speak<T>(outcome: Outcome<T>, options: RequestOptions): void {

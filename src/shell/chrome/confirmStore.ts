@@ -29,8 +29,8 @@ function filled(value: unknown): value is string | number {
   return (typeof value === 'string' || typeof value === 'number') && String(value) !== ''
 }
 
-function onConfirmShow(payload: unknown): void {
-  const option = (payload ?? {}) as ConfirmOption
+function onConfirmShow(payload: ConfirmOption): void {
+  const option = payload ?? {}
   if (!filled(option.title) || !filled(option.msg) || typeof option.callback !== 'function') {
     $$log.error('confirmShow option error')
     return
@@ -46,13 +46,13 @@ function onConfirmShow(payload: unknown): void {
   $$log.debug(`confirm: show ${confirmState.title}`)
 }
 
-function onConfirmHide(payload: unknown): void {
+function onConfirmHide(payload: () => unknown): void {
   // One tap runs the callback once: taps during the close are dropped.
   if (!confirmState.showBlock || confirmState.hideAnimate) {
     $$log.debug('confirm: tap ignored while closing')
     return
   }
-  const fn = typeof payload === 'function' ? (payload as () => unknown) : undefined
+  const fn = typeof payload === 'function' ? payload : undefined
   const closing = confirmState.openRun
   confirmState.hideAnimate = true
   const id = setTimeout(() => {

@@ -12,15 +12,14 @@ export const tabbarState = reactive({
 })
 
 export const listenTabbar = listenOnce({
-  tabbarChange: (index) => {
+  tabbarChange: (index: number) => {
     // Every screen entry starts at the top of the page.
     window.scrollTo(0, 0)
     const n = Number(index)
     tabbarState.active = Number.isInteger(n) ? n : -1
     tabbarState.changed = true
   },
-  setTabbarNewMsg: (payload) => {
-    const { index, status } = (payload ?? {}) as { index?: unknown; status?: unknown }
+  setTabbarNewMsg: ({ index, status }) => {
     const i = Number(index)
     if (Number.isInteger(i) && i >= 0 && i < TAB_COUNT) tabbarState.newMsgsActive[i] = Boolean(status)
   },

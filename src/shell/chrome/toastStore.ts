@@ -1,4 +1,5 @@
 import { reactive } from 'vue'
+import type { ToastPayload } from '../bus'
 import { $$log } from '../env'
 import { listenOnce } from './listen'
 
@@ -15,9 +16,8 @@ export const toastState = reactive({
 
 const timers = new Set<ReturnType<typeof setTimeout>>()
 
-function onToastShow(payload: unknown): void {
-  const { msg, callback } = (payload ?? {}) as { msg?: unknown; callback?: unknown }
-  const after = typeof callback === 'function' ? (callback as () => unknown) : undefined
+function onToastShow({ msg, callback }: ToastPayload): void {
+  const after = typeof callback === 'function' ? callback : undefined
   toastState.showBlock = true
   toastState.msg = msg == null ? '' : String(msg)
   toastState.fadeRun++

@@ -1,0 +1,111 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { $$title } from '@/shell/chrome/title'
+import { g } from '@/shell/globals'
+import type { ShiftClass } from '@/shell/types'
+import { freshRosterState, ok } from '@/testing/rosterKit'
+import ChoiceClassStateController from './ChoiceClassStateController.vue'
+import ClassListStateController from './ClassListStateController.vue'
+
+const router = vi.hoisted(() => ({ push: vi.fn(() => Promise.resolve()), hasRoute: vi.fn(() => true) }))
+vi.mock('vue-router', () => ({ useRouter: () => router }))
+
+const shift = (id: number, title: string): ShiftClass => ({
+  id,
+  title,
+  description: '',
+  startTime: '08:00',
+  endTime: '16:00',
+  colorClass: 'green',
+})
+const LIST = [shift(1, '白班'), shift(2, '办公班'), shift(3, '小夜班')]
+
+let chrome: ReturnType<typeof freshRosterState>
+beforeEach(() => {
+  chrome = freshRosterState()
+  router.push.mockClear()
+})
+
+function chooser(operateType: string, data: unknown = ok({ roster: LIST })) {
+  return mount(ChoiceClassStateController, { props: { getData: { data }, params: { operateType } } })
+}
+const rows = (w: ReturnType<typeof chooser>) => w.findAll('[data-test="class-row"]')
+const ticked = (w: ReturnType<typeof chooser>) => w.findAll('[data-test="tick"]').map((t) => t.classes().includes('on'))
+
+describe('the class chooser', () => {
+  it('selection mode ticks the classes classArr names, by value', () => {
+    const title = vi.spyOn($$title, 'setTitle')
+    g.classArr = [{ id: '3', title: '小夜班' }]
+    const w = chooser('select')
+    expect(title).toHaveBeenCalledWith('选择班次')
+    expect(rows(w).map((r) => r.find('.roster-row-title').text())).toEqual(['白班', '办公班', '小夜班'])
+    expect(ticked(w)).toEqual([false, false, true])
+  })
+
+  it('"完成" hands back the ticked classes in list order and goes back once', async () => {
+    g.classArr = [{ id: 3, title: '小夜班' }]
+    const w = chooser('select')
+    await rows(w)[0]!.trigger('click')
+    await rows(w)[1]!.trigger('click')
+    await rows(w)[1]!.trigger('click')
+    expect(ticked(w)).toEqual([true, false, true])
+    await w.find('[data-test="confirm"]').trigger('click')
+    await w.find('[data-test="confirm"]').trigger('click')
+    expect(g.classArr.map((c) => c.id)).toEqual([1, 3])
+    expect(chrome.back).toHaveBeenCalledOnce()
+  })
+
+  it('"完成" with nothing ticked empties classArr', async () => {
+    g.classArr = [{ id: 1, title: '白班' }]
+    const w = chooser('select')
+    await rows(w)[0]!.trigger('click')
+    await w.find('[data-test="confirm"]').trigger('click')
+    expect(g.classArr).toEqual([])
+  })
+
+  it('links: the class list and a new class', async () => {
+    const w = chooser('select')
+    await w.find('[data-test="edit-classes"]').trigger('click')
+    await w.find('[data-test="new-class"]').trigger('click')
+    expect(router.push.mock.calls).toEqual([
+      [{ name: 'classList', params: undefined }],
+      [{ name: 'setOrder', params: { operateType: 'new' } }],
+    ])
+  })
+
+  it('management mode: no ticks, a row opens the class for editing with its id', async () => {
+    const w = chooser('add')
+    expect(w.findAll('[data-test="tick"]')).toHaveLength(0)
+    expect(w.find('[data-test="confirm"]').exists()).toBe(false)
+    expect(w.find('[data-test="edit-classes"]').exists()).toBe(false)
+    await rows(w)[1]!.trigger('click')
+    expect(g.rosterData).toMatchObject({ id: 2, title: '办公班' })
+    expect(router.push).toHaveBeenCalledWith({ name: 'setOrder', params: { operateType: '2' } })
+  })
+
+  it.each([
+    ['an empty list', ok({ roster: [] })],
+    ['a reply without roster', { result: { success: false } }],
+  ])('with %s only "新建班次" is offered', (_name, data) => {
+    const w = chooser('select', data)
+    expect(rows(w)).toHaveLength(0)
+    expect(w.findAll('button').map((b) => b.text().replace('\ue650', ''))).toEqual(['新建班次'])
+  })
+})
+
+describe('the class list', () => {
+  const list = (roster: unknown = LIST) => mount(ClassListStateController, { props: { getData: { data: ok({ roster }) } } })
+
+  it('a row opens its class in the form under "orderId"', async () => {
+    const title = vi.spyOn($$title, 'setTitle')
+    const w = list()
+    expect(title).toHaveBeenCalledWith('班次列表')
+    await w.findAll('[data-test="class-row"]')[2]!.trigger('click')
+    expect(g.rosterData).toMatchObject({ id: 3 })
+    expect(router.push).toHaveBeenCalledWith({ name: 'setOrder', params: { operateType: 'orderId' } })
+  })
+
+  it('an empty list shows "暂无数据"', () => {
+    expect(list([]).find('[data-test="empty"]').text()).toBe('暂无数据')
+  })
+})

@@ -1,0 +1,110 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { $$title } from '@/shell/chrome/title'
+import { g } from '@/shell/globals'
+import type { GridRoster, WeekByPerson } from '@/shell/types'
+import { ROSTERS, fakeServer, freshRosterState, json, ok, personWeek, settle, weekByPerson } from '@/testing/rosterKit'
+import DutyListStateController from './DutyListStateController.vue'
+
+const router = vi.hoisted(() => ({ push: vi.fn(() => Promise.resolve()), hasRoute: vi.fn(() => true) }))
+vi.mock('vue-router', () => ({ useRouter: () => router }))
+
+let chrome: ReturnType<typeof freshRosterState>
+beforeEach(() => {
+  chrome = freshRosterState()
+  router.push.mockClear()
+})
+afterEach(() => vi.unstubAllGlobals())
+
+const week = () => weekByPerson([personWeek(1001, '林晓梅', { 0: [[1, 51]], 1: [[3, 52]] }), personWeek(1004, '张丽')])
+const enter = (body: WeekByPerson = week()) =>
+  mount(DutyListStateController, { props: { getData: { data: body }, params: { weekOffset: '0' } } })
+const tabs = (w: ReturnType<typeof enter>) => w.findAll('[data-test="tab"]')
+const cell = (w: ReturnType<typeof enter>, line: number, day: number) =>
+  w.findAll('[data-test="line"]')[line]!.findAll('[data-test="cell"]')[day]!
+const chips = (w: ReturnType<typeof enter>, line: number, day: number) =>
+  cell(w, line, day)
+    .findAll('.grid-chip')
+    .map((c) => c.text() + (c.classes().includes('selected') ? '*' : ''))
+
+describe('the batch grid', () => {
+  it('tabs for the classes and "新班次", the first class selected, the table under the header', () => {
+    const title = vi.spyOn($$title, 'setTitle')
+    g.admissionTime = 5
+    const w = enter()
+    expect(title).toHaveBeenCalledWith('批量排班')
+    expect(g.admissionTime).toBeNull()
+    expect(tabs(w).map((t) => t.text())).toEqual(['白班', '办公班', '小夜班'])
+    expect(tabs(w).map((t) => t.classes().includes('selected'))).toEqual([true, false, false])
+    expect(w.find('[data-test="new-class"]').text()).toContain('新班次')
+    expect((w.find('[data-test="duty-list"]').element as HTMLElement).style.paddingTop).toBe('7.04rem')
+  })
+
+  it('cells list the classes in the order of rosters, the selected one filled in its colour', async () => {
+    const w = enter()
+    expect(chips(w, 0, 0)).toEqual(['白*'])
+    expect(cell(w, 0, 0).find('.grid-chip').classes()).toContain('green')
+    expect(chips(w, 0, 1)).toEqual(['小'])
+    expect(cell(w, 1, 0).find('.grid-add').exists()).toBe(true)
+    await tabs(w)[2]!.trigger('click')
+    expect(chips(w, 0, 0)).toEqual(['白'])
+    expect(chips(w, 0, 1)).toEqual(['小*'])
+  })
+
+  it('a tap adds the selected class next to another, then takes it off again', async () => {
+    const server = fakeServer((r) => (r.method === 'POST' ? json(ok({ id: 80 })) : undefined))
+    const w = enter()
+    await tabs(w)[0]!.trigger('click')
+    await cell(w, 0, 1).trigger('click')
+    await settle()
+    expect(server.sent[0]).toMatchObject({ method: 'POST', body: { rosterId: 1, executorId: 1001 } })
+    expect(chips(w, 0, 1)).toEqual(['白*', '小'])
+    await cell(w, 0, 1).trigger('click')
+    await settle()
+    expect(server.sent[1]).toMatchObject({ method: 'DELETE', path: '/api/nurses/rosters/schedules/80' })
+    expect(chips(w, 0, 1)).toEqual(['小'])
+  })
+
+  it('"新班次" opens the form for a new class', async () => {
+    await enter().find('[data-test="new-class"]').trigger('click')
+    expect(router.push).toHaveBeenCalledWith({ name: 'setOrder', params: { operateType: 'new' } })
+  })
+
+  it('a department without classes: only "新班次", and every tap asks for a class', async () => {
+    const server = fakeServer()
+    const w = enter(weekByPerson([personWeek(1001, '林晓梅')], []))
+    expect(tabs(w)).toHaveLength(0)
+    await cell(w, 0, 3).trigger('click')
+    expect(chrome.toast).toHaveBeenCalledWith('请新建班次')
+    expect(server.sent).toEqual([])
+  })
+
+  it('cuts tab names over four characters without a mark; six classes take three rows', () => {
+    const six: GridRoster[] = [
+      ...ROSTERS,
+      ...['早八晚四班', '大夜班', '休息'].map((name, i) => ({ rosterId: 10 + i, name, colorClass: 'red' })),
+    ]
+    const w = enter(weekByPerson([personWeek(1001, '林晓梅', { 0: [[10, 5]] })], six))
+    expect(tabs(w)[3]!.text()).toBe('早八晚四')
+    expect(cell(w, 0, 0).text()).toBe('早')
+    expect((w.find('[data-test="duty-list"]').element as HTMLElement).style.paddingTop).toBe('9.06rem')
+  })
+
+  it('paging redraws the tabs from the new week and keeps the selected class and the table offset', async () => {
+    const fewer = weekByPerson([personWeek(1001, '林晓梅')], [ROSTERS[2]!])
+    const server = fakeServer(() => json(fewer))
+    const w = enter()
+    await tabs(w)[2]!.trigger('click')
+    await w.find('[data-test="next"]').trigger('click')
+    await settle()
+    expect(server.sent[0]?.path).toBe('/api/nurses/rosters/departments/11/by-person?weekOffset=1')
+    expect(tabs(w).map((t) => [t.text(), t.classes().includes('selected')])).toEqual([['小夜班', true]])
+    expect((w.find('[data-test="duty-list"]').element as HTMLElement).style.paddingTop).toBe('7.04rem')
+  })
+
+  it('a department without nurses: "暂无数据" and no arrows', () => {
+    const w = enter(weekByPerson([]))
+    expect(w.find('[data-test="empty"]').exists()).toBe(true)
+    expect(w.find('[data-test="prev"]').exists()).toBe(false)
+  })
+})

@@ -1,0 +1,131 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { setNativeBridge } from '@/platform/nativeBridge'
+import { $$title } from '@/shell/chrome/title'
+import { g } from '@/shell/globals'
+import { installFakeBridge, type FakeNativeBridge } from '@/testing/nativeBridgeKit'
+import { expectShownAfterRefresh, fakeServer, freshRosterState, settle } from '@/testing/rosterKit'
+import SortStateController from './SortStateController.vue'
+
+const router = vi.hoisted(() => ({ push: vi.fn(() => Promise.resolve()), hasRoute: vi.fn(() => true) }))
+vi.mock('vue-router', () => ({ useRouter: () => router }))
+
+const NOW = new Date(2026, 2, 4, 10, 15)
+const CELL_DAY = new Date(2026, 2, 6).getTime()
+
+let chrome: ReturnType<typeof freshRosterState>
+let bridge: FakeNativeBridge
+
+const enter = () => mount(SortStateController, { props: { params: { operateType: 'alert' } } })
+const text = (w: ReturnType<typeof enter>, test: string) => w.find(`[data-test="${test}"]`).text()
+
+beforeEach(() => {
+  chrome = freshRosterState()
+  bridge = installFakeBridge()
+  router.push.mockClear()
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
+  vi.setSystemTime(NOW)
+})
+afterEach(() => {
+  setNativeBridge(undefined)
+  vi.useRealTimers()
+  vi.unstubAllGlobals()
+})
+
+describe('the schedule form', () => {
+  it('from a roster cell: the nurses, the day and the classes, title "排班"', () => {
+    const title = vi.spyOn($$title, 'setTitle')
+    g.orderObjArr = [
+      { member: { name: '林晓梅', id: 1001 }, delObj: [52] },
+      { member: { name: '张丽', id: 1004 }, delObj: [] },
+    ]
+    g.classArr = [
+      { id: 1, title: '白班' },
+      { id: 2, title: '办公班' },
+    ]
+    g.admissionTime = CELL_DAY
+    const w = enter()
+    expect(title).toHaveBeenCalledWith('排班')
+    expect([text(w, 'name'), text(w, 'date-text'), text(w, 'class')]).toEqual(['林晓梅，张丽', '2026-03-06', '白班，办公班'])
+  })
+
+  it('from the tools tab: nobody and no class yet, today', () => {
+    const w = enter()
+    expect([text(w, 'name'), text(w, 'date-text'), text(w, 'class')]).toEqual(['请选择', '2026-03-04', '请选择'])
+  })
+
+  it.each([
+    ['executors', 'nurseList', { operateType: 'selectOrder' }],
+    ['classes', 'choiceClass', { operateType: 'select' }],
+  ])('the %s row opens %s', async (row, name, params) => {
+    await enter().find(`[data-test="${row}"]`).trigger('click')
+    expect(router.push).toHaveBeenCalledWith({ name, params })
+  })
+
+  it('the date picker: "请选择日期", preset to the form date, 2016-01-01 to the last day of next year', async () => {
+    g.admissionTime = CELL_DAY
+    await enter().find('[data-test="date"]').trigger('click')
+    expect(bridge.last).toMatchObject({
+      kind: 'date',
+      options: { title: '请选择日期', date: new Date(CELL_DAY), minDate: new Date(2016, 0, 1), maxDate: new Date(2027, 11, 31) },
+    })
+  })
+
+  it('a pick is kept in admissionTime at once and shown 500 ms later; it outlasts a trip to a picker', async () => {
+    const w = enter()
+    await w.find('[data-test="date"]').trigger('click')
+    const picked = new Date(2026, 3, 1)
+    bridge.pick(picked)
+    expect(g.admissionTime).toEqual(picked)
+    await expectShownAfterRefresh(() => text(w, 'date-text'), '2026-03-04', '2026-04-01')
+    w.unmount()
+    expect(text(enter(), 'date-text')).toBe('2026-04-01')
+  })
+
+  it('a pick that comes after the nurse left changes nothing', async () => {
+    const w = enter()
+    await w.find('[data-test="date"]').trigger('click')
+    w.unmount()
+    bridge.pick(new Date(2026, 3, 1))
+    vi.advanceTimersByTime(500)
+    expect(g.admissionTime).toBeNull()
+  })
+
+  it('without the bridge the date row does nothing', async () => {
+    setNativeBridge(null)
+    const w = enter()
+    await w.find('[data-test="date"]').trigger('click')
+    expect(bridge.opened).toEqual([])
+    expect(text(w, 'date-text')).toBe('2026-03-04')
+  })
+
+  it('"完成" with nothing chosen: "请检查信息后提交"', async () => {
+    const server = fakeServer()
+    await enter().find('[data-test="submit"]').trigger('click')
+    expect(chrome.toast).toHaveBeenCalledWith('请检查信息后提交')
+    expect(server.sent).toEqual([])
+  })
+
+  it('opened from the tools tab, a submit leads to this week by person; the form sends the moment it was built', async () => {
+    const server = fakeServer()
+    g.sortType = 'new'
+    g.orderObjArr = [{ member: { name: '林晓梅', id: 1001 }, delObj: [] }]
+    g.classArr = [{ id: 1, title: '白班' }]
+    await enter().find('[data-test="submit"]').trigger('click')
+    await settle()
+    expect(server.sent[0]?.body).toEqual({ rosterId: [1], executorId: [1001], date: NOW.getTime() })
+    expect(router.push).toHaveBeenCalledWith({ name: 'dutyCalendar', params: undefined })
+    expect(chrome.back).not.toHaveBeenCalled()
+  })
+
+  it('opened from a roster, a submit goes one step back', async () => {
+    fakeServer()
+    g.sortType = 'dutyChange'
+    g.orderObjArr = [{ member: { name: '林晓梅', id: 1001 }, delObj: [61] }]
+    g.classArr = [{ id: 1, title: '白班' }]
+    await enter().find('[data-test="submit"]').trigger('click')
+    await settle()
+    expect(chrome.toast).toHaveBeenCalledWith('修改排班成功')
+    expect(chrome.back).toHaveBeenCalledOnce()
+  })
+})

@@ -1,0 +1,143 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createRequestScope } from '@/shell/api/request'
+import { fakeServer, freshRosterState, heldReply, json, ok, personWeek, refused, settle, storedEntry } from '@/testing/rosterKit'
+import { changeShedule, firstSelRoster, tabName, tableTop } from './grid'
+import { rosterApi } from './rosterApi'
+
+const STALE = { time: 0 }
+const weekKeys = ['changeScheduleClassStateController', 'batchSchedulesStateController', 'changeSchedulePersonStateController']
+const staleKeys = () => weekKeys.filter((k) => JSON.stringify(storedEntry(k)) === JSON.stringify(STALE))
+
+let chrome: ReturnType<typeof freshRosterState>
+beforeEach(() => {
+  chrome = freshRosterState()
+})
+afterEach(() => vi.unstubAllGlobals())
+
+describe('tabs and layout', () => {
+  it.each([
+    ['白班', '白班'],
+    ['治疗班组', '治疗班组'],
+    ['早八晚四班', '早八晚四'],
+    ['早班😀夜', '早班😀'],
+    ['早班夜😀', '早班夜'],
+  ])('tab of %s reads %s', (name, text) => {
+    expect(tabName(name)).toBe(text)
+  })
+
+  it.each([
+    [0, 5.02],
+    [2, 5.02],
+    [5, 7.04],
+    [6, 9.06],
+  ])('with %d classes the table starts %d layout units down', (n, top) => {
+    expect(tableTop(n)).toBe(top)
+  })
+
+  it('selects the first class, or none', () => {
+    expect(firstSelRoster([{ rosterId: 4, name: 'a', colorClass: 'red' }])).toBe(4)
+    expect(firstSelRoster([])).toBe(-1)
+  })
+})
+
+describe('a toggle', () => {
+  const api = () => rosterApi(createRequestScope())
+  const toast = (text: string) => chrome.toast(text)
+
+  it('without classes asks for one and sends nothing', async () => {
+    const server = fakeServer()
+    const lin = personWeek(1001, '林晓梅')
+    expect(await changeShedule(api(), lin, lin.data[0]!, -1, toast)).toBe('no-class')
+    expect(chrome.toast).toHaveBeenCalledWith('请新建班次')
+    expect(server.sent).toEqual([])
+  })
+
+  it('adds the selected class with the reply id, then removes it again by that id', async () => {
+    const server = fakeServer((r) => (r.method === 'POST' ? json(ok({ id: 77 })) : undefined))
+    const lin = personWeek(1001, '林晓梅', { 3: [[2, 52]] })
+    const day = lin.data[3]!
+    await changeShedule(api(), lin, day, 1, toast)
+    expect(server.sent[0]).toEqual({
+      method: 'POST',
+      path: '/api/nurses/rosters/schedules/append',
+      body: { rosterId: 1, executorId: 1001, date: day.date },
+    })
+    expect(Object.keys(server.sent[0]?.body as object)).toEqual(['rosterId', 'executorId', 'date'])
+    expect([day.rosterIds, day.rosterScheduleIds]).toEqual([
+      [2, 1],
+      [52, 77],
+    ])
+    expect(staleKeys()).toEqual(weekKeys)
+
+    localStorage.clear()
+    await changeShedule(api(), lin, day, 1, toast)
+    expect(server.sent[1]).toMatchObject({ method: 'DELETE', path: '/api/nurses/rosters/schedules/77' })
+    expect([day.rosterIds, day.rosterScheduleIds]).toEqual([[2], [52]])
+    expect(staleKeys()).toEqual(weekKeys)
+    expect(chrome.veilShown).not.toHaveBeenCalled()
+  })
+
+  it('a refusal leaves the day as it was and still marks the week copies stale', async () => {
+    fakeServer(() => json(refused({ displayMsg: '找不到这个排班' })))
+    const lin = personWeek(1001, '林晓梅', { 0: [[1, 51]] })
+    const day = lin.data[0]!
+    await changeShedule(api(), lin, day, 1, toast)
+    expect([day.rosterIds, day.rosterScheduleIds]).toEqual([[1], [51]])
+    expect(staleKeys()).toEqual(weekKeys)
+  })
+
+  it('an HTTP failure changes neither the day nor the caches', async () => {
+    fakeServer(() => json({}, 500))
+    const lin = personWeek(1001, '林晓梅')
+    const day = lin.data[0]!
+    await changeShedule(api(), lin, day, 1, toast)
+    expect(day.rosterIds).toEqual([])
+    expect(staleKeys()).toEqual([])
+  })
+
+  it('a tap on a day whose toggle is unanswered is ignored; other days go at once', async () => {
+    const held = heldReply()
+    const server = fakeServer((r) => (r.path.endsWith('/51') ? held.answer : undefined))
+    const scopeApi = api()
+    const lin = personWeek(1001, '林晓梅', { 0: [[1, 51]] })
+    const first = changeShedule(scopeApi, lin, lin.data[0]!, 1, toast)
+    await settle()
+    expect(await changeShedule(scopeApi, lin, lin.data[0]!, 1, toast)).toBe('busy')
+    await changeShedule(scopeApi, lin, lin.data[1]!, 1, toast)
+    expect(server.sent.map((r) => r.method)).toEqual(['DELETE', 'POST'])
+    held.release(ok())
+    await first
+    expect(lin.data[0]!.rosterIds).toEqual([])
+  })
+
+  it('an answered removal takes the schedule it named, wherever it stands by then', async () => {
+    const held = heldReply()
+    fakeServer(() => held.answer)
+    const lin = personWeek(1001, '林晓梅', {
+      0: [
+        [1, 51],
+        [2, 52],
+      ],
+    })
+    const day = lin.data[0]!
+    const pending = changeShedule(api(), lin, day, 2, toast)
+    await settle()
+    // Meanwhile the first class came off the day.
+    day.rosterIds.splice(0, 1)
+    day.rosterScheduleIds.splice(0, 1)
+    held.release(ok())
+    await pending
+    expect([day.rosterIds, day.rosterScheduleIds]).toEqual([[], []])
+  })
+
+  it('an answer changes the day it was sent for, with the class of its own tap', async () => {
+    const held = heldReply()
+    fakeServer(() => held.answer)
+    const lin = personWeek(1001, '林晓梅')
+    const day = lin.data[4]!
+    const pending = changeShedule(api(), lin, day, 3, toast)
+    held.release(ok({ id: 90 }))
+    await pending
+    expect([day.rosterIds, day.rosterScheduleIds]).toEqual([[3], [90]])
+  })
+})

@@ -1,0 +1,151 @@
+// The week rosters by person and by class, and what the batch grid shares with them: the
+// week offset, the header days, the cells, paging, the hand-over of a cell to the schedule
+// form, and the stale mark every roster change leaves on the three week-0 copies.
+import { ref, type Ref } from 'vue'
+import { wholeNumber, type Outcome } from '@/shell/api/request'
+import { g } from '@/shell/globals'
+import { formatDate } from '@/shell/helpers'
+import { CACHE_KEYS, markStale } from '@/shell/storage'
+import type { GridRoster, PersonDay, PersonWeek, RosterDay, RosterWeek, WeekByPerson, WeekByRoster } from '@/shell/types'
+import { sameId } from '@/account/choosers'
+
+/** After any change of the department's rosters, the next week shown is fetched anew. */
+export function staleRosterWeeks(): void {
+  markStale(CACHE_KEYS.dutyChange, CACHE_KEYS.dutyList, CACHE_KEYS.dutyCalendar)
+}
+
+/** The route's week offset as a whole number; absent, empty or not a number is this week. */
+export function routeOffset(param: string | undefined): number {
+  return wholeNumber(param) ?? 0
+}
+
+function listOf<T>(value: unknown, isRow: (v: unknown) => boolean): T[] {
+  return Array.isArray(value) ? (value.filter(isRow) as T[]) : []
+}
+
+const hasDays = (row: unknown): boolean => typeof row === 'object' && row !== null && Array.isArray((row as { data?: unknown }).data)
+
+export function personRows(body: WeekByPerson | null | undefined): PersonWeek[] {
+  return listOf<PersonWeek>(body?.scheduleByPerson, hasDays)
+}
+
+export function rosterRows(body: WeekByRoster | null | undefined): RosterWeek[] {
+  return listOf<RosterWeek>(body?.scheduleByRoster, hasDays)
+}
+
+export function gridRosters(body: WeekByPerson | null | undefined): GridRoster[] {
+  return listOf<GridRoster>(body?.rosters, (r) => typeof r === 'object' && r !== null)
+}
+
+/** Today's day of the month, the day the date row marks (in any month). */
+export function todayNumber(now = new Date()): number {
+  return Number(formatDate(now, 'yyyy-MM-dd').split('-')[2])
+}
+
+export type WeekDay = Pick<PersonDay, 'date' | 'displayDate' | 'isToday'>
+
+export interface HeaderDay {
+  key: number
+  /** The weekday's second character: "一" of "周一". */
+  weekday: string
+  isToday: boolean
+  /** The day of the month without a leading zero. */
+  day: string
+  marked: boolean
+}
+
+export function headerDays(days: readonly WeekDay[], nowTimeDay: number): HeaderDay[] {
+  return days.map((d, i) => {
+    const day = formatDate(new Date(d.date), 'd')
+    return {
+      key: i,
+      weekday: String(d.displayDate ?? '').charAt(1),
+      isToday: d.isToday === true,
+      day,
+      marked: Number(day) === nowTimeDay,
+    }
+  })
+}
+
+/** The month of the week's first day, "2016年03月"; empty without days. */
+export function monthLabel(days: readonly WeekDay[]): string {
+  const first = days[0]
+  return first ? formatDate(new Date(first.date), 'yyyy年MM月') : ''
+}
+
+/** The first character, never half of an emoji. */
+export function firstChar(text: unknown): string {
+  return Array.from(String(text ?? ''))[0] ?? ''
+}
+
+const holds = (ids: unknown, id: unknown): boolean => Array.isArray(ids) && ids.some((x) => sameId(x, id))
+
+/** The classes a nurse works that day, in the order of `rosters`; unknown ids show nothing. */
+export function classesOfDay(rosters: readonly GridRoster[], day: PersonDay): GridRoster[] {
+  return rosters.filter((r) => holds(day.rosterIds, r.rosterId))
+}
+
+/** A by-person cell hands its nurse, her schedules of the day and its classes to the form. */
+export function editShedule(row: PersonWeek, day: PersonDay, rosters: readonly GridRoster[]): void {
+  g.sortType = 'dutyCalendar'
+  g.admissionTime = day.date
+  g.orderObjArr = [{ member: { name: row.name, id: row.personId }, delObj: [...(day.rosterScheduleIds ?? [])] }]
+  g.classArr = (day.rosterIds ?? []).flatMap((id) => {
+    const roster = rosters.find((r) => sameId(r.rosterId, id))
+    return roster ? [{ id, title: roster.name }] : []
+  })
+}
+
+/** A by-class cell hands its class and that day's nurses, each with her own schedule. */
+export function setShedules(row: RosterWeek, day: RosterDay): void {
+  g.sortType = 'dutyChange'
+  g.admissionTime = day.date
+  g.classArr = [{ id: row.rosterId, title: row.name }]
+  g.orderObjArr = (Array.isArray(day.executors) ? day.executors : []).map((e) => ({
+    member: { id: e.personId, name: e.name },
+    delObj: [e.rosterScheduleId],
+  }))
+}
+
+export interface WeekPager<T> {
+  body: Ref<T>
+  /** The offset shown; it changes at the tap, before any reply. */
+  offset: Ref<number>
+  /** The header days and the month label, from the first row of the last week that had rows. */
+  days: Ref<WeekDay[]>
+  nowTime: Ref<string>
+  prevWeek(): void
+  nextWeek(): void
+}
+
+/**
+ * Paging through the weeks. Every tap sends its own request; a reply for an offset the
+ * screen has already left is dropped, and only a successful one replaces the week.
+ */
+export function createWeekPager<T, Row extends { data: WeekDay[] }>(
+  first: T,
+  firstOffset: number,
+  rowsOf: (body: T) => Row[],
+  fetchWeek: (offset: number) => Promise<Outcome<T>>,
+): WeekPager<T> {
+  const body = ref(first) as Ref<T>
+  const offset = ref(firstOffset)
+  const firstRow = rowsOf(first)[0]
+  const days = ref<WeekDay[]>(firstRow ? firstRow.data : [])
+  const nowTime = ref(monthLabel(days.value))
+
+  async function go(step: number): Promise<void> {
+    const wanted = offset.value + step
+    offset.value = wanted
+    const outcome = await fetchWeek(wanted)
+    if (!outcome.ok || offset.value !== wanted) return
+    body.value = outcome.reply
+    const row = rowsOf(outcome.reply)[0]
+    if (row) {
+      days.value = row.data
+      nowTime.value = monthLabel(row.data)
+    }
+  }
+
+  return { body, offset, days, nowTime, prevWeek: () => void go(-1), nextWeek: () => void go(1) }
+}
