@@ -196,12 +196,3 @@ export const states: readonly StateDecl[] = [
     component: () => import('@/account/FakeMainPageStateController.vue'),
   },
 ]
-
-export function stateNamed(name: string, table: readonly StateDecl[] = states): StateDecl | undefined {
-  return table.find((s) => s.name === name)
-}
-
-/** Whether the state's screen exists in this build. */
-export function hasScreen(name: string, table: readonly StateDecl[] = states): boolean {
-  return stateNamed(name, table)?.component !== undefined
-}

@@ -111,15 +111,6 @@ describe('"为TA排班"', () => {
     expect(g.orderObjArr).toEqual([{ member: { id: 7, name: '王芳' }, delObj: [] }])
     expect(router.push).toHaveBeenCalledWith({ name: 'sort', params: { operateType: 'alert' } })
   })
-
-  it('without a roster form in the build: the pick is kept and the nurse is told', async () => {
-    router.hasRoute.mockReturnValue(false)
-    const w = enter()
-    await w.find('[data-test="sort"]').trigger('click')
-    expect(g.orderObjArr).toHaveLength(1)
-    expect(chrome.toast).toHaveBeenCalledWith('此功能暂未开放')
-    expect(router.push).not.toHaveBeenCalled()
-  })
 })
 
 describe('"发起沟通"', () => {

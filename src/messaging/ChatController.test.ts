@@ -312,7 +312,6 @@ describe('sending', () => {
     const w = await open(PEER)
     await w.find('[data-test="plus"]').trigger('click')
     expect(reloadTo).toHaveBeenCalledExactlyOnceWith('patientPushObj/contentList')
-    expect(toast).not.toHaveBeenCalledWith('此功能暂未开放')
   })
 
   it('the back link reloads the home tab', async () => {

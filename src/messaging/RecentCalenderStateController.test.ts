@@ -3,7 +3,6 @@ import { mount } from '@vue/test-utils'
 import { $$navbar } from '@/shell/chrome/navbar'
 import { $$tabbar } from '@/shell/chrome/tabbar'
 import { $$title } from '@/shell/chrome/title'
-import { $$toast } from '@/shell/chrome/toast'
 import { $$shence } from '@/shell/shence'
 import type { CalendarEvent, CalendarPage } from './calendar'
 import CreateCalenderStateController from './CreateCalenderStateController.vue'
@@ -76,15 +75,6 @@ describe('schedule screen', () => {
     const w = enter({ today: [ev(42, type, '事项')] })
     await w.find('[data-test="event-row"]').trigger('click')
     expect(router.push).toHaveBeenCalledWith({ name, params })
-  })
-
-  it('a state this build lacks shows the notice instead', async () => {
-    router.hasRoute.mockReturnValue(false)
-    const toast = vi.spyOn($$toast, 'show').mockImplementation(() => {})
-    const w = enter({ today: [ev(42, 1, '事项')] })
-    await w.find('[data-test="event-row"]').trigger('click')
-    expect(toast).toHaveBeenCalledWith('此功能暂未开放')
-    expect(router.push).not.toHaveBeenCalled()
   })
 
   it('its "+" menu records "_recentCalenderStateControllerAdd" and starts a roster or a follow-up in-page', async () => {

@@ -1,29 +1,11 @@
-// Ways out of the messaging screens. A move to a state whose screen this build lacks shows
-// the same notice as the tab bar and the tools tab, instead of landing on the fallback.
+// Ways from one screen to another that several subsystems share.
 import type { Router } from 'vue-router'
-import { $$toast } from '@/shell/chrome/toast'
 import { $$log } from '@/shell/env'
 import { reloadTo } from '@/shell/reloadTo'
 import { stored } from '@/shell/storage'
-import { hasScreen } from '@/routes'
 
-export const NOT_OPEN_TEXT = '此功能暂未开放'
-
-/** Full reload to `route`, the address of state `state`. */
-export function reloadToState(state: string, route: string): void {
-  if (!hasScreen(state)) {
-    $$toast.show(NOT_OPEN_TEXT)
-    return
-  }
-  reloadTo(route)
-}
-
-/** In-page move to a state. */
+/** In-page move to a state; a move the router refuses is only logged. */
 export function pushState(router: Router, name: string, params?: Record<string, string>): void {
-  if (!router.hasRoute(name)) {
-    $$toast.show(NOT_OPEN_TEXT)
-    return
-  }
   router.push({ name, params }).catch((err: unknown) => $$log.warn(err))
 }
 

@@ -258,14 +258,6 @@ describe('"推送信息" (gotoPush)', () => {
     expect(g.pushPatient).toEqual([])
     expect(router.push).not.toHaveBeenCalled()
   })
-
-  it('a build without the chooser says so and stores nothing', async () => {
-    router.hasRoute.mockReturnValue(false)
-    const w = enter()
-    await w.find('[data-test="push"]').trigger('click')
-    expect(page.toasts()).toEqual(['此功能暂未开放'])
-    expect(localStorage.getItem('targetChatId')).toBeNull()
-  })
 })
 
 describe('names shown as plain text', () => {

@@ -139,8 +139,8 @@ describe('matching', () => {
 
   it('a state without a screen is not routed: its address falls back', async () => {
     const withoutScreen = states.map((s) => (s.name === 'selectList' ? { name: s.name, url: s.url } : s))
-    const { router, wrapper } = await start('/toolList', withoutScreen)
-    expect(router.hasRoute('toolList')).toBe(true)
+    const { router, wrapper } = await start('/login', withoutScreen)
+    expect(router.hasRoute('login')).toBe(true)
     expect(router.hasRoute('selectList')).toBe(false)
     await router.push('/selectList')
     expect(router.currentRoute.value.name).toBe('guidePage')

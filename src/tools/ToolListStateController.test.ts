@@ -3,7 +3,6 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createMemoryHistory, createRouter } from 'vue-router'
 import { $$navbar } from '@/shell/chrome/navbar'
 import { $$tabbar } from '@/shell/chrome/tabbar'
-import { $$toast } from '@/shell/chrome/toast'
 import { $$log } from '@/shell/env'
 import { g, resetGlobals } from '@/shell/globals'
 import { $$shence } from '@/shell/shence'
@@ -18,6 +17,12 @@ async function mountTools() {
     history: createMemoryHistory(),
     routes: [
       { name: 'toolList', path: '/toolList', component: Blank },
+      { name: 'selectList', path: '/selectList', component: Blank },
+      { name: 'sort', path: '/:operateType/sort', component: Blank },
+      { name: 'dutyList', path: '/dutyList/:weekOffset', component: Blank },
+      { name: 'startVisit', path: '/:operateType/startVisit', component: Blank },
+      { name: 'editVisit', path: '/:operateType/editVisit', component: Blank },
+      { name: 'choiceClass', path: '/:operateType/choiceClass', component: Blank },
       { name: 'nurseList', path: '/:operateType/nurseList', component: Blank },
     ],
   })
@@ -104,23 +109,20 @@ describe('tools tab', () => {
     expect(g.hospitalObj).toEqual({ id: 4 })
   })
 
-  it('a row whose screen exists moves in the page', async () => {
-    const { router, wrapper } = await mountTools()
-    const row = wrapper.findAll('.tool-row').at(6)
-    expect(row?.attributes('href')).toBe('/show/nurseList')
-    await row?.trigger('click')
-    await flushPromises()
-    expect(router.currentRoute.value.fullPath).toBe('/show/nurseList')
-  })
-
-  it.each([0, 1, 2, 3, 4, 5])('row %i, whose screen is not in this build, says so and stays', async (i) => {
-    const toast = vi.spyOn($$toast, 'show')
+  it.each([
+    [0, '/selectList'],
+    [1, '/new/sort'],
+    [2, '/dutyList/0'],
+    [3, '/new/startVisit'],
+    [4, '/add/editVisit'],
+    [5, '/add/choiceClass'],
+    [6, '/show/nurseList'],
+  ])('row %i moves in the page to %s', async (i, path) => {
     const { router, wrapper } = await mountTools()
     const row = wrapper.findAll('.tool-row').at(i)
-    expect(row?.attributes('href')).toBeUndefined()
+    expect(row?.attributes('href')).toBe(path)
     await row?.trigger('click')
     await flushPromises()
-    expect(toast).toHaveBeenCalledExactlyOnceWith('此功能暂未开放')
-    expect(router.currentRoute.value.fullPath).toBe('/toolList')
+    expect(router.currentRoute.value.fullPath).toBe(path)
   })
 })

@@ -165,18 +165,4 @@ describe('tab taps', () => {
     await flushPromises()
     expect(bar.activeIndex()).toBe(2)
   })
-
-  // From the home tab too: the reload would only land on the fallback, the home tab again.
-  it.each(['/toolList', '/messageTag'])('"患者" with no patient list in this build says so and stays on %s', async (at) => {
-    vi.useFakeTimers()
-    const bar = await mountBar(
-      at,
-      ROUTES.filter((r) => r.name !== 'allPatientList'),
-    )
-    await bar.tab(1).trigger('click')
-    await flushPromises()
-    expect(toastState.msg).toBe('此功能暂未开放')
-    expect(bar.router.currentRoute.value.fullPath).toBe(at)
-    expect(reloadTo).not.toHaveBeenCalled()
-  })
 })
