@@ -3,7 +3,7 @@
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, normalize } from 'node:path'
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Page, type Route } from '@playwright/test'
 import { build } from 'vite'
 import { followFormConfig } from './follow-form/vite.config.ts'
 import { signIn } from './helpers/signin'
@@ -291,6 +291,69 @@ test('the detail opens a one-to-one conversation with the patient, whose answer 
   const answer = `好的，不吃早饭 ${Date.now() % 10000}`
   expect((await page.request.post('/__test/im/send', { data: { from: LIU.im, to: LIN.im, text: answer } })).ok()).toBe(true)
   await expect(bubbles(page, 'is-theirs').last()).toHaveText(answer)
+  expect(errors).toEqual([])
+})
+
+/** Where an element's text starts and how many lines it takes, beside the element's own box. */
+async function textPlace(page: Page, selector: string) {
+  return page
+    .locator(selector)
+    .first()
+    .evaluate((el) => {
+      const range = document.createRange()
+      range.selectNodeContents(el)
+      const box = el.getBoundingClientRect()
+      return { textLeft: range.getBoundingClientRect().left, left: box.left, right: box.right, lines: range.getClientRects().length }
+    })
+}
+
+/** Answers with the stand-in's reply after `change` has had its way with the body. */
+async function changeReply<T>(route: Route, change: (body: T) => void): Promise<void> {
+  const response = await route.fetch()
+  const body = (await response.json()) as T
+  change(body)
+  await route.fulfill({ response, json: body })
+}
+
+type Tags = Array<{ tagId: number; tagName: string }>
+
+test('a long tag name shows from its start inside its chip; a long group name leaves its head count on one line', async ({ page }) => {
+  const errors = watchErrors(page)
+  const long = { tagId: 9999, tagName: '长期卧床需要定时翻身预防压疮'.repeat(3) }
+  await signInHome(page)
+  await page.route('**/api/nurses/users/*/info', (route) =>
+    changeReply<{ tag?: Tags; departmentTag: { tag: Array<{ tag: Tags }> } }>(route, (body) => {
+      body.tag = [...(body.tag ?? []), long]
+      body.departmentTag.tag[0]!.tag.push(long)
+    }),
+  )
+  await page.route('**/api/departments/*/tags/users', (route) =>
+    changeReply<{ tag: Array<{ tag: Tags }> }>(route, (body) => body.tag[0]!.tag.push(long)),
+  )
+  await page.route('**/api/nurses/*/colleagues', (route) =>
+    changeReply<{ nurse: Array<{ tagName: string }> }>(route, (body) => (body.nurse[0]!.tagName = long.tagName)),
+  )
+
+  await page.goto('/?5#/3001/patientDetail')
+  await expect(page.locator('[data-test="patient-tag"]', { hasText: '长期卧床' })).toBeVisible()
+  const chips = [
+    await textPlace(page, '[data-test="patient-tag"] >> text=长期卧床'),
+    await textPlace(page, '[data-test="catalogue-tag"] >> text=长期卧床'),
+  ]
+  await shot(page, 'patients-detail-long-tag')
+  await page.goto('/?6#/push/patientTag')
+  await catalogueTag(page, '长期卧床').tap()
+  chips.push(await textPlace(page, '[data-test="condition"] >> text=长期卧床'))
+  for (const chip of chips) {
+    expect(chip.textLeft).toBeGreaterThanOrEqual(chip.left)
+    expect(chip.right).toBeLessThanOrEqual(375)
+  }
+
+  await page.evaluate(() => localStorage.removeItem('selectList'))
+  await page.goto('/?7#/selectList')
+  await expect(page.locator('[data-test="group"] .colleague-head').first()).toContainText('长期卧床')
+  expect((await textPlace(page, '[data-test="group"] .colleague-head > span:nth-child(2)')).lines).toBe(1)
+  await shot(page, 'patients-select-long-group')
   expect(errors).toEqual([])
 })
 

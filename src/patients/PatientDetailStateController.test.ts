@@ -131,6 +131,25 @@ describe('toggling a tag (alertTag)', () => {
     expect(staleMark()).toBe(cached)
   })
 
+  it.each`
+    case                                  | tap      | stale
+    ${'leaving while a change runs'}      | ${true}  | ${true}
+    ${'leaving with no change under way'} | ${false} | ${false}
+  `('$case: the list is fetched anew next time: $stale', async ({ tap, stale }) => {
+    // The server may take the change although its answer reaches the screen only after she left.
+    let answer = (_reply: unknown) => {}
+    page.answerWith(() => new Promise((resolve) => (answer = resolve)))
+    const w = enter()
+    const cached = staleMark()
+    if (tap) await chip(w, '高血压').trigger('click')
+    await settle()
+    w.unmount()
+    answer(ok({ tag: [tagEntry(7, '冠心病'), tagEntry(8, '高血压')] }))
+    await settle()
+    if (stale) expect(JSON.parse(staleMark()!)).toEqual({ time: 0 })
+    else expect(staleMark()).toBe(cached)
+  })
+
   it('a route value that is no whole number sends nothing', async () => {
     const w = enter(detail(), '3001/../../x')
     await chip(w, '高血压').trigger('click')

@@ -127,9 +127,24 @@ describe('opening', () => {
     expect(ticks(view.article)).toEqual([[true, false]])
   })
 
-  it('groups without a list are passed over; the group after one is handled like any other', () => {
-    const body = catalogue([group('无列表', 'article'), group('有列表', 'article', [item(1), item(2)]), group('空', 'article', [])])
-    const view = openView(body, {
+  // "全选" opens ticked only when every group is fully ticked: one without a list, or with an empty one, keeps it off.
+  it.each([
+    [
+      'groups without a list are passed over; the group after one is handled like any other',
+      [group('无列表', 'article'), group('有列表', 'article', [item(1), item(2)]), group('空', 'article', [])],
+      [true, false, false],
+      [undefined, 2, 0],
+      false,
+    ],
+    [
+      'every group fully ticked ticks "全选"',
+      [group('A', 'article', [item(1)]), group('B', 'article', [item(2), item(1)])],
+      [true, false],
+      [2, 2],
+      true,
+    ],
+  ])('%s', (_label, groups, open, groupMarks, all) => {
+    const view = openView(catalogue(groups), {
       article: [
         { id: 1, title: '' },
         { id: 2, title: '' },
@@ -137,10 +152,9 @@ describe('opening', () => {
       tool: [],
       eventMark: 0,
     })
-    expect(opened(view.article)).toEqual([true, false, false])
-    expect(marks(view.article)).toEqual([undefined, 2, 0])
-    // Every item there is ticked, so "全选" shows ticked as it would after the same taps.
-    expect(view.article.sel).toBe(true)
+    expect(opened(view.article)).toEqual(open)
+    expect(marks(view.article)).toEqual(groupMarks)
+    expect(view.article.sel).toBe(all)
   })
 })
 

@@ -139,7 +139,8 @@ function preselect(section: SectionView, refs: readonly ContentRef[]): void {
     for (const row of group.items) row.sel = refs.some((ref) => sameId(ref.id, row.item.id))
     group.sel = markOf(group.items)
   }
-  isAllCheck(section)
+  // At opening "全选" follows the group marks: a group without a list, or with an empty one, keeps it off.
+  section.sel = section.groups.every((g) => g.sel === 2)
 }
 
 /**

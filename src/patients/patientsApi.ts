@@ -34,10 +34,16 @@ export interface GroupChatBody {
 
 type Id = number | string
 
+/** The guard of a patient's tag change, so that a screen can tell one is running. */
+export const TAG_CHANGE = 'updatePatientTag'
+
 export function patientsApi(scope: RequestScope) {
   return {
     updatePatientTag: (userId: number, tag: PatientTagEntry[]) =>
-      scope.send<PatientTagReply>({ key: 'updatePatientTag', method: 'PATCH', params: { userId }, body: { tag } }, { veil: true }),
+      scope.send<PatientTagReply>(
+        { key: 'updatePatientTag', method: 'PATCH', params: { userId }, body: { tag } },
+        { veil: true, guard: TAG_CHANGE },
+      ),
 
     /** A tag for an existing category. */
     createPatientCategoryTag: (tagName: string, tagCategoryId: number) =>
