@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
 import { computed, effectScope } from 'vue'
+import { bus } from '../bus'
 import { $$loading } from '../chrome/loading'
 import { $$toast } from '../chrome/toast'
 import { $$env } from '../env'
@@ -181,6 +182,24 @@ describe('the veil', () => {
     expect(hide).not.toHaveBeenCalled()
     b.release({ result: { success: true } })
     await second
+    expect(hide).toHaveBeenCalledTimes(1)
+  })
+
+  it('belongs to its screen: a request that outlives the screen no longer holds the next veil', async () => {
+    const late = held()
+    answering(late.reply, json({ result: { success: true } }))
+    const pageScope = createRequestScope()
+    void pageScope.send({ key: 'createPatientsWeiXinPush', method: 'POST' }, { veil: true })
+    await vi.waitFor(() => expect(sent).toHaveLength(1))
+    // The nurse leaves; the move takes the overlay down.
+    bus.emit('locationChangeSuccess', { newUrl: '#/b', oldUrl: '#/a' })
+    show.mockClear()
+    hide.mockClear()
+    await createRequestScope().send({ key: 'signOut', method: 'POST' }, { veil: true })
+    expect(show).toHaveBeenCalledTimes(1)
+    expect(hide).toHaveBeenCalledTimes(1)
+    late.release({ result: { success: true } })
+    await new Promise((r) => setTimeout(r, 10))
     expect(hide).toHaveBeenCalledTimes(1)
   })
 

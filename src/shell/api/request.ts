@@ -5,6 +5,7 @@
 import { getCurrentScope, onScopeDispose, shallowReactive } from 'vue'
 import { HTTPError, TimeoutError } from 'ky'
 import { isSuccess, shownMessage, type ApiReply, type ApiResult } from '../apiResult'
+import { bus } from '../bus'
 import { $$loading } from '../chrome/loading'
 import { $$toast } from '../chrome/toast'
 import { $$log } from '../env'
@@ -68,17 +69,25 @@ export type Outcome<T> =
 /** A promise that never settles: what a dropped answer gives its awaiting code. */
 const never = <T>(): Promise<T> => new Promise<T>(() => {})
 
-// Veils held by requests of every scope: the last one to end hides it.
+// Veils held by requests of every scope: the last one to end hides it. A veil belongs to the
+// screen it was shown on: every completed move takes it down (the run step hides the overlay),
+// so a request that outlives its screen no longer counts towards the next screen's veil.
 let veils = 0
-function holdVeil(): void {
+let veilEra = 0
+function holdVeil(): number {
   veils += 1
   if (veils === 1) $$loading.show()
+  return veilEra
 }
-function releaseVeil(): void {
-  if (veils === 0) return
+function releaseVeil(era: number): void {
+  if (era !== veilEra || veils === 0) return
   veils -= 1
   if (veils === 0) $$loading.hide()
 }
+bus.on('locationChangeSuccess', () => {
+  veilEra += 1
+  veils = 0
+})
 
 function resultOf(body: unknown): ApiResult | undefined {
   if (body === null || typeof body !== 'object') return undefined
@@ -128,11 +137,11 @@ export function createRequestScope(): RequestScope {
     const controller = new AbortController()
     controllers.add(controller)
     if (guard !== undefined) inFlight.set(guard, controller)
-    if (options.veil) holdVeil()
+    const era = options.veil ? holdVeil() : undefined
     const end = () => {
       controllers.delete(controller)
       if (guard !== undefined && inFlight.get(guard) === controller) inFlight.delete(guard)
-      if (options.veil) releaseVeil()
+      if (era !== undefined) releaseVeil(era)
     }
 
     let outcome: Outcome<T>
