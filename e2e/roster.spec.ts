@@ -280,3 +280,20 @@ test('leaving the grid before a toggle is answered: the week by person and the g
   await expect(todayCell(page, '林晓梅').locator('.grid-add')).toBeVisible()
   expect(errors).toEqual([])
 })
+
+test('a department without classes: the chooser offers "新建班次" as a card across the screen', async ({ page }) => {
+  await page.route('**/api/nurses/rosters', (route) => route.fulfill({ json: { result: { success: true, code: 0 }, roster: [] } }))
+  await page.evaluate(() => {
+    location.hash = '#/select/choiceClass'
+  })
+  const card = page.locator('[data-test="new-class"]')
+  await expect(card).toContainText('新建班次')
+  await expect(page.locator('[data-test="confirm"]')).toHaveCount(0)
+  const box = await card.boundingBox()
+  expect(box?.width).toBeGreaterThan(300)
+  // The whole label fits inside the card.
+  expect(await card.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true)
+  await shot(page, 'roster-classes-none')
+  await card.click()
+  await page.waitForURL(/#\/new\/setOrder$/)
+})
