@@ -3,7 +3,18 @@ import { enableAutoUnmount, mount } from '@vue/test-utils'
 import { $$title } from '@/shell/chrome/title'
 import { g } from '@/shell/globals'
 import type { GridRoster, WeekByPerson } from '@/shell/types'
-import { ROSTERS, fakeServer, freshRosterState, heldReply, json, ok, personWeek, settle, storedEntry, weekByPerson } from '@/testing/rosterKit'
+import {
+  ROSTERS,
+  fakeServer,
+  freshRosterState,
+  heldReply,
+  json,
+  ok,
+  personWeek,
+  settle,
+  storedEntry,
+  weekByPerson,
+} from '@/testing/rosterKit'
 import DutyListStateController from './DutyListStateController.vue'
 
 const router = vi.hoisted(() => ({ push: vi.fn(() => Promise.resolve()), hasRoute: vi.fn(() => true), leaving: [] as Array<() => void> }))
