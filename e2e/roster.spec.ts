@@ -256,3 +256,44 @@ test('the home tab opens this week by person; a cell opens the form filled in, a
   await expect(rosterRow(page)).toHaveText('今日\u00a0治疗班')
   expect(errors).toEqual([])
 })
+
+test('leaving the grid before a toggle is answered: the week by person and the grid show what the server did', async ({ page }) => {
+  const errors = watchErrors(page)
+  await page.locator('[data-test="roster-row"]').click()
+  await page.waitForURL(/#\/dutyCalendar\/0$/)
+  await page.locator('[data-test="batch"]').click()
+  await page.waitForURL(/#\/dutyList\/0$/)
+  await expect(todayCell(page, '林晓梅').locator('.grid-chip.selected')).toHaveText('白')
+
+  // The server takes 白班 off at once; its answer is slow to come back.
+  await page.route('**/api/nurses/rosters/schedules/*', async (route) => {
+    const answer = await route.fetch()
+    await new Promise((resolve) => setTimeout(resolve, 2000))
+    await route.fulfill({ response: answer }).catch(() => {})
+  })
+  await todayCell(page, '林晓梅').click()
+  await page.locator('.navbar-return').click()
+  await page.waitForURL(/#\/dutyCalendar\/0$/)
+  await expect(todayCell(page, '林晓梅').locator('.week-letter')).toHaveCount(0)
+  await page.locator('[data-test="batch"]').click()
+  await page.waitForURL(/#\/dutyList\/0$/)
+  await expect(todayCell(page, '林晓梅').locator('.grid-add')).toBeVisible()
+  expect(errors).toEqual([])
+})
+
+test('a department without classes: the chooser offers "新建班次" as a card across the screen', async ({ page }) => {
+  await page.route('**/api/nurses/rosters', (route) => route.fulfill({ json: { result: { success: true, code: 0 }, roster: [] } }))
+  await page.evaluate(() => {
+    location.hash = '#/select/choiceClass'
+  })
+  const card = page.locator('[data-test="new-class"]')
+  await expect(card).toContainText('新建班次')
+  await expect(page.locator('[data-test="confirm"]')).toHaveCount(0)
+  const box = await card.boundingBox()
+  expect(box?.width).toBeGreaterThan(300)
+  // The whole label fits inside the card.
+  expect(await card.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true)
+  await shot(page, 'roster-classes-none')
+  await card.click()
+  await page.waitForURL(/#\/new\/setOrder$/)
+})

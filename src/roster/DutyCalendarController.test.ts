@@ -22,7 +22,7 @@ import DutyCalendarStateController from './DutyCalendarStateController.vue'
 import DutyChangeStateController from './DutyChangeStateController.vue'
 
 const router = vi.hoisted(() => ({ push: vi.fn(() => Promise.resolve()), hasRoute: vi.fn(() => true) }))
-vi.mock('vue-router', () => ({ useRouter: () => router }))
+vi.mock('vue-router', () => ({ useRouter: () => router, onBeforeRouteLeave: () => {} }))
 
 const DAY = 86_400_000
 const thisWeek = weekByPerson([

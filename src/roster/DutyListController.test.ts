@@ -1,20 +1,35 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mount } from '@vue/test-utils'
+import { enableAutoUnmount, mount } from '@vue/test-utils'
 import { $$title } from '@/shell/chrome/title'
 import { g } from '@/shell/globals'
 import type { GridRoster, WeekByPerson } from '@/shell/types'
-import { ROSTERS, fakeServer, freshRosterState, json, ok, personWeek, settle, weekByPerson } from '@/testing/rosterKit'
+import {
+  ROSTERS,
+  fakeServer,
+  freshRosterState,
+  heldReply,
+  json,
+  ok,
+  personWeek,
+  settle,
+  storedEntry,
+  weekByPerson,
+} from '@/testing/rosterKit'
 import DutyListStateController from './DutyListStateController.vue'
 
-const router = vi.hoisted(() => ({ push: vi.fn(() => Promise.resolve()), hasRoute: vi.fn(() => true) }))
-vi.mock('vue-router', () => ({ useRouter: () => router }))
+const router = vi.hoisted(() => ({ push: vi.fn(() => Promise.resolve()), hasRoute: vi.fn(() => true), leaving: [] as Array<() => void> }))
+vi.mock('vue-router', () => ({ useRouter: () => router, onBeforeRouteLeave: (guard: () => void) => router.leaving.push(guard) }))
 
 let chrome: ReturnType<typeof freshRosterState>
 beforeEach(() => {
   chrome = freshRosterState()
   router.push.mockClear()
+  router.leaving.length = 0
 })
 afterEach(() => vi.unstubAllGlobals())
+enableAutoUnmount(afterEach)
+
+const WEEK_KEYS = ['changeScheduleClassStateController', 'batchSchedulesStateController', 'changeSchedulePersonStateController']
 
 const week = () => weekByPerson([personWeek(1001, '林晓梅', { 0: [[1, 51]], 1: [[3, 52]] }), personWeek(1004, '张丽')])
 const enter = (body: WeekByPerson = week()) =>
@@ -106,5 +121,36 @@ describe('the batch grid', () => {
     const w = enter(weekByPerson([]))
     expect(w.find('[data-test="empty"]').exists()).toBe(true)
     expect(w.find('[data-test="prev"]').exists()).toBe(false)
+  })
+
+  // The server may have made the change already; the week the nurse goes to next must not come from an old copy.
+  it.each([
+    ['going back', () => router.leaving.forEach((leave) => leave())],
+    ['a reload', () => window.dispatchEvent(new Event('pagehide'))],
+    ['the screen going', (w: ReturnType<typeof enter>) => w.unmount()],
+  ])('%s while a toggle is unanswered marks the week copies stale', async (_way, leave) => {
+    const held = heldReply()
+    fakeServer(() => held.answer)
+    const copy = JSON.stringify({ time: Date.now(), date: week() })
+    for (const key of WEEK_KEYS) localStorage.setItem(key, copy)
+    const w = enter()
+    await cell(w, 0, 0).trigger('click')
+    await settle()
+    expect(WEEK_KEYS.map(storedEntry)).toEqual(WEEK_KEYS.map(() => JSON.parse(copy)))
+    leave(w)
+    expect(WEEK_KEYS.map(storedEntry)).toEqual(WEEK_KEYS.map(() => ({ time: 0 })))
+  })
+
+  it('leaving once every toggle is answered adds no stale mark of its own', async () => {
+    fakeServer()
+    const w = enter()
+    await cell(w, 0, 0).trigger('click')
+    await settle()
+    const copy = JSON.stringify({ time: Date.now(), date: week() })
+    for (const key of WEEK_KEYS) localStorage.setItem(key, copy)
+    router.leaving.forEach((leave) => leave())
+    window.dispatchEvent(new Event('pagehide'))
+    w.unmount()
+    expect(WEEK_KEYS.map(storedEntry)).toEqual(WEEK_KEYS.map(() => JSON.parse(copy)))
   })
 })

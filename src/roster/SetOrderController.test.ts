@@ -11,7 +11,7 @@ import SetOrderStateController from './SetOrderStateController.vue'
 import ChoiceColorController from './ChoiceColorController.vue'
 
 const router = vi.hoisted(() => ({ push: vi.fn(() => Promise.resolve()), hasRoute: vi.fn(() => true) }))
-vi.mock('vue-router', () => ({ useRouter: () => router }))
+vi.mock('vue-router', () => ({ useRouter: () => router, onBeforeRouteLeave: () => {} }))
 
 const day = new Date()
 const at = (h: number, m: number) => new Date(day.getFullYear(), day.getMonth(), day.getDate(), h, m)

@@ -1,17 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mount } from '@vue/test-utils'
+import { enableAutoUnmount, mount } from '@vue/test-utils'
 import { setNativeBridge } from '@/platform/nativeBridge'
 import { $$title } from '@/shell/chrome/title'
 import { g } from '@/shell/globals'
 import { installFakeBridge, type FakeNativeBridge } from '@/testing/nativeBridgeKit'
-import { expectShownAfterRefresh, fakeServer, freshRosterState, settle } from '@/testing/rosterKit'
+import { expectShownAfterRefresh, fakeServer, freshRosterState, heldReply, settle, storedEntry } from '@/testing/rosterKit'
 import SortStateController from './SortStateController.vue'
 
-const router = vi.hoisted(() => ({ push: vi.fn(() => Promise.resolve()), hasRoute: vi.fn(() => true) }))
-vi.mock('vue-router', () => ({ useRouter: () => router }))
+const router = vi.hoisted(() => ({ push: vi.fn(() => Promise.resolve()), hasRoute: vi.fn(() => true), leaving: [] as Array<() => void> }))
+vi.mock('vue-router', () => ({ useRouter: () => router, onBeforeRouteLeave: (guard: () => void) => router.leaving.push(guard) }))
 
 const NOW = new Date(2026, 2, 4, 10, 15)
 const CELL_DAY = new Date(2026, 2, 6).getTime()
+const WEEK_KEYS = ['changeScheduleClassStateController', 'batchSchedulesStateController', 'changeSchedulePersonStateController']
 
 let chrome: ReturnType<typeof freshRosterState>
 let bridge: FakeNativeBridge
@@ -23,6 +24,7 @@ beforeEach(() => {
   chrome = freshRosterState()
   bridge = installFakeBridge()
   router.push.mockClear()
+  router.leaving.length = 0
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
   vi.setSystemTime(NOW)
 })
@@ -31,6 +33,7 @@ afterEach(() => {
   vi.useRealTimers()
   vi.unstubAllGlobals()
 })
+enableAutoUnmount(afterEach)
 
 describe('the schedule form', () => {
   it('from a roster cell: the nurses, the day and the classes, title "排班"', () => {
@@ -127,5 +130,33 @@ describe('the schedule form', () => {
     await settle()
     expect(chrome.toast).toHaveBeenCalledWith('修改排班成功')
     expect(chrome.back).toHaveBeenCalledOnce()
+  })
+
+  // The server may have dropped them already; the roster the nurse goes back to must not show them from its copy.
+  it.each([
+    ['going back', () => router.leaving.forEach((leave) => leave())],
+    ['a reload', () => window.dispatchEvent(new Event('pagehide'))],
+  ])('%s while the drop is unanswered marks the week copies stale', async (_way, leave) => {
+    const held = heldReply()
+    fakeServer(() => held.answer)
+    const week = JSON.stringify({ time: Date.now(), date: {} })
+    for (const key of WEEK_KEYS) localStorage.setItem(key, week)
+    g.orderObjArr = [{ member: { name: '林晓梅', id: 1001 }, delObj: [61] }]
+    g.classArr = [{ id: 1, title: '白班' }]
+    await enter().find('[data-test="submit"]').trigger('click')
+    await settle()
+    expect(WEEK_KEYS.map(storedEntry)).toEqual(WEEK_KEYS.map(() => JSON.parse(week)))
+    leave()
+    expect(WEEK_KEYS.map(storedEntry)).toEqual(WEEK_KEYS.map(() => ({ time: 0 })))
+  })
+
+  it('leaving with nothing under way keeps the week copies', () => {
+    const week = JSON.stringify({ time: Date.now(), date: {} })
+    for (const key of WEEK_KEYS) localStorage.setItem(key, week)
+    const w = enter()
+    router.leaving.forEach((leave) => leave())
+    window.dispatchEvent(new Event('pagehide'))
+    w.unmount()
+    expect(WEEK_KEYS.map(storedEntry)).toEqual(WEEK_KEYS.map(() => JSON.parse(week)))
   })
 })

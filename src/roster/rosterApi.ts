@@ -1,7 +1,10 @@
 // The roster screens' requests: shift classes, week pages, and the schedule writes.
+import { getCurrentScope, onScopeDispose } from 'vue'
+import { onBeforeRouteLeave } from 'vue-router'
 import type { ApiReply } from '@/shell/apiResult'
-import type { RequestScope } from '@/shell/api/request'
+import { useRequests, type RequestScope } from '@/shell/api/request'
 import type { WeekByPerson, WeekByRoster } from '@/shell/types'
+import { staleRosterWeeks } from './weeks'
 
 /** The body of a class save, fields in the order the server reads them. */
 export interface ShiftBody {
@@ -59,3 +62,44 @@ export function rosterApi(scope: RequestScope) {
 }
 
 export type RosterApi = ReturnType<typeof rosterApi>
+
+/**
+ * The roster requests of one screen. A change whose answer is still out when the nurse leaves
+ * (or reloads) has its answer dropped, and with it the stale mark that answer would leave,
+ * though the server may well have made the change: so leaving marks the week copies stale
+ * itself, before the next screen reads them.
+ */
+export function useRosterApi(): RosterApi {
+  const api = rosterApi(useRequests())
+  let unanswered = 0
+  const markIfUnanswered = () => {
+    if (unanswered > 0) staleRosterWeeks()
+  }
+  if (getCurrentScope()) {
+    onBeforeRouteLeave(markIfUnanswered)
+    window.addEventListener('pagehide', markIfUnanswered)
+    onScopeDispose(() => {
+      window.removeEventListener('pagehide', markIfUnanswered)
+      markIfUnanswered()
+    })
+  }
+  const counted =
+    <A extends unknown[], R>(send: (...args: A) => Promise<R>) =>
+    async (...args: A): Promise<R> => {
+      unanswered += 1
+      try {
+        return await send(...args)
+      } finally {
+        unanswered -= 1
+      }
+    }
+  return {
+    ...api,
+    createShift: counted(api.createShift),
+    updateShift: counted(api.updateShift),
+    dropSortSchedule: counted(api.dropSortSchedule),
+    batchAppend: counted(api.batchAppend),
+    dropSchedule: counted(api.dropSchedule),
+    appendSchedule: counted(api.appendSchedule),
+  }
+}
