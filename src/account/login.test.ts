@@ -331,6 +331,35 @@ describe('nextUser', () => {
     expect(localStorage.getItem('token')).toBe('tok-1')
   })
 
+  it.each([
+    ['refused', (): Promise<void> => answer('createDeviceClient', { result: { success: false, displayMsg: '设备已登记' } })],
+    ['answered without result', (): Promise<void> => answer('createDeviceClient', {})],
+    ['cut off', (): Promise<void> => fail('createDeviceClient')],
+  ])('a device registration %s gives the captcha button back at once', async (_case, ending) => {
+    login.form.phone = PHONE
+    void login.checkPhone()
+    await settle()
+    await answer('getLoginPhoneCaptcha', { result: { success: true } })
+    await vi.advanceTimersByTimeAsync(10_000)
+    login.form.identifyCode = '1234'
+    void login.nextUser()
+    await settle()
+    await answer('signIn', knownNurse)
+    expect(login.form.count).toBe(50)
+    await ending()
+    expect(login.form.count).toBe(0)
+    expect(login.captchaIdle.value).toBe(true)
+    expect(localStorage.getItem('token')).toBe('tok-1')
+    // A new captcha can be asked for, and its count-down runs as the first did.
+    lines.getLoginPhoneCaptcha = waiting()
+    server.answer('POST', PATHS.getLoginPhoneCaptcha, lines.getLoginPhoneCaptcha.reply)
+    void login.checkPhone()
+    await settle()
+    expect(requests('getLoginPhoneCaptcha')).toHaveLength(2)
+    await answer('getLoginPhoneCaptcha', { result: { success: true } })
+    expect(login.form.count).toBe(60)
+  })
+
   it('says so when the device registration cannot be sent', async () => {
     login.form.phone = PHONE
     login.form.identifyCode = '1234'
