@@ -89,6 +89,19 @@ afterEach(async () => {
   vi.useRealTimers()
 })
 
+/** A captcha asked for, 10 s of its count-down gone, then "登录" answered with `reply`. */
+async function signInTenSecondsIntoCountDown(reply: unknown): Promise<void> {
+  login.form.phone = PHONE
+  void login.checkPhone()
+  await settle()
+  await answer('getLoginPhoneCaptcha', { result: { success: true } })
+  await vi.advanceTimersByTimeAsync(10_000)
+  login.form.identifyCode = '1234'
+  void login.nextUser()
+  await settle()
+  await answer('signIn', reply)
+}
+
 describe('checkPhone', () => {
   it.each([
     ['', '输入的电话号码不能为空'],
@@ -292,15 +305,7 @@ describe('nextUser', () => {
 
   it.each([[false], ['true'], [1], [undefined]])('newly %s: location stored, device registered, then the home tab', async (newly) => {
     mocks.clientInfo.clientid = 'cid-9'
-    login.form.phone = PHONE
-    void login.checkPhone()
-    await settle()
-    await answer('getLoginPhoneCaptcha', { result: { success: true } })
-    await vi.advanceTimersByTimeAsync(10_000)
-    login.form.identifyCode = '1234'
-    void login.nextUser()
-    await settle()
-    await answer('signIn', { ...knownNurse, newly })
+    await signInTenSecondsIntoCountDown({ ...knownNurse, newly })
     expect(toBasicInfo).not.toHaveBeenCalled()
     expect(localStorage.getItem('globalDepartmentId')).toBe('5')
     expect(localStorage.getItem('department')).toBe('心内科')
@@ -336,15 +341,7 @@ describe('nextUser', () => {
     ['answered without result', (): Promise<void> => answer('createDeviceClient', {})],
     ['cut off', (): Promise<void> => fail('createDeviceClient')],
   ])('a device registration %s gives the captcha button back at once', async (_case, ending) => {
-    login.form.phone = PHONE
-    void login.checkPhone()
-    await settle()
-    await answer('getLoginPhoneCaptcha', { result: { success: true } })
-    await vi.advanceTimersByTimeAsync(10_000)
-    login.form.identifyCode = '1234'
-    void login.nextUser()
-    await settle()
-    await answer('signIn', knownNurse)
+    await signInTenSecondsIntoCountDown(knownNurse)
     expect(login.form.count).toBe(50)
     await ending()
     expect(login.form.count).toBe(0)
