@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { bus } from '@/shell/bus'
+import { g } from '@/shell/globals'
 import { $$confirm, type ConfirmOption } from '@/shell/chrome/confirm'
 import { $$loading } from '@/shell/chrome/loading'
 import { $$navbar } from '@/shell/chrome/navbar'
@@ -132,6 +133,25 @@ describe('entry', () => {
     await open(PEER)
     vi.advanceTimersByTime(20_000)
     expect(toast).not.toHaveBeenCalled()
+  })
+
+  it('the server knowing no IM account for her: the notice at once, no step back, nothing stored', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    localStorage.removeItem('getMyChatInfo')
+    localStorage.removeItem('myChatId')
+    g.myChatInfo = undefined
+    fakeServer().answer('GET', '/api/nurses/msg/im/me', {})
+    const back = vi.spyOn(window.history, 'back').mockImplementation(() => {})
+    const hide = vi.spyOn($$loading, 'hide')
+    await open(PEER)
+    expect(toast.mock.calls).toEqual([['消息服务连接失败，正在重试']])
+    expect(hide).toHaveBeenCalled()
+    expect(back).not.toHaveBeenCalled()
+    expect(localStorage.getItem('getMyChatInfo')).toBeNull()
+    expect(localStorage.getItem('myChatId')).toBeNull()
+    vi.advanceTimersByTime(20_000)
+    expect(toast).toHaveBeenCalledTimes(1)
+    expect(kit.signIns).toHaveLength(0)
   })
 
   it('without a conversation to open it says so and signs in to nothing', async () => {
