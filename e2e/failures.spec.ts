@@ -42,3 +42,47 @@ test('an IM identity without an account id: no step back on any screen, nothing 
   await expect(page).toHaveURL(/#\/chat$/)
   expect(await storedIdentity(page)).toEqual([null, null])
 })
+
+/** Fills local storage with text of another origin's kind until not one more character fits. */
+async function fillStorage(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    let chunk = 1 << 20
+    let n = 0
+    while (chunk >= 1) {
+      try {
+        localStorage.setItem(`junk-${n}`, 'x'.repeat(chunk))
+        n += 1
+      } catch {
+        chunk = Math.floor(chunk / 2)
+      }
+    }
+    return n
+  })
+}
+
+test('a full local storage: a conversation row still opens its chat, and a sent text leaves the input', async ({ page }) => {
+  const errors: string[] = []
+  page.on('pageerror', (error) => errors.push(error.message))
+  await enterHome(page)
+  const group = page.locator('[data-test="chat-row"]', { hasText: '心内科责任护士群' })
+  await expect(group).toBeVisible()
+  // The patients tab leaves its list in the screen cache.
+  await tab(page, '患者').click()
+  await expect(page).toHaveURL(/#\/show\/allPatientList$/)
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('allPatientList') !== null)).toBe(true)
+  await tab(page, '消息').click()
+  await expect(group).toBeVisible()
+  expect(await fillStorage(page)).toBeGreaterThan(0)
+
+  await group.tap()
+  await expect(page).toHaveURL(/#\/chat$/)
+  await expect(page.locator('.titleContent')).toHaveText('心内科责任护士群(4)')
+  expect(await page.evaluate(() => localStorage.getItem('allPatientList'))).toBeNull()
+
+  const input = page.locator('[data-test="msg-input"]')
+  await input.fill('储存已满时发出的消息')
+  await page.locator('[data-test="send"]').tap()
+  await expect(page.locator('.is-mine [data-test="bubble"]').last()).toHaveText('储存已满时发出的消息')
+  await expect(input).toHaveValue('')
+  expect(errors).toEqual([])
+})
