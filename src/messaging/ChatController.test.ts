@@ -12,6 +12,7 @@ import { STATE_CHANGE_SUCCESS } from '@/shell/router'
 import { setTouchScrollerFactory } from '@/platform/touchScroller'
 import type { MemoryKit } from '@/testing/memoryImKit'
 import { fakeServer } from '@/testing/fetchKit'
+import { LimitedStorage } from '@/testing/fullStorage'
 import { $$txIM } from './txIM'
 import { ME, cardText, freshIm, settle, stored, textOf } from '@/testing/chatScreenKit'
 import ChatController from './ChatController.vue'
@@ -281,6 +282,20 @@ describe('sending', () => {
     expect(w.find('.chat-line').classes()).toContain('is-mine')
     expect((w.find('[data-test="msg-input"]').element as HTMLInputElement).value).toBe('')
     expect(kit.service.c2cHistory(PEER, { Peer_Account: ME, MaxCnt: 15 }).MsgList).toHaveLength(1)
+  })
+
+  it('a text the service took empties the input even when no storage write goes through', async () => {
+    const w = await open(PEER)
+    const full = new LimitedStorage(Number.MAX_SAFE_INTEGER)
+    for (const [key, value] of Object.entries({ ...localStorage })) full.setItem(key, String(value))
+    full.limit = -1
+    vi.stubGlobal('localStorage', full)
+    await w.find('[data-test="msg-input"]').setValue('血压已复测')
+    await w.find('form').trigger('submit')
+    await settle()
+    expect(full.getItem(`${ME}:lastChatMsg:${PEER}`) ?? '').not.toContain('血压已复测')
+    expect(texts(w)).toEqual(['血压已复测'])
+    expect((w.find('[data-test="msg-input"]').element as HTMLInputElement).value).toBe('')
   })
 
   it('blanks only: nothing is sent and the input keeps them', async () => {
