@@ -125,3 +125,77 @@ test('a patient tag category that fails asks again holding both names', async ({
   await dialog.getByRole('button', { name: '取消' }).click()
   await expect(dialog).toBeHidden()
 })
+
+const retry = (page: Page) => page.locator('[data-test="entry-retry"]')
+const activeTab = (page: Page) => page.locator('.tabbar-tab.active .tabbar-text')
+
+const entryFailures: Array<[string, Parameters<Page['route']>[1]]> = [
+  ['HTTP 500', (route) => route.fulfill({ status: 500, body: 'down' })],
+  ['a cut connection', (route) => route.abort()],
+  ['a body that is no JSON', (route) => route.fulfill({ status: 200, contentType: 'application/json', body: '{"today":' })],
+]
+
+for (const [failure, handler] of entryFailures) {
+  test(`the home tab's calendar answered with ${failure} at page load: its chrome and a retry that brings it`, async ({ page }) => {
+    await enterHome(page)
+    await page.route('**/api/nurses/calendars/messagePage*', handler)
+    await page.reload()
+    await expect(retry(page)).toHaveText('加载失败，点击重试')
+    await expect(page.locator('.titleContent')).toHaveText('Velmora')
+    await expect(activeTab(page)).toHaveText('消息')
+    await expect(page.locator('.loading-veil')).toBeHidden()
+    if (failure === 'HTTP 500') {
+      await page.evaluate(() => document.fonts.ready)
+      await page.screenshot({ path: 'artifacts/failures-entry-home.png' })
+    }
+    // Still failing: the retry stays.
+    await expect(page.locator('.toast-box')).toBeHidden({ timeout: 5000 })
+    await retry(page).click()
+    await expect(retry(page)).toBeVisible()
+    await page.unroute('**/api/nurses/calendars/messagePage*')
+    await expect(page.locator('.toast-box')).toBeHidden({ timeout: 5000 })
+    await retry(page).click()
+    await expect(page.locator('[data-test="remind-row"]')).toBeVisible()
+    await expect(retry(page)).toHaveCount(0)
+  })
+}
+
+test('the schedule screen failing at page load keeps its title and return button, without the tab bar', async ({ page }) => {
+  await enterHome(page)
+  await page.route('**/api/nurses/calendars/messagePage*', (route) => route.abort())
+  await page.goto(`/?${Date.now() % 1000}#/recentCalender`)
+  await expect(retry(page)).toBeVisible()
+  await expect(page.locator('.titleContent')).toHaveText('日程')
+  await expect(page.locator('.navbar-return')).toBeVisible()
+  await expect(page.locator('.tabbar-holder')).toBeHidden()
+})
+
+test('the personal tab with an empty or a huge nurse id stored, and the selection list answered with {}, show a retry', async ({
+  page,
+}) => {
+  await enterHome(page)
+  for (const nurseId of ['', '9'.repeat(100_000)]) {
+    await page.evaluate((id) => localStorage.setItem('globalNurseId', id), nurseId)
+    await page.goto(`/?${Date.now() % 1000}#/userCenter`)
+    await expect(retry(page)).toBeVisible()
+    await expect(page.locator('.titleContent')).toHaveText('我的')
+    await expect(activeTab(page)).toHaveText('我的')
+  }
+  await page.evaluate(() => localStorage.setItem('globalNurseId', '1001'))
+
+  await page.route('**/api/nurses/*/colleagues', (route) => route.fulfill({ status: 200, contentType: 'application/json', body: '{}' }))
+  await page.goto(`/?${Date.now() % 1000}#/selectList`)
+  await expect(retry(page)).toBeVisible()
+  await expect(page.locator('.titleContent')).toHaveText('选择沟通的对象')
+})
+
+test('a screen change that fails after the first keeps the screen the nurse is on', async ({ page }) => {
+  await enterHome(page)
+  await page.goto(`/?${Date.now() % 1000}#/toolList`)
+  await expect(page.locator('.tool-row')).toHaveCount(7)
+  await page.route('**/api/nurses/*/info', (route) => route.fulfill({ status: 500, body: 'down' }))
+  await tab(page, '我的').click()
+  await expect(page.locator('.toast-box')).toHaveText('服务器错误')
+  await expect(page.locator('.tool-row')).toHaveCount(7)
+  await expect(retry(page)).toHaveCount(0)
+})
