@@ -166,6 +166,11 @@ test('the patients tab lists the patients in their groups with chips; a tag togg
   await dialog.locator('input').fill('冠心病')
   await dialog.getByRole('button', { name: '确定' }).tap()
   await expect(toast(page)).toContainText('已在')
+  // Once the toast has gone the prompt is back holding the name; the nurse lets it go.
+  await expect(dialog).toContainText('添加标签', { timeout: 5000 })
+  await expect(dialog.locator('input')).toHaveValue('冠心病')
+  await dialog.getByRole('button', { name: '取消' }).tap()
+  await expect(dialog).toBeHidden()
 
   // Back on the list, the change shows: the list was fetched again.
   await page.locator('.navbar-return').tap()

@@ -187,3 +187,30 @@ test("a new nurse goes on in the page to onboarding, without the last nurse's st
   expect(picture.status()).toBe(200)
   expect(Buffer.from(await picture.body()).equals(png)).toBe(true)
 })
+
+const registrationFailures: Array<[string, Parameters<Page['route']>[1]]> = [
+  ['HTTP 500', (route) => route.fulfill({ status: 500, body: 'down' })],
+  ['a cut connection', (route) => route.abort()],
+  ['a body that is no JSON', (route) => route.fulfill({ status: 200, contentType: 'application/json', body: '<html>' })],
+  ['an empty object', (route) => route.fulfill({ status: 200, contentType: 'application/json', body: '{}' })],
+]
+
+for (const [failure, handler] of registrationFailures) {
+  test(`a device registration answered with ${failure} gives the captcha button back, and she signs in again`, async ({ page }) => {
+    await page.route('**/api/nurses/msg/push/client-infos', handler)
+    await page.goto('/#/login')
+    await signIn(page, KNOWN_NURSE.phone)
+    await expect(page.locator('.toast-box')).toBeVisible()
+    await expect(page.locator('.captcha-btn')).toHaveText('获取验证码')
+    await expect(page).toHaveURL(/#\/login$/)
+    expect(await page.evaluate(() => localStorage.getItem('token'))).not.toBeNull()
+
+    await page.unroute('**/api/nurses/msg/push/client-infos')
+    // A minute later, as far as the stand-in's SMS limit goes.
+    await clearSmsLimits(page)
+    await expect(page.locator('.toast-host .toast-box')).toBeHidden()
+    await page.locator('input.captcha').fill('')
+    await signIn(page, KNOWN_NURSE.phone)
+    await expect(page).toHaveURL(/#\/messageTag$/)
+  })
+}

@@ -8,6 +8,7 @@ import { uiKit } from './platform/uiKit'
 import { setUpChrome } from './shell/chrome'
 import './shell/globals'
 import { createAppRouter } from './shell/router'
+import { watchFirstEntry } from './shell/entryFailure'
 import { installPageHelpers } from './shell/helpers'
 import { runStep } from './shell/runStep'
 import { states } from './routes'
@@ -20,6 +21,7 @@ uiKit().init({ keyEventBind: { backbutton: true } })
 const { router, announceFirstLocation } = createAppRouter({ states })
 
 runStep(() => import('./messaging/txIM'))
+watchFirstEntry()
 
 const app = createApp(App)
 setUpChrome()

@@ -5,9 +5,9 @@ import { $$navbar } from '@/shell/chrome/navbar'
 import { $$tabbar } from '@/shell/chrome/tabbar'
 import { $$loading } from '@/shell/chrome/loading'
 import type { NurseTag } from '@/shell/types'
-import { NETWORK_TEXT } from '@/shell/api/request'
+import { NETWORK_TEXT, REFUSED_FALLBACK } from '@/shell/api/request'
 import { confirmWith, freshAccountState, leaveBeforeAnswer } from '@/testing/accountKit'
-import { after, networkDown, type Reply } from '@/testing/fetchKit'
+import { after, json, networkDown, type Reply } from '@/testing/fetchKit'
 import AlterNurseTagStateController from './AlterNurseTagStateController.vue'
 
 const TAGS_OF_7 = '/api/nurses/7/tags'
@@ -186,12 +186,17 @@ describe('"新建标签"', () => {
     // The interceptor speaks for codes above 10000; the screen adds nothing.
     ['refused by the interceptor', { result: { success: false, code: 10009, displayMsg: '标签“白班组”已存在' } }, '标签“白班组”已存在'],
     ['not answered', networkDown, NETWORK_TEXT],
-  ])('%s: one toast, the catalogue stays as it was', async (_name, answer, msg) => {
+    ['answered without the new tag', { result: { success: true }, tag: [] }, REFUSED_FALLBACK],
+    ['answered with HTTP 500', json({}, 500), '服务器错误'],
+  ])('%s: one toast, the catalogue stays as it was, and the prompt asks again holding the name', async (_name, answer, msg) => {
     chrome.server.answer('POST', NEW_TAG, answer)
     const w = enter()
     await button(w, '新建标签').trigger('click')
-    await confirmWith(chrome.confirm.last, '白班组')
+    const first = chrome.confirm.last
+    await confirmWith(first, '白班组')
     expect(chrome.toast.mock.calls).toEqual([[msg]])
     expect(marks(w)).toHaveLength(3)
+    expect(chrome.confirm.last).not.toBe(first)
+    expect(chrome.confirm.last).toMatchObject({ title: '添加标签', confirmText: '添加', values: ['白班组'] })
   })
 })

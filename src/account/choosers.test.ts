@@ -2,9 +2,9 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { g } from '@/shell/globals'
 import type { Organization } from '@/shell/types'
-import { NETWORK_TEXT } from '@/shell/api/request'
+import { NETWORK_TEXT, REFUSED_FALLBACK } from '@/shell/api/request'
 import { confirmWith, freshAccountState } from '@/testing/accountKit'
-import { networkDown } from '@/testing/fetchKit'
+import { json, networkDown } from '@/testing/fetchKit'
 import { sameId } from './choosers'
 import ChoiceHospitalController from './ChoiceHospitalController.vue'
 import ChoiceDepartment from './ChoiceDepartment.vue'
@@ -177,6 +177,33 @@ describe('department chooser', () => {
     await confirmWith(chrome.confirm.last, '骨科')
     expect(chrome.toast).toHaveBeenLastCalledWith('科室已存在')
     expect(rowNames(w)).toEqual(['骨科', '儿科'])
+  })
+})
+
+describe('an add that does not go through', () => {
+  const choosers = [
+    ['hospital', ORGANIZATIONS, () => mount(ChoiceHospitalController, { props: { data: { organization: orgs } } }), '添加医院'],
+    ['department', DEPARTMENTS, () => mount(ChoiceDepartment, { props: { data: { organization: orgs }, hospitalId: '1' } }), '添加科室'],
+  ] as const
+  const endings = [
+    ['refused', { result: { success: false, displayMsg: '名称已存在' } }, '名称已存在'],
+    ['answered without the new entry', { result: { success: true } }, REFUSED_FALLBACK],
+    ['cut off', networkDown, NETWORK_TEXT],
+    ['answered with HTTP 500', json({}, 500), '服务器错误'],
+  ] as const
+  const cases = choosers.flatMap((chooser) => endings.map((ending) => [...chooser, ...ending] as const))
+
+  it.each(cases)('%s, %s: says why and asks again holding the typed name', async (_c, path, open, title, _e, reply, why) => {
+    chrome.server.answer('POST', path, reply)
+    const w = open()
+    const before = rowNames(w)
+    await w.find('button').trigger('click')
+    const first = chrome.confirm.last
+    await confirmWith(first, ' 新的名称 ')
+    expect(chrome.toast).toHaveBeenLastCalledWith(why)
+    expect(chrome.confirm.last).not.toBe(first)
+    expect(chrome.confirm.last).toMatchObject({ title, values: [' 新的名称 '] })
+    expect(rowNames(w)).toEqual(before)
   })
 })
 

@@ -2,7 +2,7 @@
 import { g } from '@/shell/globals'
 import type { Outcome } from '@/shell/api/request'
 import type { DepartmentEntry, Organization } from '@/shell/types'
-import { $$confirm } from '@/shell/chrome/confirm'
+import type { PromptEnd, Prompts } from '@/shell/chrome/prompt'
 import { $$toast } from '@/shell/chrome/toast'
 import { CACHE_KEYS, markStale } from '@/shell/storage'
 
@@ -35,23 +35,19 @@ export function handBackDepartment(dept: DepartmentEntry): void {
 const NAME_FIELD = '<input type="text" class="h3 chooser-prompt-input" style="width:80%" autocomplete="off">'
 
 /**
- * Asks for a name in the confirm dialog. The typed text is read exactly as typed while the
- * dialog is still in the page; only the empty text is refused, with `emptyMsg`.
+ * Asks for a name in the confirm dialog. The typed text is read exactly as typed; only the empty
+ * text is refused, with `emptyMsg`. An add that makes nothing opens the prompt again with the name.
  */
-export function promptName(title: string, emptyMsg: string, onName: (name: string) => void | Promise<void>): void {
-  $$confirm.show({
+export function promptName(prompts: Prompts, title: string, emptyMsg: string, add: (name: string) => Promise<PromptEnd>): void {
+  prompts.open({
     title,
     msg: NAME_FIELD,
     confirmText: '确定',
     cancelText: '取消',
-    callback: () => {
-      const input = document.querySelector<HTMLInputElement>('.confirm input')
-      const typed = input?.value ?? ''
-      if (typed === '') {
-        $$toast.show(emptyMsg)
-        return
-      }
-      void onName(typed)
+    submit: ([typed = '']) => {
+      if (typed !== '') return add(typed)
+      $$toast.show(emptyMsg)
+      return 'done'
     },
   })
 }
@@ -67,10 +63,7 @@ export function sameId(a: unknown, b: unknown): boolean {
   return Number.isFinite(na) && Number.isFinite(nb) ? na === nb : sa === sb
 }
 
-/**
- * The entry an add created, or undefined when the server refused (the layer has told the
- * nurse), no answer came, or the reply holds none.
- */
+/** The entry an add created, when the server made one. */
 export function addedEntry<R, F extends keyof R>(outcome: Outcome<R>, field: F): R[F] | undefined {
   if (!outcome.ok) return undefined
   const entry = outcome.reply[field]

@@ -89,6 +89,19 @@ afterEach(async () => {
   vi.useRealTimers()
 })
 
+/** A captcha asked for, 10 s of its count-down gone, then "登录" answered with `reply`. */
+async function signInTenSecondsIntoCountDown(reply: unknown): Promise<void> {
+  login.form.phone = PHONE
+  void login.checkPhone()
+  await settle()
+  await answer('getLoginPhoneCaptcha', { result: { success: true } })
+  await vi.advanceTimersByTimeAsync(10_000)
+  login.form.identifyCode = '1234'
+  void login.nextUser()
+  await settle()
+  await answer('signIn', reply)
+}
+
 describe('checkPhone', () => {
   it.each([
     ['', '输入的电话号码不能为空'],
@@ -292,15 +305,7 @@ describe('nextUser', () => {
 
   it.each([[false], ['true'], [1], [undefined]])('newly %s: location stored, device registered, then the home tab', async (newly) => {
     mocks.clientInfo.clientid = 'cid-9'
-    login.form.phone = PHONE
-    void login.checkPhone()
-    await settle()
-    await answer('getLoginPhoneCaptcha', { result: { success: true } })
-    await vi.advanceTimersByTimeAsync(10_000)
-    login.form.identifyCode = '1234'
-    void login.nextUser()
-    await settle()
-    await answer('signIn', { ...knownNurse, newly })
+    await signInTenSecondsIntoCountDown({ ...knownNurse, newly })
     expect(toBasicInfo).not.toHaveBeenCalled()
     expect(localStorage.getItem('globalDepartmentId')).toBe('5')
     expect(localStorage.getItem('department')).toBe('心内科')
@@ -329,6 +334,27 @@ describe('nextUser', () => {
     expect(toasts()).toEqual([message])
     expect(mocks.reloadTo).not.toHaveBeenCalled()
     expect(localStorage.getItem('token')).toBe('tok-1')
+  })
+
+  it.each([
+    ['refused', (): Promise<void> => answer('createDeviceClient', { result: { success: false, displayMsg: '设备已登记' } })],
+    ['answered without result', (): Promise<void> => answer('createDeviceClient', {})],
+    ['cut off', (): Promise<void> => fail('createDeviceClient')],
+  ])('a device registration %s gives the captcha button back at once', async (_case, ending) => {
+    await signInTenSecondsIntoCountDown(knownNurse)
+    expect(login.form.count).toBe(50)
+    await ending()
+    expect(login.form.count).toBe(0)
+    expect(login.captchaIdle.value).toBe(true)
+    expect(localStorage.getItem('token')).toBe('tok-1')
+    // A new captcha can be asked for, and its count-down runs as the first did.
+    lines.getLoginPhoneCaptcha = waiting()
+    server.answer('POST', PATHS.getLoginPhoneCaptcha, lines.getLoginPhoneCaptcha.reply)
+    void login.checkPhone()
+    await settle()
+    expect(requests('getLoginPhoneCaptcha')).toHaveLength(2)
+    await answer('getLoginPhoneCaptcha', { result: { success: true } })
+    expect(login.form.count).toBe(60)
   })
 
   it('says so when the device registration cannot be sent', async () => {

@@ -160,7 +160,13 @@ export function createLogin(options: LoginOptions) {
       return
     }
     storeDepartmentKeys(nurse)
-    if ((await api.registerDevice(String($$getClientInfo.clientid ?? ''))).ok) reloadTo('messageTag')
+    const registered = await api.registerDevice(String($$getClientInfo.clientid ?? ''))
+    if (registered.ok) {
+      reloadTo('messageTag')
+      return
+    }
+    // Her captcha is used up: she may ask for a new one at once and sign in again.
+    if (registered.kind !== 'busy') form.count = 0
   }
 
   function dispose(): void {

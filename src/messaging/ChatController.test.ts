@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { bus } from '@/shell/bus'
+import { g } from '@/shell/globals'
 import { $$confirm, type ConfirmOption } from '@/shell/chrome/confirm'
 import { $$loading } from '@/shell/chrome/loading'
 import { $$navbar } from '@/shell/chrome/navbar'
@@ -11,6 +12,7 @@ import { STATE_CHANGE_SUCCESS } from '@/shell/router'
 import { setTouchScrollerFactory } from '@/platform/touchScroller'
 import type { MemoryKit } from '@/testing/memoryImKit'
 import { fakeServer } from '@/testing/fetchKit'
+import { LimitedStorage } from '@/testing/fullStorage'
 import { $$txIM } from './txIM'
 import { ME, cardText, freshIm, settle, stored, textOf } from '@/testing/chatScreenKit'
 import ChatController from './ChatController.vue'
@@ -132,6 +134,25 @@ describe('entry', () => {
     await open(PEER)
     vi.advanceTimersByTime(20_000)
     expect(toast).not.toHaveBeenCalled()
+  })
+
+  it('the server knowing no IM account for her: the notice at once, no step back, nothing stored', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    localStorage.removeItem('getMyChatInfo')
+    localStorage.removeItem('myChatId')
+    g.myChatInfo = undefined
+    fakeServer().answer('GET', '/api/nurses/msg/im/me', {})
+    const back = vi.spyOn(window.history, 'back').mockImplementation(() => {})
+    const hide = vi.spyOn($$loading, 'hide')
+    await open(PEER)
+    expect(toast.mock.calls).toEqual([['消息服务连接失败，正在重试']])
+    expect(hide).toHaveBeenCalled()
+    expect(back).not.toHaveBeenCalled()
+    expect(localStorage.getItem('getMyChatInfo')).toBeNull()
+    expect(localStorage.getItem('myChatId')).toBeNull()
+    vi.advanceTimersByTime(20_000)
+    expect(toast).toHaveBeenCalledTimes(1)
+    expect(kit.signIns).toHaveLength(0)
   })
 
   it('without a conversation to open it says so and signs in to nothing', async () => {
@@ -261,6 +282,20 @@ describe('sending', () => {
     expect(w.find('.chat-line').classes()).toContain('is-mine')
     expect((w.find('[data-test="msg-input"]').element as HTMLInputElement).value).toBe('')
     expect(kit.service.c2cHistory(PEER, { Peer_Account: ME, MaxCnt: 15 }).MsgList).toHaveLength(1)
+  })
+
+  it('a text the service took empties the input even when no storage write goes through', async () => {
+    const w = await open(PEER)
+    const full = new LimitedStorage(Number.MAX_SAFE_INTEGER)
+    for (const [key, value] of Object.entries({ ...localStorage })) full.setItem(key, String(value))
+    full.limit = -1
+    vi.stubGlobal('localStorage', full)
+    await w.find('[data-test="msg-input"]').setValue('血压已复测')
+    await w.find('form').trigger('submit')
+    await settle()
+    expect(full.getItem(`${ME}:lastChatMsg:${PEER}`) ?? '').not.toContain('血压已复测')
+    expect(texts(w)).toEqual(['血压已复测'])
+    expect((w.find('[data-test="msg-input"]').element as HTMLInputElement).value).toBe('')
   })
 
   it('blanks only: nothing is sent and the input keeps them', async () => {

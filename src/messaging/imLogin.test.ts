@@ -88,14 +88,18 @@ describe('identity', () => {
     ['an empty identifier', { ...REPLY, identifier: '' }],
     ['no identifier', { signature: 's' }],
     ['a 401 reply', { result: { success: false, code: 401 } }],
-  ])('goes back one step for a reply with %s, stores nothing and asks again next time', async (_label, reply) => {
+  ])('a reply with %s: no step back, nothing stored, the caller told, and the next login asks again', async (_label, reply) => {
     answerIdentity(reply)
     const back = vi.spyOn(window.history, 'back').mockImplementation(() => {})
     const ok = vi.fn()
     const fail = vi.fn()
-    $$txIM.login({}, ok, fail)
+    const onNoIdentity = vi.fn()
+    $$txIM.login({ onNoIdentity }, ok, fail)
     await settle()
-    expect(back).toHaveBeenCalledTimes(1)
+    expect(back).not.toHaveBeenCalled()
+    expect(onNoIdentity).toHaveBeenCalledOnce()
+    expect(kit.signIns).toEqual([])
+    await vi.advanceTimersByTimeAsync(10_000)
     expect(kit.signIns).toEqual([])
     expect(ok).not.toHaveBeenCalled()
     expect(fail).not.toHaveBeenCalled()

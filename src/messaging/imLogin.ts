@@ -14,6 +14,8 @@ import { messagingApi } from './messagingApi'
 export interface ImHandlers {
   onMsgNotify?: (msgs: KitMessage[]) => void
   onConnNotify?: (notice: ConnNotice) => void
+  /** The server knows no IM account for the nurse: this sign-in ends without a try. */
+  onNoIdentity?: () => void
 }
 
 // No screen owns the sign-in: its request lives as long as the page.
@@ -104,8 +106,9 @@ function identityStep(chain: Chain, fetchAnyway: boolean): void {
     }
     g.myChatInfo = identity
     if (!hasId(identity)) {
-      $$log.warn('IM 身份没有账号，返回上一页')
-      window.history.back()
+      // The page goes on without IM; the next sign-in asks again.
+      $$log.warn('IM 身份没有账号')
+      chain.handlers.onNoIdentity?.()
       return
     }
     stored.myChatId.set(identity.id)

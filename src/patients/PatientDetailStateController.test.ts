@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { NETWORK_TEXT } from '@/shell/api/request'
+import { NETWORK_TEXT, REFUSED_FALLBACK } from '@/shell/api/request'
 import { $$navbar } from '@/shell/chrome/navbar'
 import { $$tabbar } from '@/shell/chrome/tabbar'
 import { g } from '@/shell/globals'
@@ -199,6 +199,40 @@ describe('adding a tag to a category (addTag)', () => {
     await confirmDialog(page.dialog.last, { input: '冠心病' })
     expect(page.toasts()).toEqual(['标签“冠心病”已在“疾病”分类中'])
     expect(w.findAll('[data-test="catalogue-tag"]')).toHaveLength(3)
+  })
+})
+
+describe('an add that does not go through asks again with what was typed', () => {
+  const endings = [
+    ['refused', () => refused('标签已存在'), '标签已存在'],
+    ['answered without the new entry', () => ok({ tag: [] }), REFUSED_FALLBACK],
+    ['cut off', () => 'network' as const, NETWORK_TEXT],
+    ['answered with HTTP 500', () => [500, {}] as const, '服务器错误'],
+  ] as const
+
+  it.each(endings)('a new tag %s', async (_case, answer, why) => {
+    page.answerWith(answer)
+    const w = enter()
+    await w.findAll('[data-test="add-tag"]')[0]!.trigger('click')
+    const first = page.dialog.last
+    await confirmDialog(first, { input: '心肌病' })
+    expect(page.toasts()).toEqual([why])
+    expect(page.dialog.last).not.toBe(first)
+    expect(page.dialog.last).toMatchObject({ title: '添加标签', values: ['心肌病'] })
+    expect(w.findAll('[data-test="catalogue-tag"]')).toHaveLength(3)
+  })
+
+  it.each(endings)('a new category %s', async (_case, answer, why) => {
+    page.answerWith(answer)
+    const w = enter()
+    const sections = w.findAll('[data-test="category-title"]').length
+    await w.find('[data-test="add-category"]').trigger('click')
+    const first = page.dialog.last
+    await confirmDialog(first, { tagCategoryName: '饮食', tagName: '低盐饮食' })
+    expect(page.toasts()).toEqual([why])
+    expect(page.dialog.last).not.toBe(first)
+    expect(page.dialog.last).toMatchObject({ title: '添加分类', values: ['饮食', '低盐饮食'] })
+    expect(w.findAll('[data-test="category-title"]')).toHaveLength(sections)
   })
 })
 

@@ -89,24 +89,28 @@ export function applyTagChange(view: DetailView, chip: CatalogueChip, sent: Pati
   view.tag = Array.isArray(answered) ? records<PatientTagEntry>(answered) : sent
 }
 
-/** New tags join the end of the sections of their category, unmarked. */
-export function addCreatedTags(view: DetailView, reply: CreatedTagsReply): void {
-  for (const entry of records<NonNullable<CreatedTagsReply['tag']>[number]>(reply.tag)) {
+/** New tags join the end of the sections of their category, unmarked. Returns how many the reply holds. */
+export function addCreatedTags(view: DetailView, reply: CreatedTagsReply): number {
+  const created = records<NonNullable<CreatedTagsReply['tag']>[number]>(reply.tag)
+  for (const entry of created) {
     for (const section of view.catalogue) {
       if (sameId(section.tagCategoryId, entry.tagCategoryId)) {
         section.tag.push({ tagId: entry.tagId, tagName: entry.tagName, sel: false })
       }
     }
   }
+  return created.length
 }
 
-/** Each created entry becomes a category of its own at the end of the catalogue. */
-export function addCreatedCategories(view: DetailView, reply: CreatedTagsReply): void {
-  for (const entry of records<NonNullable<CreatedTagsReply['tag']>[number]>(reply.tag)) {
+/** Each created entry becomes a category of its own at the end of the catalogue. Returns how many were added. */
+export function addCreatedCategories(view: DetailView, reply: CreatedTagsReply): number {
+  const created = records<NonNullable<CreatedTagsReply['tag']>[number]>(reply.tag)
+  for (const entry of created) {
     view.catalogue.push({
       tagCategoryId: entry.tagCategoryId,
       tagCategoryName: entry.tagCategoryName ?? '',
       tag: [{ tagId: entry.tagId, tagName: entry.tagName, sel: false }],
     })
   }
+  return created.length
 }

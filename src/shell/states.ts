@@ -1,9 +1,19 @@
 // The shape of the route table and what the router reads from it. The table itself is the
 // app's composition root (src/routes.ts): the shell never imports the subsystems' screens.
 import type { Component } from 'vue'
-import type { Resolver } from './resolvers'
+import type { Resolver, StateParams } from './resolvers'
 
 export type ScreenLoader = () => Promise<Component | { default: Component }>
+
+/** The chrome a state's screen sets on entry: what the shell draws when that entry fails. */
+export interface StateChrome {
+  /** The bar's and the page's title. */
+  title: string
+  /** The active tab, 0 to 3, or -1 without the tab bar (the bar then has its return button). */
+  tab: number
+  /** False where the screen hides the navigation bar. */
+  bar?: boolean
+}
 
 export interface StateDecl {
   name: string
@@ -11,6 +21,14 @@ export interface StateDecl {
   url: string
   getData?: Resolver
   component?: ScreenLoader
+  chrome?: StateChrome | ((params: StateParams) => StateChrome)
+}
+
+/** The chrome of a state for these parameters; a state that names none gets a bar with its return button. */
+export function chromeOf(state: StateDecl | undefined, params: StateParams): StateChrome {
+  const chrome = state?.chrome
+  if (!chrome) return { title: '', tab: -1 }
+  return typeof chrome === 'function' ? chrome(params) : chrome
 }
 
 export interface SharedLoader {

@@ -1,5 +1,9 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { LimitedStorage } from '@/testing/fullStorage'
+import { $$log } from './env'
 import { CACHE_KEYS, clearLocal, jsonEntry, lastMsgKey, markStale, stored, textEntry } from './storage'
+
+$$log.hideAll()
 
 beforeEach(() => {
   localStorage.clear()
@@ -72,6 +76,69 @@ describe('writes', () => {
     expect(lastMsgKey('nurse_1', '@TGS#1')).toBe('nurse_1:lastChatMsg:@TGS#1')
     stored.lastMsg('n', 'p').set({ type: 'text' })
     expect(localStorage.getItem('n:lastChatMsg:p')).toBe('{"type":"text"}')
+  })
+})
+
+describe('a full storage', () => {
+  let full: LimitedStorage
+  const lastMsg = (fullTime: number) => JSON.stringify({ type: 'text', msg: 'x', fullTime, newMsg: false })
+
+  /** Screen caches, five last messages (times 1 to 5, stored out of order, one the empty record), and the sign-in. */
+  function filled(): LimitedStorage {
+    const storage = new LimitedStorage(Number.MAX_SAFE_INTEGER)
+    storage.setItem('token', 'tok')
+    storage.setItem('chatList', '[]')
+    for (const key of Object.values(CACHE_KEYS)) storage.setItem(key, JSON.stringify({ time: 1, date: { pad: 'x'.repeat(200) } }))
+    for (const t of [4, 1, 5, 3]) storage.setItem(lastMsgKey('me', `p${t}`), lastMsg(t))
+    storage.setItem(lastMsgKey('me', 'p0'), JSON.stringify({ type: 'empty', newMsg: false }))
+    storage.limit = storage.used
+    return storage
+  }
+
+  beforeEach(() => {
+    full = filled()
+    vi.stubGlobal('localStorage', full)
+  })
+  afterEach(() => vi.unstubAllGlobals())
+
+  it('drops the screen caches and the older half of the last messages, then writes', () => {
+    expect(stored.targetChatId.set('nurse_1003')).toBe(true)
+    expect(full.getItem('targetChatId')).toBe('nurse_1003')
+    const keys = Object.keys(full.entries())
+    for (const key of Object.values(CACHE_KEYS)) expect(keys).not.toContain(key)
+    // Five records: the three oldest go, the empty record counting as oldest of all.
+    expect(keys.filter((k) => k.includes(':lastChatMsg:')).sort()).toEqual(['me:lastChatMsg:p4', 'me:lastChatMsg:p5'])
+    expect(full.getItem('token')).toBe('tok')
+    expect(full.getItem('chatList')).toBe('[]')
+  })
+
+  it.each([
+    ['a last message', lastMsgKey('me', 'p1'), JSON.stringify({ type: 'text', msg: 'a longer text', fullTime: 6, newMsg: false })],
+    ['a screen cache', CACHE_KEYS.nurseList, JSON.stringify({ time: 2, date: { pad: 'y'.repeat(220) } })],
+  ])('keeps the key being written when it is %s', (_kind, key, value) => {
+    expect(jsonEntry(key).set(JSON.parse(value))).toBe(true)
+    expect(full.getItem(key)).toBe(value)
+  })
+
+  it('tries once more only: a write too large for the room made is logged, nothing thrown', () => {
+    expect(() => textEntry('chatList').set('x'.repeat(full.limit))).not.toThrow()
+    expect(stored.chatList.get()).toEqual([])
+    expect(full.getItem('token')).toBe('tok')
+  })
+
+  it('makes no room for a failure that is not a full storage', () => {
+    vi.spyOn(full, 'setItem').mockImplementation(() => {
+      throw new DOMException('denied', 'SecurityError')
+    })
+    expect(stored.token.set('t2')).toBe(false)
+    expect(full.getItem(CACHE_KEYS.nurseList)).not.toBeNull()
+  })
+
+  it('a full session storage leaves local storage alone', () => {
+    const session = new LimitedStorage(0)
+    vi.stubGlobal('sessionStorage', session)
+    expect(stored.prePage.set('chat')).toBe(false)
+    expect(full.getItem(CACHE_KEYS.nurseList)).not.toBeNull()
   })
 })
 

@@ -63,15 +63,60 @@ function readRaw(key: string, session = false): string | null {
   }
 }
 
+function isQuotaError(err: unknown): boolean {
+  if (!(err instanceof DOMException)) return false
+  return err.name === 'QuotaExceededError' || err.name === 'NS_ERROR_DOM_QUOTA_REACHED' || err.code === 22 || err.code === 1014
+}
+
+/** Of the last-message records, this share goes when storage is full: the oldest by message time. */
+export const OLDEST_LAST_MSG_SHARE = 0.5
+
+function messageTime(raw: string | null): number {
+  const time = (parseStored(raw) as { fullTime?: unknown } | undefined)?.fullTime
+  return typeof time === 'number' && Number.isFinite(time) ? time : Number.NEGATIVE_INFINITY
+}
+
+/**
+ * Room for a write that did not fit: the screen caches go (each screen fetches its data again)
+ * and the older half of the last-message records (the conversation list keeps its own copy).
+ * The key being written is kept.
+ */
+export function makeRoom(storage: Storage, keep: string): void {
+  for (const key of Object.values(CACHE_KEYS)) if (key !== keep) storage.removeItem(key)
+  const records: Array<{ key: string; time: number }> = []
+  for (let i = 0; i < storage.length; i++) {
+    const key = storage.key(i)
+    if (key !== null && key !== keep && key.includes(LAST_MSG_MARK)) records.push({ key, time: messageTime(storage.getItem(key)) })
+  }
+  records.sort((a, b) => a.time - b.time)
+  const dropped = records.slice(0, Math.ceil(records.length * OLDEST_LAST_MSG_SHARE))
+  for (const { key } of dropped) storage.removeItem(key)
+}
+
+/** A full local storage makes room once and tries again; what still does not fit is logged. */
 function writeRaw(key: string, value: string, session = false): boolean {
+  const storage = area(session)
+  if (!storage) return false
+  let failure: unknown
   try {
-    area(session)?.setItem(key, value)
+    storage.setItem(key, value)
     return true
   } catch (err) {
-    $$log.warn(`storage write failed: ${key}`)
-    $$log.debug(err)
-    return false
+    failure = err
   }
+  if (!session && isQuotaError(failure)) {
+    try {
+      makeRoom(storage, key)
+      storage.setItem(key, value)
+      $$log.warn(`storage full: room made for ${key}`)
+      return true
+    } catch (err) {
+      failure = err
+    }
+  }
+  $$log.warn(`storage write failed: ${key}`)
+  $$log.debug(failure)
+  return false
 }
 
 function removeRaw(key: string, session = false): void {

@@ -169,6 +169,19 @@ describe('confirm', () => {
     expect(w.find('.confirm-veil').classes()).not.toContain('closing')
   })
 
+  it('puts given texts into the inputs as values, never as markup; the next prompt starts empty', async () => {
+    mountDialog()
+    const two = '<input id="a"><input id="b">'
+    $$confirm.show({ title: 't', msg: two, values: ['<b>心内科</b>', ' 骨科 '], callback: () => {} })
+    await nextTick()
+    const inputs = () => [...document.querySelectorAll<HTMLInputElement>('.confirm input')].map((i) => i.value)
+    expect(inputs()).toEqual(['<b>心内科</b>', ' 骨科 '])
+    expect(document.querySelector('.confirm b')).toBeNull()
+    $$confirm.show({ title: 't', msg: two, callback: () => {} })
+    await nextTick()
+    expect(inputs()).toEqual(['', ''])
+  })
+
   it('a failing callback leaves the dialog hidden', async () => {
     const w = mountDialog()
     $$confirm.show({

@@ -13,6 +13,8 @@ export interface ConfirmOption {
   callback?: () => void
   confirmText?: string
   cancelText?: string
+  /** Texts put into the message's inputs, in their order, as the dialog opens (as values, never as markup). */
+  values?: readonly string[]
 }
 
 export const $$confirm = {

@@ -17,6 +17,8 @@ function initial() {
     confirmText: '确定',
     /** Bumped on every opening: the message is rebuilt, so its inputs start empty even for equal markup. */
     openRun: 0,
+    /** What the message's inputs hold as the dialog opens. */
+    values: [] as string[],
   }
 }
 
@@ -40,6 +42,7 @@ function onConfirmShow(payload: ConfirmOption): void {
   confirmState.cancelText = filled(option.cancelText) ? String(option.cancelText) : '取消'
   confirmState.confirmText = filled(option.confirmText) ? String(option.confirmText) : '确定'
   btnConfirmCallback = option.callback
+  confirmState.values = Array.isArray(option.values) ? option.values.map(String) : []
   confirmState.hideAnimate = false
   confirmState.showBlock = true
   confirmState.openRun++
