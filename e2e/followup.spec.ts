@@ -346,3 +346,64 @@ test('a refused push leaves "尚未推送" and says why; the typed notes are kep
     await refusePushes(page, false)
   }
 })
+
+test('the form’s patient row hands back the tapped patient, without opening the detail; a second pick replaces the first', async ({
+  page,
+}) => {
+  test.setTimeout(60_000)
+  const errors: string[] = []
+  page.on('pageerror', (e) => errors.push(e.message))
+  // 张桂兰 (3001) carries three tags; 刘志强 is 3004.
+  const pickerRow = (name: string) =>
+    page
+      .locator('.patient-row')
+      .filter({ has: page.locator('[data-test="patient-name"]', { hasText: name }) })
+      .first()
+  const picked = page.locator('[data-test="patient"]')
+  await enterHome(page)
+  await page.goto('/?5#/new/startVisit')
+  await expect(title(page)).toHaveText('发起随访')
+  await expect(picked).toHaveText('')
+
+  await page.locator('[data-test="patient-row"]').tap()
+  await page.waitForURL(/#\/selectFollowObj\/allPatientList$/)
+  await expect(title(page)).toHaveText('选择随访对象')
+  await expect(page.locator('.tabbar')).toBeHidden()
+  await expect(page.locator('.navbar-return')).toBeVisible()
+  await expect(page.locator('[data-test="tag-search"]')).toHaveCount(0)
+  await expect(page.locator('[data-test="count"]')).toHaveCount(0)
+  await expect(pickerRow('张桂兰').locator('.colleague-chip')).toHaveText(['冠心病', '高血压', '术后随访'])
+  await shot(page, 'patient-picker')
+  const visited: string[] = []
+  page.on('framenavigated', (frame) => visited.push(frame.url()))
+  await pickerRow('张桂兰').tap()
+  await page.waitForURL(/#\/new\/startVisit$/)
+  await expect(title(page)).toHaveText('发起随访')
+  await expect(picked).toHaveText('张桂兰')
+  expect(visited.some((url) => url.includes('patientDetail'))).toBe(false)
+
+  await page.locator('[data-test="patient-row"]').tap()
+  await page.waitForURL(/#\/selectFollowObj\/allPatientList$/)
+  await pickerRow('刘志强').tap()
+  await page.waitForURL(/#\/new\/startVisit$/)
+  await expect(picked).toHaveText('刘志强')
+
+  // The rest of the form, then the start names the second patient alone.
+  await page.locator('[data-test="template-row"]').tap()
+  await choice(page, '冠心病PCI术后随访').tap()
+  await page.locator('[data-test="reminder-row"]').tap()
+  await choice(page, '时间发生时').tap()
+  await page.locator('[data-test="nurses-row"]').tap()
+  await page.locator('[data-test="all-section"] .colleague-row', { hasText: LIN.name }).tap()
+  await page.getByRole('button', { name: '确定' }).tap()
+  await expect(picked).toHaveText('刘志强')
+  let targetId: unknown
+  await page.route('**/api/nurses/followup/pages', async (route) => {
+    if (route.request().method() === 'POST') targetId = (route.request().postDataJSON() as { targetId?: unknown }).targetId
+    await route.continue()
+  })
+  await page.locator('[data-test="start"]').tap()
+  await expect(toast(page)).toHaveText('发起成功')
+  expect(targetId).toEqual([3004])
+  expect(errors).toEqual([])
+})

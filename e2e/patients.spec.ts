@@ -1,11 +1,6 @@
 // The patient screens against the stand-in: the patients tab, a patient's detail and tags, the
 // tag filter, the selection list, and the conversations they open over IM.
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join, normalize } from 'node:path'
 import { expect, test, type Page, type Route } from '@playwright/test'
-import { build } from 'vite'
-import { followFormConfig } from './follow-form/vite.config.ts'
 import { signIn } from './helpers/signin'
 
 // 林晓梅 (1001) of 心内科 and her colleagues 王芳 (1002) and 陈静 (1003).
@@ -360,63 +355,4 @@ test('a long tag name shows from its start inside its chip; a long group name le
   expect((await textPlace(page, '[data-test="group"] .colleague-head > span:nth-child(2)')).lines).toBe(1)
   await shot(page, 'patients-select-long-group')
   expect(errors).toEqual([])
-})
-
-// The start-follow-up form is another screen's; a stand-in page built here routes a double of
-// it that shows `followPatientObj`, on the stand-in's own origin.
-const formDir = mkdtempSync(join(tmpdir(), 'velmora-follow-form-'))
-const FORM_BASE = '/__e2e/follow-form/'
-
-test.describe('the follow-up patient picker', () => {
-  test.beforeAll(async () => {
-    test.setTimeout(120_000)
-    await build(followFormConfig(formDir))
-  })
-
-  test.afterAll(() => rmSync(formDir, { recursive: true, force: true }))
-
-  test('a tap hands the patient back in followPatientObj and steps back, without opening the detail', async ({ page }) => {
-    const errors = watchErrors(page)
-    await page.route(`**${FORM_BASE}**`, (route) => {
-      const rel = normalize(new URL(route.request().url()).pathname.slice(FORM_BASE.length))
-      if (rel.startsWith('..')) return route.fulfill({ status: 404 })
-      const type = rel.endsWith('.js')
-        ? 'text/javascript'
-        : rel.endsWith('.css')
-          ? 'text/css'
-          : rel.endsWith('.html')
-            ? 'text/html'
-            : undefined
-      return route.fulfill({ body: readFileSync(join(formDir, rel)), contentType: type })
-    })
-    await signInHome(page)
-    await page.goto(`${FORM_BASE}follow-form.html#/new/startVisit`)
-    const picked = page.locator('[data-test="picked"]')
-    await expect(picked).toHaveText('')
-
-    await page.locator('[data-test="follow-patient"]').tap()
-    await page.waitForURL(/#\/selectFollowObj\/allPatientList$/)
-    await expect(title(page)).toHaveText('选择随访对象')
-    await expect(page.locator('.tabbar')).toBeHidden()
-    await expect(page.locator('.navbar-return')).toBeVisible()
-    await expect(page.locator('[data-test="tag-search"]')).toHaveCount(0)
-    await expect(page.locator('[data-test="count"]')).toHaveCount(0)
-    await expect(chipsOf(page, '张桂兰')).toHaveText(['冠心病', '高血压', '术后随访'])
-    await shot(page, 'patients-picker')
-    const visited: string[] = []
-    page.on('framenavigated', (frame) => visited.push(frame.url()))
-    await patientRow(page, '张桂兰').tap()
-    await page.waitForURL(/#\/new\/startVisit$/)
-    await expect(picked).toHaveText('张桂兰')
-    await expect(page.locator('[data-test="picked-id"]')).toHaveText('3001')
-    expect(visited.some((url) => url.includes('patientDetail'))).toBe(false)
-
-    // A second pick in a later visit replaces the first.
-    await page.locator('[data-test="follow-patient"]').tap()
-    await page.waitForURL(/#\/selectFollowObj\/allPatientList$/)
-    await patientRow(page, LIU.name).tap()
-    await page.waitForURL(/#\/new\/startVisit$/)
-    await expect(picked).toHaveText(LIU.name)
-    expect(errors).toEqual([])
-  })
 })

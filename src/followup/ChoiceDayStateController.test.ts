@@ -47,6 +47,7 @@ describe('the reminder chooser', () => {
 
   it.each([
     ['refused', { result: { success: false, code: 400, displayMsg: '暂时无法读取提醒' } }, '暂时无法读取提醒'],
+    ['refused with a blank message', { result: { success: false, code: 400, displayMsg: '' } }, '操作失败，请稍后重试'],
     ['without a list', { result: { success: true } }, undefined],
   ])('a reply %s: the picture with "暂无数据"', (_case, data, said) => {
     const w = enter(data)

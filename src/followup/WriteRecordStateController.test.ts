@@ -160,6 +160,7 @@ describe('the screen', () => {
 
   it.each([
     ['refused', { result: { success: false, code: 400, displayMsg: '找不到这次随访' } }, '找不到这次随访'],
+    ['refused without a message', { result: { success: false, code: 400 } }, '操作失败，请稍后重试'],
     ['without target and visits', { result: { success: true } }, undefined],
   ])('a reply %s: the picture with "暂无数据"', (_case, data, said) => {
     const w = enter('1', data)

@@ -1,5 +1,6 @@
 // What the follow-up screens do with the data their state was entered with.
-import { displayMessage, isFailure, type ApiResult } from '@/shell/apiResult'
+import { isFailure, shownMessage, type ApiResult } from '@/shell/apiResult'
+import { REFUSED_FALLBACK } from '@/shell/api/request'
 import { $$toast } from '@/shell/chrome/toast'
 import { interceptorSpoke } from '@/shell/timestampMarker'
 
@@ -7,6 +8,5 @@ import { interceptorSpoke } from '@/shell/timestampMarker'
 export function tellRefusedData(body: { result?: ApiResult } | null | undefined): void {
   const result = body?.result
   if (!isFailure(result) || interceptorSpoke(result)) return
-  const message = displayMessage(result)
-  if (message) $$toast.show(message)
+  $$toast.show(shownMessage(result, REFUSED_FALLBACK))
 }

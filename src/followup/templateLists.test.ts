@@ -71,6 +71,7 @@ describe('the template list', () => {
   it.each([
     ['an empty list', listOf(), undefined],
     ['a refused reply', { result: { success: false, code: 400, displayMsg: '请先选择科室' } }, '请先选择科室'],
+    ['a refused reply without a message', { result: { success: false, code: 400, displayMsg: ' ' } }, '操作失败，请稍后重试'],
   ])('%s: the picture with "暂无数据"', (_case, data, said) => {
     const w = enter('add', data)
     expect(w.find('[data-test="empty"]').text()).toBe('暂无数据')
