@@ -336,6 +336,7 @@ export class RelayKit implements ImKit {
     this.call('send', toDraft(msg), ok, fail, (data) => {
       const d = data as { seq: number; time: number }
       msg.seq = d.seq
+      msg.time = d.time
       return { seq: d.seq, time: d.time }
     })
   }
