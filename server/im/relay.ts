@@ -208,7 +208,8 @@ export class ImRelay {
       ws.terminate()
       return
     }
-    if (rule && rule.delayMs > 0) setTimeout(answer, rule.delayMs)
+    // A held answer must not keep the stand-in from stopping.
+    if (rule && rule.delayMs > 0) setTimeout(answer, rule.delayMs).unref()
     else answer()
   }
 

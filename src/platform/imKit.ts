@@ -20,8 +20,9 @@
 //   confirms every send of it with the same sequence and time.
 // - The merge rule (src/messaging/imMerge.ts holds it; every list of the app uses it): a message
 //   is the same message when it has the same sender and client message id, or, without an id,
-//   the same conversation and service sequence; a list holds each message once, ordered by
-//   message time, then by sequence for equal times.
+//   the same conversation and service sequence (a message with neither: the same sender, time
+//   and content); a list holds each message once, ordered by message time, then by sequence for
+//   equal times. A conversation's last message is its newest by that order.
 // - Unread counts and auto-read flags belong to the connection's conversation objects; a new
 //   sign-in starts them afresh.
 // - The user signature goes to the service and nowhere else: no kit logs, echoes or stores it.
