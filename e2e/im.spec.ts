@@ -171,9 +171,9 @@ test('a message written while the connection is down reaches the home tab once i
   const signedIn = imSignedIn(lin, LIN_IM)
   await lin.reload()
   await signedIn
-  const row = lin.locator('[data-test="chat-row"]').filter({ hasText: '李建国' })
-  await expect(row).toBeVisible()
+  // The list has merged her friends (the row shows once it has a message of this phone).
   await expect.poll(() => lin.evaluate(() => localStorage.getItem('chatList') ?? '')).toContain('"chatId":"user_3002"')
+  const row = lin.locator('[data-test="chat-row"]').filter({ hasText: '李建国' })
   expect((await lin.request.post('/__test/im/drop', { data: { account: LIN_IM, downMs: 2000 } })).ok()).toBe(true)
   const during = `断线时${mark()}`
   expect((await lin.request.post('/__test/im/send', { data: { from: 'user_3002', to: LIN_IM, text: during } })).ok()).toBe(true)
