@@ -63,6 +63,11 @@ export interface ConfirmRule {
   cutNext: number
 }
 
+/** Frames go out as UTF-8 JSON in binary frames, which the app's web view reads fastest. */
+function encodeFrame(frame: ServerFrame): Buffer {
+  return Buffer.from(JSON.stringify(frame))
+}
+
 export class ImRelay {
   readonly service: ImService
   private readonly sockets = new Map<string, Set<WebSocket>>()
@@ -165,7 +170,7 @@ export class ImRelay {
 
   /** Pushes a message to the connected clients of its recipients but the sending connection. */
   private hand(msg: WireMsg, recipients: readonly string[], except?: WebSocket): void {
-    const frame = JSON.stringify({ push: 'msgs', msgs: [msg] } satisfies ServerFrame)
+    const frame = encodeFrame({ push: 'msgs', msgs: [msg] })
     for (const account of recipients) {
       for (const ws of this.sockets.get(account) ?? []) {
         if (ws === except || ws.readyState !== ws.OPEN) continue
@@ -217,7 +222,7 @@ export class ImRelay {
   attach(ws: WebSocket): void {
     let account: string | undefined
     const reply = (frame: ServerFrame) => {
-      if (ws.readyState === ws.OPEN) ws.send(JSON.stringify(frame))
+      if (ws.readyState === ws.OPEN) ws.send(encodeFrame(frame))
     }
     ws.on('message', (raw, isBinary) => {
       if (isBinary) return ws.close(1003, 'text frames only')

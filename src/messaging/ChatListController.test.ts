@@ -72,6 +72,45 @@ describe('the conversation list', () => {
     expect(wrapper.find('.chat-badge').text()).toBe('三')
   })
 
+  describe('a long stored list', () => {
+    const many = () =>
+      storedList(
+        Array.from({ length: 30 }, (_, i) => ({
+          chatId: `u${i}`,
+          name: `患者${i}`,
+          type: 'C2C' as const,
+          lastMsg: msgEle(`u${i}`, `第${i}条`, NOW - 1000 + i, false),
+          lastMsgTime: NOW - 1000 + i,
+          memberNum: 0,
+        })),
+      )
+
+    it('draws a screenful at once and the rest once the first refresh is in', async () => {
+      many()
+      wrapper = mount(ChatListController)
+      expect(rows(wrapper)).toHaveLength(20)
+      expect(rows(wrapper)[0]).toEqual(['患者29', '第29条', false])
+      await settle()
+      expect(rows(wrapper)).toHaveLength(30)
+    })
+
+    it.each([
+      ['she scrolls', () => window.dispatchEvent(new Event('scroll'))],
+      ['she touches the page', () => window.dispatchEvent(new Event('touchstart'))],
+      ['a second has passed', () => vi.advanceTimersByTime(1000)],
+    ])('draws the rest, without a refresh, once %s', async (_name, act) => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+      kit.failNextSignIns(1)
+      many()
+      wrapper = mount(ChatListController)
+      await settle()
+      expect(rows(wrapper)).toHaveLength(20)
+      act()
+      await settle()
+      expect(rows(wrapper)).toHaveLength(30)
+    })
+  })
+
   it('after sign-in it adds friends and groups with their latest messages, and stores the list', async () => {
     kit.service.setProfile('nurse_1003', { Tag_Profile_IM_Nick: '陈静' })
     kit.service.setProfile('nurse_1004', { Tag_Profile_IM_Nick: '张丽' })

@@ -6,6 +6,10 @@ import { cut } from './calendar'
 
 /** The list signs in again, and refreshes, this often. */
 export const REFRESH_MS = 60_000
+/** Rows drawn at once: more than a screenful. */
+export const FIRST_ROWS = 20
+/** The other rows are drawn by then at the latest. */
+export const DRAW_ALL_ROWS_AFTER_MS = 1000
 
 type LoadLast = (chatId: string) => LastMsg
 
