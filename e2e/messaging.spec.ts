@@ -347,3 +347,22 @@ test('a long conversation opens at its newest message and draws older ones in pl
   await expect(page.locator('[data-test="bubble"]').last()).toBeInViewport()
   expect(await blocks.count()).toBeLessThanOrEqual(80)
 })
+
+test('a nurse with many conversations sees them all, the newest message on top', async ({ page }) => {
+  // Another nurse no other test signs in.
+  await enterHome(page, '13800000010')
+  const res = await page.request.post('/__test/im/load', { data: { account: 'nurse_1010', conversations: 60, waiting: 600 } })
+  expect(res.ok()).toBe(true)
+  const load = (await res.json()) as { newest: { name: string; text: string } }
+  await page.reload()
+  const rows = page.locator('[data-test="chat-row"]')
+  await expect(rows).toHaveCount(60)
+  await expect(rows.first().locator('.chat-name')).toHaveText(load.newest.name)
+  await expect(rows.first().locator('.chat-preview')).toHaveText(`${load.newest.text.slice(0, 10)}...`)
+  await settled(page)
+  await page.screenshot({ path: 'artifacts/messaging-many-conversations.png' })
+  // The last rows are there to scroll to.
+  await rows.last().scrollIntoViewIfNeeded()
+  await expect(rows.last()).toBeInViewport()
+  await page.screenshot({ path: 'artifacts/messaging-many-conversations-end.png' })
+})
