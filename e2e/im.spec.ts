@@ -56,6 +56,7 @@ test('two nurses exchange texts live on the chat screen', async ({ browser }) =>
 
 test('a patient writing reaches the home tab as it happens', async ({ browser }) => {
   const lin = await nurseOnHomeTab(browser, '13800000001')
+  lin.on('console', (m) => console.log('PAGE', m.text()))
   const row = lin.locator('[data-test="chat-row"]').filter({ hasText: '李建国' })
   // The ward group's latest message shows once the list has signed in and fetched its groups.
   await expect(lin.locator('[data-test="chat-row"]').filter({ hasText: '心内科责任护士群' })).toBeVisible()
@@ -95,4 +96,128 @@ test('a queued content card reaches its patient exactly once across reloads', as
   // Give a late duplicate every chance to arrive.
   await lin.waitForTimeout(1500)
   expect(await cardsFor(lin, 'user_3004')).toBe(1)
+})
+
+// Order, gaps and doubles: the stand-in's test switches drop a nurse's connection or hold its
+// confirmations back; whatever they do, each message shows once and in the order it was sent.
+const LIN_IM = 'nurse_1001'
+test.afterEach(async ({ request }) => {
+  expect((await request.post('/__test/im/confirmations', { data: { account: LIN_IM } })).ok()).toBe(true)
+})
+
+/** Resolves once the page's IM connection has signed in as `im`. */
+function imSignedIn(page: Page, im: string): Promise<unknown> {
+  return page
+    .waitForEvent('websocket')
+    .then((ws) => ws.waitForEvent('framereceived', { predicate: (f) => String(f.payload).includes(`"data":{"identifier":"${im}"}`) }))
+}
+
+const bubbleTexts = (page: Page) => page.locator('[data-test="bubble"]').allTextContents()
+const mark = () => String(Date.now() % 100_000)
+
+async function inboxCount(page: Page, account: string, text: string): Promise<number> {
+  const res = await page.request.get(`/__test/im/inbox?account=${account}`)
+  const { messages } = (await res.json()) as { messages: Array<{ text: string }> }
+  return messages.filter((m) => m.text.includes(text)).length
+}
+
+async function say(page: Page, text: string): Promise<void> {
+  await page.locator('[data-test="msg-input"]').fill(text)
+  await page.locator('[data-test="send"]').click()
+  await expect(page.locator('.is-mine [data-test="bubble"]').filter({ hasText: text })).toHaveCount(1)
+}
+
+test('after a reload both phones show the conversation in the order it was written', async ({ browser }) => {
+  const lin = await nurseOnHomeTab(browser, '13800000001')
+  const chen = await nurseOnHomeTab(browser, '13800000003')
+  await openChat(lin, 'nurse_1003')
+  await openChat(chen, 'nurse_1001')
+  const m = mark()
+  const written: string[] = []
+  const turn = async (who: Page, other: Page, text: string) => {
+    await say(who, text)
+    await expect(other.locator('.is-theirs [data-test="bubble"]').filter({ hasText: text })).toHaveCount(1)
+    written.push(text)
+  }
+  for (const n of [1, 2, 3, 4]) await turn(lin, chen, `A${n}-${m} 03床的血压我复测了`)
+  for (const n of [1, 2]) await turn(chen, lin, `B${n}-${m} 好的，我记下了`)
+  for (const n of [1, 2]) await turn(lin, chen, `R${n}-${m} 交班时再说`)
+
+  for (const phone of [lin, chen]) {
+    await phone.reload()
+    await expect(phone.locator('[data-test="bubble"]').filter({ hasText: written.at(-1)! })).toHaveCount(1)
+    expect((await bubbleTexts(phone)).filter((t) => t.includes(`-${m} `))).toEqual(written)
+  }
+})
+
+test('a message written while the connection is down shows on the open chat once it is back', async ({ browser }) => {
+  const lin = await nurseOnHomeTab(browser, '13800000001')
+  await openChat(lin, 'user_3002')
+  await expect(lin.locator('.loading-veil')).toBeHidden()
+  const during = `断线时写的 ${mark()}`
+  expect((await lin.request.post('/__test/im/drop', { data: { account: LIN_IM, downMs: 2000 } })).ok()).toBe(true)
+  expect((await lin.request.post('/__test/im/send', { data: { from: 'user_3002', to: LIN_IM, text: during } })).ok()).toBe(true)
+  // The app dials again 3 s after the drop; the fetch after it brings the message.
+  await expect(lin.locator('.is-theirs [data-test="bubble"]').filter({ hasText: during })).toHaveCount(1, { timeout: 8000 })
+  const after = `恢复后写的 ${mark()}`
+  expect((await lin.request.post('/__test/im/send', { data: { from: 'user_3002', to: LIN_IM, text: after } })).ok()).toBe(true)
+  await expect(lin.locator('[data-test="bubble"]').last()).toHaveText(after)
+  expect((await bubbleTexts(lin)).filter((t) => t === during || t === after)).toEqual([during, after])
+})
+
+test('a message written while the connection is down reaches the home tab once it is back', async ({ browser }) => {
+  const lin = await nurseOnHomeTab(browser, '13800000001')
+  // A home tab of its own, signed in to IM, whatever the sign-in's reload left running.
+  const signedIn = imSignedIn(lin, LIN_IM)
+  await lin.reload()
+  await signedIn
+  // The list has merged her friends (the row shows once it has a message of this phone).
+  await expect.poll(() => lin.evaluate(() => localStorage.getItem('chatList') ?? '')).toContain('"chatId":"user_3002"')
+  const row = lin.locator('[data-test="chat-row"]').filter({ hasText: '李建国' })
+  expect((await lin.request.post('/__test/im/drop', { data: { account: LIN_IM, downMs: 2000 } })).ok()).toBe(true)
+  const during = `断线时${mark()}`
+  expect((await lin.request.post('/__test/im/send', { data: { from: 'user_3002', to: LIN_IM, text: during } })).ok()).toBe(true)
+  await expect(row.locator('.chat-preview')).toHaveText(during, { timeout: 8000 })
+})
+
+test('a queued card whose confirmation comes after a reload reaches the patient once', async ({ browser }) => {
+  const lin = await nurseOnHomeTab(browser, '13800000001')
+  const card = { ...CARD, id: 32, name: `心衰患者的每日体重 ${mark()}` }
+  const received = () => inboxCount(lin, 'user_3004', card.name)
+  expect((await lin.request.post('/__test/im/confirmations', { data: { account: LIN_IM, delayMs: 4000 } })).ok()).toBe(true)
+  await lin.evaluate((queued) => {
+    localStorage.setItem('imSendArray', JSON.stringify([`user_3004!-!Alpha!-!${JSON.stringify(queued)}`]))
+  }, card)
+  await lin.reload()
+  // The IM service has the card; its confirmation is on its way when the page reloads.
+  await expect.poll(received).toBe(1)
+  expect(await lin.evaluate(() => localStorage.getItem('imSendArray'))).toContain(card.name)
+  await lin.reload()
+  await expect(lin).toHaveURL(/#\/messageTag$/)
+  await expect.poll(() => lin.evaluate(() => localStorage.getItem('imSendArray')), { timeout: 10_000 }).toBe('[]')
+  await lin.waitForTimeout(1500)
+  expect(await received()).toBe(1)
+})
+
+test('a text sent again after its confirmation was lost reaches the patient once', async ({ browser }) => {
+  const lin = await nurseOnHomeTab(browser, '13800000001')
+  await openChat(lin, 'user_3001')
+  await expect(lin.locator('.loading-veil')).toBeHidden()
+  const text = `阿姨，明天早上空腹来抽血 ${mark()}`
+  // The service takes the text, then the connection goes before its answer.
+  expect((await lin.request.post('/__test/im/confirmations', { data: { account: LIN_IM, cutNext: 1 } })).ok()).toBe(true)
+  const input = lin.locator('[data-test="msg-input"]')
+  await input.fill(text)
+  const back = imSignedIn(lin, LIN_IM)
+  await lin.locator('[data-test="send"]').click()
+  await expect(lin.getByText('发送失败')).toBeVisible()
+  await expect(input).toHaveValue(text)
+  expect(await inboxCount(lin, 'user_3001', text)).toBe(1)
+  // The nurse taps "发送" again once the connection is back.
+  await back
+  await lin.locator('[data-test="send"]').click()
+  await expect(input).toHaveValue('')
+  await lin.waitForTimeout(1000)
+  expect(await inboxCount(lin, 'user_3001', text)).toBe(1)
+  await expect(lin.locator('.is-mine [data-test="bubble"]').filter({ hasText: text })).toHaveCount(1)
 })

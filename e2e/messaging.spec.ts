@@ -297,3 +297,72 @@ test('long conversation names give way to the member count and the time', async 
   await settled(page)
   await page.screenshot({ path: 'artifacts/messaging-long-names.png' })
 })
+
+test('a long conversation opens at its newest message and draws older ones in place as the nurse scrolls up', async ({ page }) => {
+  // A nurse no other test signs in: her conversations are replaced by the load.
+  await enterHome(page, '13800000009')
+  const res = await page.request.post('/__test/im/load', { data: { account: 'nurse_1009', conversations: 3, waiting: 300, spread: 1 } })
+  expect(res.ok()).toBe(true)
+  const load = (await res.json()) as { waitingIn: string[]; newest: { text: string } }
+  await page.evaluate((id) => localStorage.setItem('targetChatId', id), load.waitingIn[0]!)
+  await page.goto('/?9#/chat')
+  const area = page.locator('[data-test="chat-area"]')
+  const blocks = page.locator('[data-test="chat-block"]')
+  await expect(page.locator('[data-test="bubble"]').last()).toHaveText(load.newest.text)
+  await expect(page.locator('[data-test="bubble"]').last()).toBeInViewport()
+  await expect(page.locator('.loading-veil')).toBeHidden()
+  // Only the newest are drawn.
+  expect(await blocks.count()).toBeLessThanOrEqual(80)
+  await settled(page)
+  await page.screenshot({ path: 'artifacts/messaging-long-chat.png' })
+
+  const number = (text: string) => Number(/^\((\d+)\)/.exec(text)?.[1])
+  /** The message at the top of the area, and where it stands. */
+  const topMessage = () =>
+    area.evaluate((el) => {
+      const box = el.getBoundingClientRect()
+      const block = document.elementFromPoint(box.left + box.width / 2, box.top + 40)?.closest('[data-test="chat-block"]')
+      const bubble = block?.querySelector('[data-test="bubble"]')
+      return { text: bubble?.textContent ?? '', y: Math.round(bubble?.getBoundingClientRect().top ?? 0) }
+    })
+  for (let page_ = 0; page_ < 10 && (await blocks.count()) < 300; page_++) {
+    const drawnBefore = await blocks.count()
+    await area.evaluate((el) => el.scrollBy(0, -el.scrollTop))
+    const seen = await topMessage()
+    await expect.poll(() => blocks.count()).toBeGreaterThan(drawnBefore)
+    // What she was looking at stays where it was.
+    const after = await topMessage()
+    expect(after.text).toBe(seen.text)
+    expect(Math.abs(after.y - seen.y)).toBeLessThanOrEqual(2)
+  }
+  const texts = await page.locator('[data-test="bubble"]').allTextContents()
+  expect(texts).toHaveLength(300)
+  expect(texts.every((t, i) => i === 0 || number(t) === number(texts[i - 1]!) + 1)).toBe(true)
+
+  // Her answer brings her back to the newest.
+  const words = '好的，明天上午来复查时带上记录。'
+  await page.locator('[data-test="msg-input"]').fill(words)
+  await page.locator('[data-test="send"]').tap()
+  await expect(page.locator('[data-test="bubble"]').last()).toHaveText(words)
+  await expect(page.locator('[data-test="bubble"]').last()).toBeInViewport()
+  expect(await blocks.count()).toBeLessThanOrEqual(80)
+})
+
+test('a nurse with many conversations sees them all, the newest message on top', async ({ page }) => {
+  // Another nurse no other test signs in.
+  await enterHome(page, '13800000010')
+  const res = await page.request.post('/__test/im/load', { data: { account: 'nurse_1010', conversations: 60, waiting: 600 } })
+  expect(res.ok()).toBe(true)
+  const load = (await res.json()) as { newest: { name: string; text: string } }
+  await page.reload()
+  const rows = page.locator('[data-test="chat-row"]')
+  await expect(rows).toHaveCount(60)
+  await expect(rows.first().locator('.chat-name')).toHaveText(load.newest.name)
+  await expect(rows.first().locator('.chat-preview')).toHaveText(`${load.newest.text.slice(0, 10)}...`)
+  await settled(page)
+  await page.screenshot({ path: 'artifacts/messaging-many-conversations.png' })
+  // The last rows are there to scroll to.
+  await rows.last().scrollIntoViewIfNeeded()
+  await expect(rows.last()).toBeInViewport()
+  await page.screenshot({ path: 'artifacts/messaging-many-conversations-end.png' })
+})

@@ -425,6 +425,84 @@ describe('relay kit against the IM stand-in', () => {
     })
   })
 
+  describe('test switches of the stand-in', () => {
+    const post = (path: string, body?: unknown) =>
+      standin.app.request(path, { method: 'POST', body: body === undefined ? undefined : JSON.stringify(body) })
+    afterEach(async () => {
+      await post('/__test/im/confirmations', { account: 'nurse_1001' })
+    })
+
+    it("keeps one account's connection down for a while, the others up", async () => {
+      const notices: number[] = []
+      await new Promise<void>((resolve, reject) =>
+        $$txIM.login({ onConnNotify: (n) => void notices.push(n.ErrorCode) }, () => resolve(), reject),
+      )
+      const kit = kitB()
+      await signInB(kit)
+      const dropped = (await (await post('/__test/im/drop', { account: 'nurse_1001', downMs: 400 })).json()) as { dropped: number }
+      expect(dropped.dropped).toBe(1)
+      await until(() => notices.includes(1), 'OFF')
+      // The kit dials every 50 ms; the stand-in cuts it until the time is up.
+      await new Promise((r) => setTimeout(r, 250))
+      expect(notices).not.toContain(2)
+      await until(() => notices.includes(2), 'RECONNECT', 2000)
+      expect(
+        await new Promise((resolve) =>
+          kit.newC2CMessages(
+            () => resolve('up'),
+            () => resolve('down'),
+          ),
+        ),
+      ).toBe('up')
+    })
+
+    it('confirms late, or takes the message and cuts the connection before the answer', async () => {
+      await rest('GET', `/api/nurses/msg/im/${A}/to-nurse/${B}`, tokenOf(A))
+      const toB = await signInB(kitB())
+      await signInA()
+      expect((await post('/__test/im/confirmations', { account: 'nurse_1001', delayMs: 300 })).status).toBe(200)
+      const sentAt = Date.now()
+      const ok = vi.fn()
+      $$txIM.sendTextMsg('晚一点确认', identityB.id, ok)
+      await until(() => toB.length === 1, 'B to receive it at once')
+      expect(ok).not.toHaveBeenCalled()
+      await until(() => ok.mock.calls.length === 1, 'the late confirmation')
+      expect(Date.now() - sentAt).toBeGreaterThanOrEqual(290)
+
+      await post('/__test/im/confirmations', { account: 'nurse_1001', cutNext: 1 })
+      const failed = vi.fn()
+      $$txIM.sendTextMsg('确认丢了', identityB.id, undefined, undefined, failed)
+      await until(() => failed.mock.calls.length === 1, 'the send to fail')
+      expect(toB).toHaveLength(2)
+      expect(failed.mock.calls[0]![0]).toMatchObject({ ErrorCode: KitErrorCode.network })
+    })
+
+    it('delivers a message sent again with the same id once, and confirms it again', async () => {
+      await rest('GET', `/api/nurses/msg/im/${A}/to-nurse/${B}`, tokenOf(A))
+      const toB = await signInB(kitB())
+      await signInA()
+      const sent = await new Promise<KitMessage>((resolve) =>
+        $$txIM.sendTextMsg('只收到一次', identityB.id, resolve, undefined, undefined, 'abc-1'),
+      )
+      const again = await new Promise<KitMessage>((resolve) =>
+        $$txIM.sendTextMsg('只收到一次', identityB.id, resolve, undefined, undefined, 'abc-1'),
+      )
+      await new Promise((r) => setTimeout(r, 100))
+      expect(toB).toHaveLength(1)
+      expect(toB[0]!.clientMsgId).toBe('abc-1')
+      expect([again.seq, again.time]).toEqual([sent.seq, sent.time])
+    })
+
+    it.each([
+      ['drop', { account: 'nurse_1001', downMs: -1 }],
+      ['drop', { downMs: 10 }],
+      ['confirmations', { account: 'nurse_1001', delayMs: 'soon' }],
+      ['confirmations', { delayMs: 10 }],
+    ])('refuses /__test/im/%s with %j', async (route, body) => {
+      expect((await post(`/__test/im/${route}`, body)).status).toBe(400)
+    })
+  })
+
   it('reports a dropped connection and comes back by itself', async () => {
     const notices: number[] = []
     await new Promise<void>((resolve, reject) =>

@@ -29,6 +29,8 @@ export interface ImDeps {
 export const IM_SOCKET_PATH = '/__standin/im'
 const MAX_FRAME = 64 * 1024
 const GROUP_NAME_MAX_BYTES = 30
+/** The longest a test may keep a connection down or a confirmation back. */
+const MAX_TEST_DELAY_MS = 60_000
 
 const relays = new WeakMap<ImDeps, ImRelay>()
 
@@ -241,8 +243,35 @@ export function registerImRoutes(deps: ImDeps): void {
     return c.json({ messages: relay.service.inboxOf(account).map(plain) })
   })
 
-  /** Cuts every IM connection, so tests can watch the clients dial again. */
-  app.post('/__test/im/drop', (c) => c.json({ dropped: relay.dropAll() }))
+  /**
+   * Cuts IM connections, so tests can watch the clients dial again: every one without a body;
+   * with {`account`, `downMs`} those of one account, which then cannot connect for `downMs`.
+   */
+  app.post('/__test/im/drop', async (c) => {
+    if ((await c.req.text()).trim() === '') return c.json({ dropped: relay.dropAll() })
+    try {
+      const body = await jsonBody(c)
+      const account = text(body.account, 'account', { max: 64 })
+      const downMs = integer(body.downMs ?? 0, 'downMs', { min: 0, max: MAX_TEST_DELAY_MS })
+      return c.json({ dropped: relay.drop(account, downMs) })
+    } catch (e) {
+      if (e instanceof Refusal) return c.json({ error: e.message }, 400)
+      throw e
+    }
+  })
+
+  /**
+   * How an account's sends are answered: {`account`, `delayMs`, `cutNext`}. Each send is taken
+   * at once and confirmed `delayMs` later; the next `cutNext` sends are taken and then the
+   * connection is cut before any answer (a lost confirmation). Zeros put it back.
+   */
+  testPost('/__test/im/confirmations', (c, body) => {
+    const account = text(body.account, 'account', { max: 64 })
+    const delayMs = integer(body.delayMs ?? 0, 'delayMs', { min: 0, max: MAX_TEST_DELAY_MS })
+    const cutNext = integer(body.cutNext ?? 0, 'cutNext', { min: 0, max: 100 })
+    relay.confirmSends(account, { delayMs, cutNext })
+    return c.json({ account, delayMs, cutNext })
+  })
 
   /** The latest 100 messages of a group, read as one of its members. */
   app.get('/__test/im/group', (c) => {

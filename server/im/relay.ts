@@ -55,10 +55,26 @@ export function appMessageText(body: string, avatarUrl: string, nickname: string
   return `${body}!-!Alpha!-!${avatarUrl}!-!Alpha!-!${nickname}`
 }
 
+/** How the relay answers an account's sends (test mode): late, or not at all. */
+export interface ConfirmRule {
+  /** Each send is taken at once and confirmed this much later. */
+  delayMs: number
+  /** The next this many sends are taken, then the connection is cut before the answer. */
+  cutNext: number
+}
+
+/** Frames go out as UTF-8 JSON in binary frames, which the app's web view reads fastest. */
+function encodeFrame(frame: ServerFrame): Buffer {
+  return Buffer.from(JSON.stringify(frame))
+}
+
 export class ImRelay {
   readonly service: ImService
   private readonly sockets = new Map<string, Set<WebSocket>>()
   private readonly deps: RelayDeps
+  /** Test mode: accounts that cannot connect until then (epoch ms), as on a dead network. */
+  private readonly downUntil = new Map<string, number>()
+  private readonly confirmRules = new Map<string, ConfirmRule>()
 
   constructor(deps: RelayDeps) {
     this.deps = deps
@@ -154,7 +170,7 @@ export class ImRelay {
 
   /** Pushes a message to the connected clients of its recipients but the sending connection. */
   private hand(msg: WireMsg, recipients: readonly string[], except?: WebSocket): void {
-    const frame = JSON.stringify({ push: 'msgs', msgs: [msg] } satisfies ServerFrame)
+    const frame = encodeFrame({ push: 'msgs', msgs: [msg] })
     for (const account of recipients) {
       for (const ws of this.sockets.get(account) ?? []) {
         if (ws === except || ws.readyState !== ws.OPEN) continue
@@ -165,21 +181,48 @@ export class ImRelay {
 
   /** Cuts every client connection, as a network failure would (test mode). */
   dropAll(): number {
+    return [...this.sockets.keys()].reduce((n, account) => n + this.drop(account), 0)
+  }
+
+  /**
+   * Cuts the connections of one account (test mode), and for `downMs` cuts every new one it
+   * signs in with, so its client finds the network down for that long.
+   */
+  drop(account: string, downMs = 0): number {
+    if (downMs > 0) this.downUntil.set(account, this.deps.now() + downMs)
+    else this.downUntil.delete(account)
     let n = 0
-    for (const set of this.sockets.values()) {
-      for (const ws of set) {
-        ws.terminate()
-        n += 1
-      }
+    for (const ws of this.sockets.get(account) ?? []) {
+      ws.terminate()
+      n += 1
     }
     return n
+  }
+
+  /** How the account's sends are answered from now on (test mode); zeros answer at once again. */
+  confirmSends(account: string, rule: ConfirmRule): void {
+    if (rule.delayMs > 0 || rule.cutNext > 0) this.confirmRules.set(account, { ...rule })
+    else this.confirmRules.delete(account)
+  }
+
+  /** Answers a send the service has taken, as the account's rule says. */
+  private confirm(account: string, ws: WebSocket, answer: () => void): void {
+    const rule = this.confirmRules.get(account)
+    if (rule && rule.cutNext > 0) {
+      rule.cutNext -= 1
+      ws.terminate()
+      return
+    }
+    // A held answer must not keep the stand-in from stopping.
+    if (rule && rule.delayMs > 0) setTimeout(answer, rule.delayMs).unref()
+    else answer()
   }
 
   /** Serves one client connection. */
   attach(ws: WebSocket): void {
     let account: string | undefined
     const reply = (frame: ServerFrame) => {
-      if (ws.readyState === ws.OPEN) ws.send(JSON.stringify(frame))
+      if (ws.readyState === ws.OPEN) ws.send(encodeFrame(frame))
     }
     ws.on('message', (raw, isBinary) => {
       if (isBinary) return ws.close(1003, 'text frames only')
@@ -200,6 +243,7 @@ export class ImRelay {
           this.deps.log('[IM] 一次登录的签名不对，已拒绝')
           return refuse(KitErrorCode.badSignature, '签名无效，请重新登录')
         }
+        if ((this.downUntil.get(args.identifier) ?? 0) > this.deps.now()) return ws.terminate()
         account = args.identifier
         this.account(account)
         let set = this.sockets.get(account)
@@ -210,7 +254,9 @@ export class ImRelay {
       if (!account) return refuse(KitErrorCode.notSignedIn, '未登录')
       if (!OPS.has(frame.op)) return refuse(KitErrorCode.refused, '不支持的操作')
       try {
-        reply({ id, ok: true, data: this.run(account, frame.op, frame.args, ws) })
+        const data = this.run(account, frame.op, frame.args, ws)
+        if (frame.op === 'send') this.confirm(account, ws, () => reply({ id, ok: true, data }))
+        else reply({ id, ok: true, data })
       } catch (e) {
         if (e instanceof ImServiceError) return refuse(e.ErrorCode, e.ErrorInfo)
         this.deps.log(`[IM] ${frame.op} 出错: ${e instanceof Error ? e.message : String(e)}`)
@@ -228,6 +274,7 @@ export class ImRelay {
     switch (op) {
       case 'send': {
         const { msg, recipients } = s.send(me, args)
+        // A repeated send goes to nobody (its recipients are none).
         this.hand(msg, recipients, ws)
         return { seq: msg.seq, time: msg.time }
       }

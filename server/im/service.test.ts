@@ -68,6 +68,37 @@ describe('messages', () => {
     expect(second.Complete).toBe(1)
   })
 
+  it.each([
+    ['one-to-one', 'p1'],
+    ['group', 'GROUP'],
+  ])("takes a %s message sent again with the sender's id as the same one: stored and delivered once, confirmed alike", (_kind, target) => {
+    const to = target === 'GROUP' ? s.createGroup('n1', '护理组', ['p1']) : target
+    const first = s.send('n1', draft(to, 'a', { clientMsgId: 'c-1' }))
+    now += 30
+    const again = s.send('n1', draft(to, 'a', { clientMsgId: 'c-1', time: now }))
+    expect(first).toMatchObject({ repeated: false, msg: { clientMsgId: 'c-1' } })
+    expect(again).toMatchObject({ repeated: true, recipients: [] })
+    expect([again.msg.seq, again.msg.time]).toEqual([first.msg.seq, first.msg.time])
+    const held = to.includes('@')
+      ? s.groupMessages('p1', { GroupId: to, ReqMsgSeq: 99, ReqMsgNumber: 99 })
+      : s.c2cHistory('p1', { Peer_Account: 'n1', MaxCnt: 99 }).MsgList
+    expect(held).toHaveLength(1)
+    // The same id from another sender, or another id, is another message.
+    if (!to.includes('@')) {
+      expect(s.send('p1', draft('n1', 'a', { clientMsgId: 'c-1' })).repeated).toBe(false)
+      expect(s.send('n1', draft(to, 'a', { clientMsgId: 'c-2' })).repeated).toBe(false)
+      expect(s.inboxOf('p1')).toHaveLength(2)
+    }
+  })
+
+  it.each([
+    ['a number', 7],
+    ['a text of 65 characters', 'x'.repeat(65)],
+    ['a text with a blank', 'a b'],
+  ])('refuses a client message id that is %s', (_label, clientMsgId) => {
+    expect(refusal(() => s.send('n1', { ...draft('p1', 'a'), clientMsgId } as unknown as MsgDraft))).toBe('消息编号不正确')
+  })
+
   it('hands each new one-to-one message over once per account, with the fetch that follows it', () => {
     s.send('p1', draft('n1', 'a'))
     expect(s.newC2CMessages('n1').map((m) => m.elems)).toEqual([[{ kind: 'text', text: 'a' }]])

@@ -118,6 +118,15 @@ function elems(v: unknown): KitElem[] {
   })
 }
 
+const MAX_CLIENT_ID = 64
+
+/** A sender's id of a message: absent, or 1 to 64 letters, digits, "-" and "_". */
+function clientId(v: unknown): string | undefined {
+  if (v === undefined || v === null || v === '') return undefined
+  if (typeof v !== 'string' || v.length > MAX_CLIENT_ID || !/^[\w-]+$/.test(v)) refuse('消息编号不正确')
+  return v
+}
+
 function pick<T extends object>(source: T, fields: readonly string[], allowed: readonly string[]): Record<string, unknown> {
   const out: Record<string, unknown> = {}
   const src = source as Record<string, unknown>
@@ -141,6 +150,8 @@ export class ImService {
   private readonly groups = new Map<string, Group>()
   private msgCounter = 0
   private groupCounter = 1000
+  /** Messages by sender and client message id: a repeated send is the same message. */
+  private readonly byClientId = new Map<string, WireMsg>()
 
   constructor(options: ImServiceOptions = {}) {
     this.now = options.now ?? (() => Math.floor(Date.now() / 1000))
@@ -251,13 +262,21 @@ export class ImService {
 
   // --- messages ---
 
-  /** Stores a message of `me`; returns it with the accounts it goes to (`me` included). */
-  send(me: string, rawDraft: unknown, opts: { keepTime?: boolean } = {}): { msg: WireMsg; recipients: string[] } {
+  /**
+   * Stores a message of `me`; returns it with the accounts it goes to (`me` included). A message
+   * with the sender's id of one already taken is that message again (`repeated`): nothing is
+   * stored and it goes to nobody, and the answer is the first one's sequence and time.
+   */
+  send(me: string, rawDraft: unknown, opts: { keepTime?: boolean } = {}): { msg: WireMsg; recipients: string[]; repeated: boolean } {
     const sender = this.account(me)
     const d = record(rawDraft) as Partial<MsgDraft>
     const kind: SessType = d.kind === 'GROUP' ? 'GROUP' : d.kind === 'C2C' ? 'C2C' : refuse('会话类型不正确')
     const to = idText(d.to, '接收方')
     const body = elems(d.elems)
+    const givenId = clientId(d.clientMsgId)
+    const idKey = givenId === undefined ? undefined : `${me}\u0000${givenId}`
+    const taken = idKey === undefined ? undefined : this.byClientId.get(idKey)
+    if (taken) return { msg: taken, recipients: [], repeated: true }
     if (textBytes(body) > this.limits[kind]) refuse('消息太长', KitErrorCode.tooLong)
     const now = this.now()
     const given = typeof d.time === 'number' && Number.isInteger(d.time) ? d.time : now
@@ -266,32 +285,28 @@ export class ImService {
     const random = typeof d.random === 'number' && Number.isFinite(d.random) ? Math.trunc(d.random) : 0
     // The service names the sender by her profile; a sender without one names herself.
     const fromNick = sender.profile.get(ProfileTag.nick) ?? (typeof d.fromNick === 'string' ? d.fromNick.slice(0, 100) : '')
-    this.msgCounter += 1
-    const id = `m${this.msgCounter}`
+    const withId = givenId === undefined ? {} : { clientMsgId: givenId }
+    const made = (toName: string, seq: number): WireMsg => {
+      this.msgCounter += 1
+      return { id: `m${this.msgCounter}`, kind, from: me, fromNick, to, toName, seq, random, time, ...withId, elems: body }
+    }
+    const keep = (msg: WireMsg) => {
+      if (idKey !== undefined) this.byClientId.set(idKey, msg)
+    }
 
     if (kind === 'C2C') {
       if (to === me) refuse('不能给自己发消息')
       const peer = this.accounts.get(to)
       if (!peer || !sender.friends.has(to)) refuse('对方不是你的好友，无法发送消息', KitErrorCode.refused)
       const list = this.pairList(me, to)
-      const msg: WireMsg = { id, kind, from: me, fromNick, to, toName: '', seq: list.length + 1, random, time, elems: body }
+      const msg = made('', list.length + 1)
       list.push(msg)
       peer.inbox.push(msg)
-      return { msg, recipients: [to, me] }
+      keep(msg)
+      return { msg, recipients: [to, me], repeated: false }
     }
     const group = this.memberGroup(me, to)
-    const msg: WireMsg = {
-      id,
-      kind,
-      from: me,
-      fromNick,
-      to,
-      toName: group.Name,
-      seq: group.NextMsgSeq,
-      random,
-      time,
-      elems: body,
-    }
+    const msg = made(group.Name, group.NextMsgSeq)
     group.NextMsgSeq += 1
     group.LastMsgTime = time
     group.msgs.push(msg)
@@ -300,7 +315,8 @@ export class ImService {
       member.LastSendMsgTime = time
       member.readSeq = msg.seq
     }
-    return { msg, recipients: [...group.members.keys()] }
+    keep(msg)
+    return { msg, recipients: [...group.members.keys()], repeated: false }
   }
 
   /** Every one-to-one message ever sent to `me`, oldest first. */

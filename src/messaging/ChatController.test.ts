@@ -35,7 +35,14 @@ beforeEach(() => {
   // A failed sign-in with the cached identity asks the server for a fresh one.
   fakeServer().answer('GET', '/api/nurses/msg/im/me', { identifier: 'nurse_1001', signature: 'fresh', avatarUrl: '', nickname: '林晓梅' })
   scrolls = 0
-  setTouchScrollerFactory(() => ({ refresh() {}, scrollToLast: () => void (scrolls += 1), destroy() {} }))
+  setTouchScrollerFactory((area) => ({
+    refresh() {},
+    scrollToLast: () => {
+      scrolls += 1
+      area.scrollTop = area.scrollHeight
+    },
+    destroy() {},
+  }))
   vi.mocked(reloadTo).mockReset()
 })
 
@@ -47,9 +54,30 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-async function open(target: string): Promise<VueWrapper> {
+/**
+ * Gives the message area of a mounted screen a height of 500 px and blocks of 100 px each
+ * (happy-dom lays nothing out), with a scroller that jumps to its end.
+ */
+function layOut(w: VueWrapper): { top: number } {
+  const state = { top: 0 }
+  const el = w.find('[data-test="chat-area"]').element as HTMLElement
+  const height = () => el.querySelectorAll('[data-test="chat-block"]').length * 100
+  Object.defineProperties(el, {
+    clientHeight: { configurable: true, get: () => 500 },
+    scrollHeight: { configurable: true, get: height },
+    scrollTop: {
+      configurable: true,
+      get: () => state.top,
+      set: (v: number) => void (state.top = Math.max(0, Math.min(v, height() - 500))),
+    },
+  })
+  return state
+}
+
+async function open(target: string, laidOut?: (w: VueWrapper) => void): Promise<VueWrapper> {
   localStorage.setItem('targetChatId', target)
   wrapper = mount(ChatController, { attachTo: document.body })
+  laidOut?.(wrapper)
   await settle()
   return wrapper
 }
@@ -182,6 +210,71 @@ describe('one-to-one conversation', () => {
     expect(scrolls).toBeGreaterThan(0)
     const last = $$txIM.loadLastMsg(PEER)
     expect(last).toMatchObject({ type: 'text', msg: '您好', newMsg: false })
+  })
+
+  it.each([
+    ['a minute apart', [60, 30]],
+    ['in the same second', [30, 30]],
+  ])('after a reload the thread reads in the order of sending: %s', async (_name, [ago1, ago2]) => {
+    // The patient's message is new to the account (the sync hands it over), the nurse's answer
+    // comes with the history only.
+    stored(kit, PEER, ME, textOf('P1'), NOW - ago1!)
+    stored(kit, ME, PEER, textOf('N1', '', '林晓梅'), NOW - ago2!)
+    stored(kit, PEER, ME, textOf('P2'), NOW - ago2!)
+    const w = await open(PEER)
+    expect(texts(w)).toEqual(['P1', 'N1', 'P2'])
+  })
+
+  it('takes a batch in at once: stored, marked read and scrolled once, whatever its size', async () => {
+    for (let i = 0; i < 100; i++) stored(kit, PEER, ME, textOf(`第${i}条`), NOW - 200 + i)
+    const setItem = vi.spyOn(localStorage, 'setItem')
+    const w = await open(PEER, layOut)
+    const lastKey = `${ME}:lastChatMsg:${PEER}`
+    // One write at the entry (marked read), one for the batch.
+    expect(setItem.mock.calls.filter(([key]) => key === lastKey)).toHaveLength(2)
+    expect(kit.calls.filter((c) => c.op === 'autoRead')).toHaveLength(1)
+    expect(scrolls).toBe(1)
+    expect($$txIM.loadLastMsg(PEER)).toMatchObject({ msg: '第99条', newMsg: false })
+    // Only the newest are drawn.
+    expect(texts(w)).toHaveLength(40)
+    expect(texts(w).at(-1)).toBe('第99条')
+    setItem.mockRestore()
+  })
+
+  it('draws the page before as the nurse scrolls up, keeping what she sees in place', async () => {
+    for (let i = 0; i < 100; i++) stored(kit, PEER, ME, textOf(`第${i}条`), NOW - 200 + i)
+    let geometry = { top: 0 }
+    const w = await open(PEER, (mounted) => void (geometry = layOut(mounted)))
+    expect(geometry.top).toBe(40 * 100 - 500)
+    await w.find('[data-test="chat-area"]').trigger('scroll')
+    expect(texts(w)).toHaveLength(40)
+    geometry.top = 100
+    await w.find('[data-test="chat-area"]').trigger('scroll')
+    await settle()
+    expect(texts(w)).toHaveLength(80)
+    expect(texts(w)[0]).toBe('第20条')
+    // The 40 drawn above push the view down by their height.
+    expect(geometry.top).toBe(100 + 40 * 100)
+  })
+
+  it('after a reconnect it fetches what came meanwhile, once, and merges it in order', async () => {
+    kit.service.befriend(ME, PEER)
+    stored(kit, PEER, ME, textOf('之前'), NOW - 300)
+    const w = await open(PEER)
+    // Written while the connection was down: pushed to nobody.
+    stored(kit, PEER, ME, textOf('断线时'), NOW - 20)
+    kit.deliver(PEER, textOf('之后'), { time: NOW - 10 })
+    await settle()
+    expect(texts(w)).toEqual(['之前', '之后'])
+    const syncs = kit.calls.filter((c) => c.op === 'newC2CMessages').length
+    kit.notifyConn({ ErrorCode: 2, ErrorInfo: '连接已恢复' })
+    await settle()
+    expect(texts(w)).toEqual(['之前', '断线时', '之后'])
+    expect(kit.calls.filter((c) => c.op === 'newC2CMessages')).toHaveLength(syncs + 1)
+    // Other notices fetch nothing.
+    kit.notifyConn({ ErrorCode: 1, ErrorInfo: '连接已断开' })
+    await settle()
+    expect(kit.calls.filter((c) => c.op === 'newC2CMessages')).toHaveLength(syncs + 1)
   })
 
   it("a synced message of another conversation is kept as that one's newest, unread, for the conversation list", async () => {
@@ -317,6 +410,39 @@ describe('sending', () => {
     expect(toast).toHaveBeenCalledWith('发送失败')
     expect(texts(w)).toEqual([])
     expect((w.find('[data-test="msg-input"]').element as HTMLInputElement).value).toBe('下午来复查')
+  })
+
+  it('a text sent again after its confirmation was lost is the same message: shown and delivered once', async () => {
+    kit.holdSends()
+    const w = await open(PEER)
+    const input = w.find('[data-test="msg-input"]')
+    await input.setValue('下午来复查')
+    await w.find('form').trigger('submit')
+    kit.releaseSend(0, 'lost')
+    await settle()
+    expect(toast).toHaveBeenCalledWith('发送失败')
+    expect((input.element as HTMLInputElement).value).toBe('下午来复查')
+    await w.find('form').trigger('submit')
+    kit.releaseSend(0)
+    await settle()
+    expect(kit.attempts.map((m) => m.clientMsgId)).toEqual([kit.attempts[0]!.clientMsgId, kit.attempts[0]!.clientMsgId])
+    expect(kit.service.inboxOf(PEER)).toHaveLength(1)
+    expect(texts(w)).toEqual(['下午来复查'])
+    expect((input.element as HTMLInputElement).value).toBe('')
+  })
+
+  it('a text changed after a failed send is a new message', async () => {
+    kit.failSends((_m, attempt) => attempt === 0)
+    const w = await open(PEER)
+    const input = w.find('[data-test="msg-input"]')
+    await input.setValue('下午来复查')
+    await w.find('form').trigger('submit')
+    await settle()
+    await input.setValue('下午三点来复查')
+    await w.find('form').trigger('submit')
+    await settle()
+    expect(kit.attempts[1]!.clientMsgId).not.toBe(kit.attempts[0]!.clientMsgId)
+    expect(texts(w)).toEqual(['下午三点来复查'])
   })
 
   it('a text over the limit stays in the input with a notice', async () => {

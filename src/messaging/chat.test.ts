@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { cardView, isShown, keyboardInset, renamedTitle, safeImageUrl, showTime } from './chat'
+import { DRAW_MORE_PX, cardView, keyboardInset, renamedTitle, safeImageUrl, showTime, wantsOlder } from './chat'
 import type { MsgEle } from './txIM'
 
 function ele(fullTime: number, msg: MsgEle['msg'] = 'hi', fromAccount = 'p'): MsgEle {
@@ -31,25 +31,6 @@ describe('time stamps', () => {
         index,
       ),
     ).toBe(shown)
-  })
-})
-
-describe('the duplicate test', () => {
-  const card = ['1', '饮食', '低盐', 'https://x/p.png']
-  it.each([
-    ['the same text', ele(5, 'hi'), true],
-    ['another text', ele(5, 'ho'), false],
-    ['another time', ele(6, 'hi'), false],
-    ['another sender', ele(5, 'hi', 'q'), false],
-  ])('%s', (_name, candidate, shown) => {
-    expect(isShown([ele(5, 'hi')], candidate)).toBe(shown)
-  })
-
-  it.each([
-    ['the same card', [...card], true],
-    ['another picture', ['1', '饮食', '低盐', 'https://x/q.png'], false],
-  ])('%s', (_name, parts, shown) => {
-    expect(isShown([ele(5, card)], ele(5, parts))).toBe(shown)
   })
 })
 
@@ -93,5 +74,16 @@ describe('room taken by the keyboard', () => {
     ['a visible part taller than the page', 667, { height: 700, offsetTop: 0 }, 0],
   ])('%s: %i px', (_name, page, visible, inset) => {
     expect(keyboardInset(page, visible)).toBe(inset)
+  })
+})
+
+describe('drawing older messages', () => {
+  it.each([
+    ['all drawn', { scrollTop: 0, scrollHeight: 500, clientHeight: 500 }, 40, 40, false],
+    ['near the top', { scrollTop: DRAW_MORE_PX - 1, scrollHeight: 5000, clientHeight: 500 }, 40, 41, true],
+    ['well below the top', { scrollTop: DRAW_MORE_PX, scrollHeight: 5000, clientHeight: 500 }, 40, 400, false],
+    ['the view not filled', { scrollTop: 0, scrollHeight: 300, clientHeight: 500 }, 40, 400, true],
+  ])('%s: %s', (_name, view, drawn, held, wanted) => {
+    expect(wantsOlder(view, drawn, held)).toBe(wanted)
   })
 })

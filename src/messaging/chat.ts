@@ -35,16 +35,22 @@ export function showTime(list: readonly MsgEle[], index: number): boolean {
   return here.fullTime - before.fullTime >= STAMP_GAP_S
 }
 
-function sameContent(a: MsgEle['msg'], b: MsgEle['msg']): boolean {
-  if (typeof a === 'string' || typeof b === 'string') return a === b
-  // A card: the same id, name, description and picture.
-  for (let i = 0; i < 4; i++) if ((a[i] ?? '') !== (b[i] ?? '')) return false
-  return true
+/** The newest this many messages are drawn; older ones come in pages as the nurse scrolls up. */
+export const DRAW_PAGE = 40
+/** Scrolled this close to the top of what is drawn, the page before it is drawn. */
+export const DRAW_MORE_PX = 400
+
+/** What a scrolling area tells of its position. */
+export interface ScrollView {
+  scrollTop: number
+  scrollHeight: number
+  clientHeight: number
 }
 
-/** The same message already shown: same time, sender and content. */
-export function isShown(list: readonly MsgEle[], ele: MsgEle): boolean {
-  return list.some((m) => m.fullTime === ele.fullTime && m.fromAccount === ele.fromAccount && sameContent(m.msg, ele.msg))
+/** More to draw above: older messages are held, and the view is near the top or not filled. */
+export function wantsOlder(view: ScrollView, drawn: number, held: number): boolean {
+  if (drawn >= held) return false
+  return view.scrollTop < DRAW_MORE_PX || view.scrollHeight <= view.clientHeight
 }
 
 export interface CardView {

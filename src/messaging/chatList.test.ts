@@ -1,6 +1,7 @@
-import { describe, expect, it } from 'vitest'
-import { badgeText, memberText, mergeFriends, mergeGroups, previewText, shownEntries, takeMessage } from './chatList'
-import type { ChatListEntry, LastMsg, MsgEle } from './txIM'
+import { describe, expect, it, vi } from 'vitest'
+import { buildMessage, type KitSession } from '@/platform/imKit'
+import { badgeText, memberText, mergeFriends, mergeGroups, previewText, shownEntries, takeMessage, takeMessages } from './chatList'
+import type { ChatListEntry, KitMessage, LastMsg, MsgEle } from './txIM'
 
 function ele(sessId: string, fullTime: number, extra: Partial<MsgEle> = {}): MsgEle {
   return {
@@ -64,9 +65,9 @@ describe('merging friends and groups', () => {
     expect(list[0]?.name).toBe('旧名')
   })
 
-  it('groups are added with name and member count, and every group id is returned for the sync', () => {
+  it('groups are added with name and member count, and every group whose latest message is not known is synced', () => {
     const list = [entry('g1@x', ele('g1@x', 10), 4)]
-    const ids = mergeGroups(
+    const merged = mergeGroups(
       list,
       {
         TotalNum: 2,
@@ -77,11 +78,39 @@ describe('merging friends and groups', () => {
       },
       () => EMPTY,
     )
-    expect(ids).toEqual(['g1@x', 'g2@x'])
+    expect(merged).toEqual({ changed: true, toSync: [{ id: 'g1@x' }, { id: 'g2@x' }] })
     expect(list.map((e) => [e.chatId, e.name, e.type, e.memberNum])).toEqual([
       ['g1@x', 'g1@x', 'GROUP', 4],
       ['g2@x', '护理组', 'GROUP', 3],
     ])
+  })
+
+  it.each([
+    ['no newer message: nothing to fetch', 10, 6, []],
+    ['a newer message: fetched from the sequence before the next', 11, 7, [{ id: 'g1@x', lastSeq: 6 }]],
+    ['no message yet', 0, 1, []],
+  ])('a listed group with %s', (_name, LastMsgTime, NextMsgSeq, toSync) => {
+    const list = [entry('g1@x', ele('g1@x', 10), 4)]
+    const merged = mergeGroups(
+      list,
+      { TotalNum: 1, GroupIdList: [{ GroupId: 'g1@x', MemberNum: 4, LastMsgTime, NextMsgSeq }] },
+      () => EMPTY,
+    )
+    expect(merged).toEqual({ changed: false, toSync })
+  })
+
+  it('an empty group row with a message in the group fetches it', () => {
+    const list = [entry('g1@x', EMPTY, 4)]
+    const merged = mergeGroups(list, { TotalNum: 1, GroupIdList: [{ GroupId: 'g1@x', LastMsgTime: 5, NextMsgSeq: 2 }] }, () => EMPTY)
+    expect(merged.toSync).toEqual([{ id: 'g1@x', lastSeq: 1 }])
+  })
+
+  it('friends and groups with nothing new change nothing', () => {
+    const list = [entry('u1', ele('u1', 100)), entry('g1@x', ele('g1@x', 10), 4)]
+    const before = JSON.stringify(list)
+    expect(mergeFriends(list, friends('u1'), () => ele('u1', 100))).toBe(false)
+    expect(mergeGroups(list, { TotalNum: 1, GroupIdList: [{ GroupId: 'g1@x', LastMsgTime: 10 }] }, () => EMPTY).changed).toBe(false)
+    expect(JSON.stringify(list)).toBe(before)
   })
 })
 
@@ -101,6 +130,36 @@ describe('taking a message', () => {
     const list = [entry('u1')]
     expect(takeMessage(list, ele('u2', 1))).toBe('ignored')
     expect(list[0]?.lastMsg).toEqual(EMPTY)
+  })
+})
+
+describe('taking a batch', () => {
+  const sess = (id: string): KitSession => ({ type: 'C2C', id, name: id, icon: '', time: 0, unread: 0 })
+  function kitMsg(from: string, text: string, time: number, seq: number): KitMessage {
+    const m = buildMessage(sess(from), false, seq, 1, time, from, 0, '')
+    m.elems.push({ kind: 'text', text: `text!-!Beta!-!${text}!-!Alpha!-! !-!Alpha!-!` })
+    return m
+  }
+  const read = (m: KitMessage) => ele(m.sess.id, m.time, { msg: (m.elems[0] as { text: string }).text.split('!-!')[2] })
+
+  it("each conversation takes its batch's newest message, read once per conversation", () => {
+    const list = [entry('u1', ele('u1', 100)), entry('u2'), entry('u3', ele('u3', 900))]
+    const reader = vi.fn(read)
+    const batch = [kitMsg('u1', 'a', 150, 2), kitMsg('u2', 'b', 50, 1), kitMsg('u1', 'c', 200, 3), kitMsg('u1', 'd', 200, 4)]
+    batch.push(kitMsg('u3', 'old', 800, 1), kitMsg('u9', 'stranger', 999, 1))
+    expect(takeMessages(list, batch, reader)).toBe(true)
+    expect(list.map((e) => [e.chatId, e.lastMsgTime, (e.lastMsg as MsgEle).msg])).toEqual([
+      ['u1', 200, 'd'],
+      ['u2', 50, 'b'],
+      ['u3', 900, 'hi'],
+    ])
+    expect(reader).toHaveBeenCalledTimes(3)
+  })
+
+  it('a batch with nothing newer changes nothing', () => {
+    const list = [entry('u1', ele('u1', 100))]
+    expect(takeMessages(list, [kitMsg('u1', 'x', 100, 1), kitMsg('u2', 'y', 300, 1)], read)).toBe(false)
+    expect(takeMessages(list, [], read)).toBe(false)
   })
 })
 

@@ -1,11 +1,15 @@
 // Rules of the conversation list: merging the IM service's friends and groups into the stored
 // list, taking one message, and what a row shows. The list is changed in place.
-import type { ChatListEntry, ChatType, FriendsReply, JoinedGroupsReply, LastMsg, MsgEle } from './txIM'
-import { isEmptyMsg } from './txIM'
+import type { ChatListEntry, ChatType, FriendsReply, JoinedGroupsReply, KitMessage, LastMsg, MsgEle } from './txIM'
+import { isEmptyMsg, newestByConversation } from './txIM'
 import { cut } from './calendar'
 
 /** The list signs in again, and refreshes, this often. */
 export const REFRESH_MS = 60_000
+/** Rows drawn at once: more than a screenful. */
+export const FIRST_ROWS = 20
+/** The other rows are drawn by then at the latest. */
+export const DRAW_ALL_ROWS_AFTER_MS = 1000
 
 type LoadLast = (chatId: string) => LastMsg
 
@@ -23,43 +27,93 @@ function setLast(entry: ChatListEntry, last: LastMsg): void {
 }
 
 /** An entry already listed takes its stored last message when it has none yet or that one is newer. */
-function refreshStored(entry: ChatListEntry, loadLast: LoadLast): void {
+function refreshStored(entry: ChatListEntry, loadLast: LoadLast): boolean {
   const stored = loadLast(entry.chatId)
   const current = fullTimeOf(entry.lastMsg)
   const storedTime = fullTimeOf(stored)
-  if (isEmptyMsg(entry.lastMsg) || (storedTime !== undefined && current !== undefined && storedTime > current)) setLast(entry, stored)
+  const empty = isEmptyMsg(entry.lastMsg)
+  // An empty entry taking an empty record changes nothing.
+  if (empty && isEmptyMsg(stored)) return false
+  if (!empty && (storedTime === undefined || current === undefined || storedTime <= current)) return false
+  setLast(entry, stored)
+  return true
 }
 
-function addEntry(list: ChatListEntry[], chatId: string, name: string, type: ChatType, memberNum: number, loadLast: LoadLast): void {
+function addEntry(
+  list: ChatListEntry[],
+  chatId: string,
+  name: string,
+  type: ChatType,
+  memberNum: number,
+  loadLast: LoadLast,
+): ChatListEntry {
   const lastMsg = loadLast(chatId)
   const lastMsgTime = fullTimeOf(lastMsg)
   // Field order as stored.
-  list.push({ chatId, name, type, lastMsg, ...(lastMsgTime === undefined ? {} : { lastMsgTime }), memberNum })
+  const entry: ChatListEntry = { chatId, name, type, lastMsg, ...(lastMsgTime === undefined ? {} : { lastMsgTime }), memberNum }
+  list.push(entry)
+  return entry
 }
 
-/** Friends of the reply, in order: listed ones refreshed from the store, new ones appended. */
-export function mergeFriends(list: ChatListEntry[], reply: FriendsReply | undefined, loadLast: LoadLast): void {
+/** The first entry of each conversation, by its id. */
+function firstById(list: readonly ChatListEntry[]): Map<string, ChatListEntry> {
+  const index = new Map<string, ChatListEntry>()
+  for (const e of list) if (!index.has(e.chatId)) index.set(e.chatId, e)
+  return index
+}
+
+/** Friends of the reply, in order: listed ones refreshed from the store, new ones appended. Whether the list changed. */
+export function mergeFriends(list: ChatListEntry[], reply: FriendsReply | undefined, loadLast: LoadLast): boolean {
+  const index = firstById(list)
+  let changed = false
   for (const friend of reply?.InfoItem ?? []) {
     const id = String(friend?.Info_Account ?? '')
     if (id === '') continue
-    const listed = list.find((e) => e.chatId === id)
-    if (listed) refreshStored(listed, loadLast)
-    else addEntry(list, id, String(friend.SnsProfileItem?.[0]?.Value ?? ''), 'C2C', 0, loadLast)
+    const listed = index.get(id)
+    if (listed) changed = refreshStored(listed, loadLast) || changed
+    else {
+      index.set(id, addEntry(list, id, String(friend.SnsProfileItem?.[0]?.Value ?? ''), 'C2C', 0, loadLast))
+      changed = true
+    }
   }
+  return changed
 }
 
-/** Groups of the reply, merged like friends; returns every group id of the reply, for the sync. */
-export function mergeGroups(list: ChatListEntry[], reply: JoinedGroupsReply | undefined, loadLast: LoadLast): string[] {
-  const ids: string[] = []
+/** A group whose latest message is to be fetched, with the sequence to count back from when the reply gave it. */
+export interface GroupToSync {
+  id: string
+  lastSeq?: number
+}
+
+/**
+ * Groups of the reply, merged like friends. Returns whether the list changed, and the groups
+ * that may hold a message newer than their entry's: those whose last message time the reply
+ * gives as later than the entry's, or does not give.
+ */
+export function mergeGroups(
+  list: ChatListEntry[],
+  reply: JoinedGroupsReply | undefined,
+  loadLast: LoadLast,
+): { changed: boolean; toSync: GroupToSync[] } {
+  const index = firstById(list)
+  const toSync: GroupToSync[] = []
+  let changed = false
   for (const group of reply?.GroupIdList ?? []) {
     const id = String(group?.GroupId ?? '')
     if (id === '') continue
-    ids.push(id)
-    const listed = list.find((e) => e.chatId === id)
-    if (listed) refreshStored(listed, loadLast)
-    else addEntry(list, id, String(group.Name ?? ''), 'GROUP', Number(group.MemberNum) || 0, loadLast)
+    let entry = index.get(id)
+    if (entry) changed = refreshStored(entry, loadLast) || changed
+    else {
+      entry = addEntry(list, id, String(group.Name ?? ''), 'GROUP', Number(group.MemberNum) || 0, loadLast)
+      index.set(id, entry)
+      changed = true
+    }
+    const lastTime = group.LastMsgTime
+    if (typeof lastTime === 'number' && lastTime <= (entry.lastMsgTime ?? 0)) continue
+    const next = Number(group.NextMsgSeq)
+    toSync.push(Number.isFinite(next) && group.NextMsgSeq !== undefined ? { id, lastSeq: Math.max(0, next - 1) } : { id })
   }
-  return ids
+  return { changed, toSync }
 }
 
 /**
@@ -67,12 +121,36 @@ export function mergeGroups(list: ChatListEntry[], reply: JoinedGroupsReply | un
  * entry's last one. 'ignored': no such entry; 'kept': listed but not newer.
  */
 export function takeMessage(list: ChatListEntry[], ele: MsgEle): 'taken' | 'kept' | 'ignored' {
-  const entry = list.find((e) => e.chatId === ele.sessId)
+  return takeInto(
+    list.find((e) => e.chatId === ele.sessId),
+    ele,
+  )
+}
+
+function takeInto(entry: ChatListEntry | undefined, ele: MsgEle): 'taken' | 'kept' | 'ignored' {
   if (!entry) return 'ignored'
   const current = fullTimeOf(entry.lastMsg)
   if (current !== undefined && ele.fullTime <= current) return 'kept'
   setLast(entry, ele)
   return 'taken'
+}
+
+/**
+ * Takes a batch of messages in one pass: each conversation's newest message of the batch
+ * (by the merge rule) goes to its entry as `takeMessage` says. Whether any entry changed.
+ */
+export function takeMessages(list: ChatListEntry[], msgs: readonly KitMessage[], read: (msg: KitMessage) => MsgEle | false): boolean {
+  const newest = newestByConversation(msgs)
+  if (newest.size === 0) return false
+  const index = firstById(list)
+  let changed = false
+  for (const [chatId, msg] of newest) {
+    const entry = index.get(chatId)
+    if (!entry) continue
+    const ele = read(msg)
+    if (ele && takeInto(entry, ele) === 'taken') changed = true
+  }
+  return changed
 }
 
 /** The rows: conversations with a message, new ones first, each group newest first. */

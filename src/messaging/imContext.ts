@@ -40,6 +40,17 @@ export function nowSeconds(): number {
   return Math.round(Date.now() / 1000)
 }
 
+/**
+ * A new client message id: 128 random bits in hex. The web view's random source works without
+ * a secure page too; a web view without one still gets ids that do not repeat in practice.
+ */
+export function newClientMsgId(): string {
+  const bytes = new Uint8Array(16)
+  if (globalThis.crypto?.getRandomValues) globalThis.crypto.getRandomValues(bytes)
+  else for (let i = 0; i < bytes.length; i++) bytes[i] = Math.floor(Math.random() * 256)
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('')
+}
+
 /** The conversation object of `targetId`, made and kept in `g.selSess` on first use. */
 export function sessionFor(targetId: string): KitSession {
   const held = g.selSess[targetId]

@@ -163,6 +163,17 @@ describe('sync', () => {
     expect(kit.calls.find((c) => c.op === 'groupMessages')!.options).toEqual({ GroupId: group, ReqMsgSeq: 2, ReqMsgNumber: 1 })
     expect(texts(ok.mock.calls[0]![0])).toEqual([appText('二')])
   })
+
+  it('asks for nothing but the message when the caller knows where to count back from', async () => {
+    kit.deliver('nurse_3', appText('一'), { to: group })
+    kit.deliver('nurse_3', appText('二'), { to: group })
+    const ok = vi.fn<(msgs: KitMessage[]) => void>()
+    const before = kit.calls.length
+    $$txIM.syncGROUPLastMsgs(group, ok, 2)
+    await settle()
+    expect(kit.calls.slice(before).map((c) => c.op)).toEqual(['groupMessages'])
+    expect(texts(ok.mock.calls[0]![0])).toEqual([appText('二')])
+  })
 })
 
 describe('groups', () => {

@@ -89,16 +89,22 @@ export function syncC2CMsgs(cbOK?: (msgs: KitMessage[]) => void): void {
   )
 }
 
-/** The group's latest message, as a list of at most one. */
-export function syncGROUPLastMsgs(groupIds: string, cbOK?: (msgs: KitMessage[]) => void): void {
-  getGroupInfo(groupIds, (reply) => {
-    const seq = lastSeq(reply)
-    if (seq === undefined) return
+/**
+ * The group's latest message, as a list of at most one. A caller that already holds the
+ * sequence to count back from (the joined-groups reply gives it) passes it and saves the
+ * group-information request.
+ */
+export function syncGROUPLastMsgs(groupIds: string, cbOK?: (msgs: KitMessage[]) => void, knownLastSeq?: number): void {
+  const fetchLast = (seq: number) =>
     imKit().groupMessages(
       { GroupId: groupIds, ReqMsgSeq: seq, ReqMsgNumber: 1 },
       (msgs) => cbOK?.(msgs),
       (error) => $$log.warn(`IM: ${error.ErrorInfo}`),
     )
+  if (knownLastSeq !== undefined) return fetchLast(knownLastSeq)
+  getGroupInfo(groupIds, (reply) => {
+    const seq = lastSeq(reply)
+    if (seq !== undefined) fetchLast(seq)
   })
 }
 

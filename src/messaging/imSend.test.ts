@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { g } from '@/shell/globals'
+import { g, resetGlobals } from '@/shell/globals'
 import { $$toast } from '@/shell/chrome/toast'
 import type { KitMessage } from '@/platform/imKit'
 import type { MemoryKit } from '@/testing/memoryImKit'
 import { freshPage, holdIdentity, NURSE, settle } from '@/testing/txImKit'
 import type { ContentEle } from './imText'
-import { $$txIM } from './txIM'
+import { $$txIM, useImKitForTests } from './txIM'
 
 const A = 'user_7'
 const B = 'user_8'
@@ -115,6 +115,27 @@ describe('sendTextMsg', () => {
     expect(kit.attempts).toEqual([])
     expect(toast).not.toHaveBeenCalled()
     for (const cb of callbacks) expect(cb).not.toHaveBeenCalled()
+  })
+
+  it('gives every text a client message id of its own, unless the caller passes the one of an earlier try', async () => {
+    kit.holdSends()
+    $$txIM.sendTextMsg('一', A)
+    $$txIM.sendTextMsg('一', A)
+    const [first, second] = kit.attempts
+    expect(first!.clientMsgId).toMatch(/^[0-9a-f]{32}$/)
+    expect(second!.clientMsgId).not.toBe(first!.clientMsgId)
+    // The service took the first, but its answer was lost: sent again with its id, it is the same message.
+    kit.releaseSend(0, 'lost')
+    const err = vi.fn()
+    await settle()
+    const ok = vi.fn()
+    $$txIM.sendTextMsg('一', A, ok, undefined, err, first!.clientMsgId)
+    kit.releaseSend(1)
+    kit.releaseSend(0)
+    await settle()
+    expect(ok).toHaveBeenCalledTimes(1)
+    expect(ok.mock.calls[0]![0]).toMatchObject({ seq: first!.seq, clientMsgId: first!.clientMsgId })
+    expect(kit.service.inboxOf(A).map((m) => m.clientMsgId)).toEqual([first!.clientMsgId, second!.clientMsgId])
   })
 
   it('keeps one conversation object per target until the next sign-in', async () => {
@@ -267,6 +288,62 @@ describe('pending-send queue', () => {
     expect(ok).toHaveBeenCalledTimes(1)
     expect(kit.sent.map((m) => m.sess.id)).toEqual([B])
     warn.mockRestore()
+  })
+
+  it("keeps each queued card's client message id beside the queue, the entries as they were", async () => {
+    $$txIM.initImArrayAndSend([A, A], [c1], true)
+    expect(queue()).toEqual([entry(c1, A), entry(c1, A)])
+    const ids = JSON.parse(localStorage.getItem('imSendIds') ?? '{}') as Record<string, string[]>
+    expect(Object.keys(ids)).toEqual([entry(c1, A)])
+    expect(new Set(ids[entry(c1, A)])).toHaveProperty('size', 2)
+    kit.holdSends()
+    $$txIM.sendIMArray()
+    expect(kit.attempts.map((m) => m.clientMsgId)).toEqual(ids[entry(c1, A)])
+    // The second is confirmed first: what stays queued keeps the id of the first.
+    kit.releaseSend(1)
+    await settle()
+    expect(queue()).toEqual([entry(c1, A)])
+    expect(JSON.parse(localStorage.getItem('imSendIds') ?? '{}')).toEqual({ [entry(c1, A)]: [ids[entry(c1, A)]![0]] })
+    kit.releaseSend(0)
+    await settle()
+    expect(queue()).toEqual([])
+    expect(localStorage.getItem('imSendIds')).toBeNull()
+    expect(kit.service.inboxOf(A)).toHaveLength(2)
+  })
+
+  it.each([
+    ['queued by this version', () => $$txIM.pushIMArray(c1, A)],
+    ['queued by an earlier version, without an id', () => localStorage.setItem('imSendArray', JSON.stringify([entry(c1, A)]))],
+  ])('a card %s and sent again after a reload that came before its confirmation reaches the patient once', async (_label, queueIt) => {
+    queueIt()
+    kit.holdSends()
+    $$txIM.sendIMArray()
+    expect(kit.heldSends).toBe(1)
+    // The service takes it; the page reloads before the answer.
+    kit.releaseSend(0, 'lost')
+    await settle()
+    expect(queue()).toEqual([entry(c1, A)])
+    useImKitForTests(kit)
+    resetGlobals()
+    holdIdentity()
+    await signIn()
+    const ok = vi.fn()
+    $$txIM.sendIMArray(ok)
+    kit.releaseSend(0)
+    await settle()
+    expect(ok).toHaveBeenCalledTimes(1)
+    expect(queue()).toEqual([])
+    expect(kit.service.inboxOf(A)).toHaveLength(1)
+    expect(kit.attempts[0]!.clientMsgId).toBe(kit.attempts[1]!.clientMsgId)
+  })
+
+  it('forgets the ids of entries no longer queued', async () => {
+    $$txIM.pushIMArray(c1, A)
+    localStorage.setItem('imSendArray', JSON.stringify([entry(c2, B)]))
+    $$txIM.sendIMArray()
+    expect(Object.keys(JSON.parse(localStorage.getItem('imSendIds') ?? '{}') as object)).toEqual([entry(c2, B)])
+    await settle()
+    expect(localStorage.getItem('imSendIds')).toBeNull()
   })
 
   it('writes the last message under the own id of the held identity', async () => {

@@ -3,8 +3,8 @@ import { $$log } from '@/shell/env'
 import { g } from '@/shell/globals'
 import { $$toast } from '@/shell/chrome/toast'
 import type { KitError, KitMessage } from '@/platform/imKit'
-import { chatType, currentLoginInfo, imKit, nowSeconds, sessionFor } from './imContext'
-import { checkIMArray, pushIMArray, readEntry, removeIMEntry } from './imQueue'
+import { chatType, currentLoginInfo, imKit, newClientMsgId, nowSeconds, sessionFor } from './imContext'
+import { pushIMArray, queuedCards, readEntry, removeIMEntry, type QueuedCard } from './imQueue'
 import { createMsgEle, saveLastMsgWithId } from './imStore'
 import { cardBody, markerIn, textBody, wholeText, type ContentEle } from './imText'
 
@@ -13,7 +13,14 @@ export type ClearCallback = (message?: KitMessage) => void
 export type SendErrorCallback = (error: KitError) => void
 
 /** Sends one body; false when the whole text is over the kit's limit (then nothing happens). */
-function sendBody(body: string, targetId: string, ok?: SentCallback, clear?: ClearCallback, err?: SendErrorCallback): false | undefined {
+function sendBody(
+  body: string,
+  targetId: string,
+  clientMsgId: string,
+  ok?: SentCallback,
+  clear?: ClearCallback,
+  err?: SendErrorCallback,
+): false | undefined {
   const kit = imKit()
   const text = wholeText(body, g.myChatInfo)
   // The limit applies to what goes out, so a text the kit would refuse is kept by the caller.
@@ -28,6 +35,7 @@ function sendBody(body: string, targetId: string, ok?: SentCallback, clear?: Cle
     currentLoginInfo()?.identifier ?? '',
     0,
     '',
+    clientMsgId,
   )
   kit.addText(message, text)
   kit.send(
@@ -47,7 +55,8 @@ function sendBody(body: string, targetId: string, ok?: SentCallback, clear?: Cle
 /**
  * Sends a typed text. Empty: only `clear()`, result false. A text holding one of the message
  * markers is refused with a toast (the layout has no escape); one over the limit is refused
- * silently. Both give false and keep the caller's input.
+ * silently. Both give false and keep the caller's input. A text sent again after a failure
+ * passes the id of the first try, so that the service takes it once.
  */
 export function sendTextMsg(
   msg: string,
@@ -55,6 +64,7 @@ export function sendTextMsg(
   successCallback?: SentCallback,
   clearCallback?: ClearCallback,
   errorCallback?: SendErrorCallback,
+  clientMsgId: string = newClientMsgId(),
 ): false | undefined {
   if (!msg) {
     clearCallback?.()
@@ -65,7 +75,7 @@ export function sendTextMsg(
     $$toast.show(`消息不能包含“${marker}”，请修改后再发送`)
     return false
   }
-  return sendBody(textBody(msg), targetId, successCallback, clearCallback, errorCallback)
+  return sendBody(textBody(msg), targetId, clientMsgId, successCallback, clearCallback, errorCallback)
 }
 
 export function sendElementMsg(
@@ -74,8 +84,9 @@ export function sendElementMsg(
   successCallback?: SentCallback,
   clearCallback?: ClearCallback,
   errorCallback?: SendErrorCallback,
+  clientMsgId: string = newClientMsgId(),
 ): false | undefined {
-  return sendBody(cardBody(ele), targetId, successCallback, clearCallback, errorCallback)
+  return sendBody(cardBody(ele), targetId, clientMsgId, successCallback, clearCallback, errorCallback)
 }
 
 /** Queues every card for every target (all cards of the first target first); flushes unless `notSend`. */
@@ -99,17 +110,19 @@ function nextFlush(): void {
 }
 
 /**
- * Sends the queued cards. Each card sent (or dropped as unreadable or over the limit) leaves the
- * stored queue as soon as it is done, so a reload in between does not send it again; a card
- * whose send failed stays for the next flush. At the end: `successCallback(sent messages)` when
- * none failed, else `errorCallback()`. An empty queue sends nothing and calls nothing.
+ * Sends the queued cards, each with its own client message id. Each card sent (or dropped as
+ * unreadable or over the limit) leaves the stored queue as soon as it is done; a card whose
+ * send failed stays for the next flush; one sent again after a reload that came before its
+ * confirmation carries the same id, so the service takes it once. At the end:
+ * `successCallback(sent messages)` when none failed, else `errorCallback()`. An empty queue
+ * sends nothing and calls nothing.
  */
 export function sendIMArray(successCallback?: (messages: KitMessage[]) => void, errorCallback?: () => void): void {
   if (flushing) {
     waiting.push(() => sendIMArray(successCallback, errorCallback))
     return
   }
-  const snapshot = checkIMArray()
+  const snapshot = queuedCards()
   if (snapshot.length === 0) {
     waiting.shift()?.()
     return
@@ -130,16 +143,16 @@ export function sendIMArray(successCallback?: (messages: KitMessage[]) => void, 
     }
     nextFlush()
   }
-  const drop = (entry: string, why: string) => {
+  const drop = (queued: QueuedCard, why: string) => {
     $$log.warn(`待发送卡片已丢弃（${why}）`)
-    removeIMEntry(entry)
+    removeIMEntry(queued)
     finish()
   }
 
-  for (const entry of snapshot) {
-    const parsed = readEntry(entry)
+  for (const queued of snapshot) {
+    const parsed = readEntry(queued.entry)
     if (!parsed) {
-      drop(entry, '无法读取')
+      drop(queued, '无法读取')
       continue
     }
     const { targetId, card } = parsed
@@ -147,7 +160,7 @@ export function sendIMArray(successCallback?: (messages: KitMessage[]) => void, 
       card,
       targetId,
       (message) => {
-        removeIMEntry(entry)
+        removeIMEntry(queued)
         sent.push(message)
         const ele = createMsgEle(message, false)
         if (ele) saveLastMsgWithId(ele, targetId)
@@ -158,7 +171,8 @@ export function sendIMArray(successCallback?: (messages: KitMessage[]) => void, 
         failed += 1
         finish()
       },
+      queued.clientMsgId,
     )
-    if (refused === false) drop(entry, '超过长度限制')
+    if (refused === false) drop(queued, '超过长度限制')
   }
 }

@@ -1,7 +1,7 @@
 // `$$txIM`, the IM wrapper: the only door to the IM service for every screen.
 // Operations that talk to the service return at once and report through optional callbacks;
 // the store operations return their result directly.
-import { currentLoginInfo, setImKit } from './imContext'
+import { currentLoginInfo, newClientMsgId, setImKit } from './imContext'
 import { login, resetLogin } from './imLogin'
 import { checkIMArray, pushIMArray } from './imQueue'
 import {
@@ -33,6 +33,8 @@ export type { ImHandlers } from './imLogin'
 export type { ChatListEntry, ChatType } from './imStore'
 export type { CardType, ContentEle, EmptyMsg, LastMsg, MsgEle } from './imText'
 export { emptyMsg, isEmptyMsg } from './imText'
+export { compareMessages, mergeThread, newestByConversation, threadItem, type ThreadItem } from './imMerge'
+export { ConnState } from '@/platform/imKit'
 export type {
   ConnNotice,
   FriendsReply,
@@ -67,6 +69,8 @@ export const $$txIM = {
   },
 
   // Sending and the pending-send queue.
+  /** A new client message id, for a message sent again after a failure as the same one. */
+  newClientMsgId,
   sendTextMsg,
   sendElementMsg,
   checkIMArray,

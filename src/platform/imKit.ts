@@ -10,7 +10,19 @@
 // - "New one-to-one messages since the last fetch" are kept per account, not per connection: a
 //   message counts as fetched once `newC2CMessages` has handed it over on any connection of the
 //   account. A live notice is no fetch: what a page heard live still comes with the next fetch,
-//   so the page load after it (the conversation list) sees it too. Callers merge by time.
+//   so the page load after it (the conversation list) sees it too. The same message may thus
+//   reach a page more than once (live, fetched, in history): callers merge by the rule below.
+// - Messages pushed while a connection is down are not pushed again: after a RECONNECT notice
+//   the caller fetches what it missed (new messages, history) and merges it.
+// - Every message the app sends carries a client message id (`clientMsgId`, not in the text),
+//   made once per message and kept across retries and reloads. The service takes a second
+//   message with the same sender and id as the same message: it stores and delivers it once and
+//   confirms every send of it with the same sequence and time.
+// - The merge rule (src/messaging/imMerge.ts holds it; every list of the app uses it): a message
+//   is the same message when it has the same sender and client message id, or, without an id,
+//   the same conversation and service sequence (a message with neither: the same sender, time
+//   and content); a list holds each message once, ordered by message time, then by sequence for
+//   equal times. A conversation's last message is its newest by that order.
 // - Unread counts and auto-read flags belong to the connection's conversation objects; a new
 //   sign-in starts them afresh.
 // - The user signature goes to the service and nowhere else: no kit logs, echoes or stores it.
@@ -106,14 +118,16 @@ export type KitElem =
 export interface KitMessage {
   sess: KitSession
   isSend: boolean
-  /** -1 until the service assigns one. */
+  /** -1 until the service assigns one; one conversation's messages count up from 1. */
   seq: number
   random: number
-  /** Unix seconds. */
+  /** Unix seconds; a confirmed send takes the time the service kept. */
   time: number
   fromAccount: string
   subType: number
   fromAccountNick: string
+  /** The sender's id of the message ('' when its sender gave none): the same on every retry. */
+  clientMsgId: string
   elems: KitElem[]
 }
 
@@ -239,9 +253,13 @@ export interface ImKit {
   signOut(ok: () => void, fail: Fail): void
 
   newSession(type: SessType, id: string, name: string, icon: string, time: number): KitSession
-  /** A message to send: conversation, sent-by-me, sequence (-1: the service's), random, time, sender, sub-type, nick. */
+  /**
+   * A message to send: conversation, sent-by-me, sequence (-1: the service's), random, time,
+   * sender, sub-type, nick, and the client message id.
+   */
   newMessage: typeof buildMessage
   addText(msg: KitMessage, text: string): void
+  /** Sends; on success the message takes the sequence and time the service gave it. */
   send(msg: KitMessage, ok: Ok<{ seq: number; time: number }>, fail: Fail): void
 
   c2cHistory(options: C2CHistoryOptions, ok: Ok<C2CHistoryReply>, fail: Fail): void
@@ -320,8 +338,9 @@ export function buildMessage(
   fromAccount: string,
   subType: number,
   fromAccountNick: string,
+  clientMsgId = '',
 ): KitMessage {
-  return { sess, isSend, seq, random, time, fromAccount, subType, fromAccountNick, elems: [] }
+  return { sess, isSend, seq, random, time, fromAccount, subType, fromAccountNick, clientMsgId, elems: [] }
 }
 
 export function addTextElem(msg: KitMessage, text: string): void {

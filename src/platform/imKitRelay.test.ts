@@ -5,6 +5,7 @@ import type { ClientFrame, WireMsg } from './imWire'
 
 class FakeSocket implements SocketLike {
   readyState = 0
+  binaryType = 'blob'
   sent: ClientFrame[] = []
   closed = false
   onopen: ((ev: unknown) => void) | null = null
@@ -86,6 +87,16 @@ describe('relay kit', () => {
       ['user_7', false, 2],
       ['user_7', false, 2],
     ])
+  })
+
+  it('reads frames sent as UTF-8 in binary frames as it reads text frames', async () => {
+    const got: KitMessage[] = []
+    const s = await signedIn({ onMsgNotify: (m: KitMessage[]) => got.push(...m) })
+    expect(s.binaryType).toBe('arraybuffer')
+    const bytes = new TextEncoder().encode(JSON.stringify({ push: 'msgs', msgs: [wire('user_7', '您好')] }))
+    s.onmessage?.({ data: bytes.buffer })
+    s.onmessage?.({ data: new Blob(['not for us']) })
+    expect(got.map((m) => m.elems)).toEqual([[{ kind: 'text', text: '您好' }]])
   })
 
   it('ends the earlier connection and its listeners at a new sign-in, failing one under way', async () => {

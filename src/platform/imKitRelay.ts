@@ -1,7 +1,8 @@
 // The relay kit: speaks to the IM stand-in over one WebSocket per sign-in (frames in imWire.ts).
 // A dropped connection is reported OFF and dialled again every few seconds with the same sign-in
 // record; when it is back, RECONNECT. Requests that get no answer fail after a time-out, so no
-// caller waits for ever.
+// caller waits for ever. Frames are JSON, as text or as UTF-8 in binary frames: the web view
+// takes a large binary frame (a sync of thousands of messages) in a fraction of the time.
 import {
   DEFAULT_LIMITS,
   KitErrorCode,
@@ -33,6 +34,8 @@ import { toDraft, toKitMessage, type ClientFrame, type RelayOp, type ServerFrame
 /** The part of a WebSocket the kit uses (the browser's, or the `ws` package's in Node tests). */
 export interface SocketLike {
   readonly readyState: number
+  /** How binary frames arrive; the kit asks for 'arraybuffer'. */
+  binaryType?: string
   send(data: string): void
   close(): void
   onopen: ((ev: unknown) => void) | null
@@ -51,6 +54,7 @@ export interface RelayKitOptions {
 }
 
 const OPEN = 1
+const utf8 = new TextDecoder()
 
 interface Pending {
   resolve: (data: unknown) => void
@@ -181,6 +185,7 @@ export class RelayKit implements ImKit {
       settled = true
       run()
     }
+    socket.binaryType = 'arraybuffer'
     socket.onmessage = (ev) => this.onFrame(conn, ev.data)
     socket.onopen = () => {
       this.request('signIn', {
@@ -248,10 +253,12 @@ export class RelayKit implements ImKit {
   }
 
   private onFrame(conn: number, data: unknown): void {
-    if (conn !== this.connection || typeof data !== 'string') return
+    if (conn !== this.connection) return
+    const text = typeof data === 'string' ? data : data instanceof ArrayBuffer ? utf8.decode(data) : undefined
+    if (text === undefined) return
     let frame: ServerFrame
     try {
-      frame = JSON.parse(data) as ServerFrame
+      frame = JSON.parse(text) as ServerFrame
     } catch {
       return
     }
@@ -336,6 +343,7 @@ export class RelayKit implements ImKit {
     this.call('send', toDraft(msg), ok, fail, (data) => {
       const d = data as { seq: number; time: number }
       msg.seq = d.seq
+      msg.time = d.time
       return { seq: d.seq, time: d.time }
     })
   }

@@ -15,6 +15,8 @@ export interface WireMsg {
   random: number
   /** Unix seconds. */
   time: number
+  /** The sender's own id of the message; absent when it gave none. */
+  clientMsgId?: string
   elems: KitElem[]
 }
 
@@ -25,6 +27,7 @@ export interface MsgDraft {
   fromNick: string
   random: number
   time: number
+  clientMsgId?: string
   elems: KitElem[]
 }
 
@@ -56,7 +59,7 @@ export function toKitMessage(w: WireMsg, me: string, book: SessionBook, icon: st
     w.kind === 'C2C'
       ? book.get('C2C', w.from === me ? w.to : w.from, w.from === me ? w.to : w.from, icon, w.time)
       : book.get('GROUP', w.to, w.toName || w.to, icon, w.time)
-  const msg = buildMessage(sess, w.from === me, w.seq, w.random, w.time, w.from, 0, w.fromNick)
+  const msg = buildMessage(sess, w.from === me, w.seq, w.random, w.time, w.from, 0, w.fromNick, w.clientMsgId ?? '')
   msg.elems = w.elems.map((e) => ({ ...e }))
   return msg
 }
@@ -69,6 +72,7 @@ export function toDraft(msg: KitMessage): MsgDraft {
     fromNick: msg.fromAccountNick,
     random: msg.random,
     time: msg.time,
+    ...(msg.clientMsgId ? { clientMsgId: msg.clientMsgId } : {}),
     elems: msg.elems.map((e) => ({ ...e })),
   }
 }

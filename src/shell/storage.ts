@@ -18,6 +18,7 @@ export const LOCAL_KEYS = {
   myChatId: 'myChatId',
   chatList: 'chatList',
   imSendQueue: 'imSendArray',
+  imSendIds: 'imSendIds',
 } as const
 
 /** The resolvers' screen caches (`CacheEntry`), by state. */
@@ -221,6 +222,8 @@ export const stored = {
   chatList: jsonEntry<unknown[]>(LOCAL_KEYS.chatList, Array.isArray),
   /** The pending-send queue. */
   imSendQueue: jsonEntry<unknown[]>(LOCAL_KEYS.imSendQueue, Array.isArray),
+  /** The client message ids of the queued cards, beside the queue; its reader checks them. */
+  imSendIds: jsonEntry<unknown>(LOCAL_KEYS.imSendIds),
   prePage: textEntry(SESSION_KEYS.prePage, true),
   imLoaded: textEntry(SESSION_KEYS.imLoaded, true),
   analyticsId: textEntry(SESSION_KEYS.analyticsId, true),

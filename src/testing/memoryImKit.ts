@@ -115,11 +115,15 @@ export class MemoryKit implements ImKit {
     return this.held.length
   }
 
-  /** Completes the held send at `index` (in the order they were made). */
-  releaseSend(index = 0, outcome: 'ok' | 'fail' = 'ok'): void {
+  /**
+   * Completes the held send at `index` (in the order they were made): confirmed, failed, or
+   * `lost`: the service takes it but the answer never comes, so the sender sees a failure.
+   */
+  releaseSend(index = 0, outcome: 'ok' | 'fail' | 'lost' = 'ok'): void {
     const [h] = this.held.splice(index, 1)
     if (!h) throw new Error(`no held send at ${index}`)
     if (outcome === 'fail') later(() => h.fail(scripted('send')))
+    else if (outcome === 'lost') this.complete({ ...h, ok: () => h.fail(kitError(KitErrorCode.network, '即时通讯服务没有应答')) })
     else this.complete(h)
   }
 
@@ -283,6 +287,7 @@ export class MemoryKit implements ImKit {
       try {
         const { msg } = this.service.send(me, toDraft(h.msg))
         h.msg.seq = msg.seq
+        h.msg.time = msg.time
         this.sent.push(h.msg)
         h.ok({ seq: msg.seq, time: msg.time })
       } catch (e) {
