@@ -199,3 +199,35 @@ test('a screen change that fails after the first keeps the screen the nurse is o
   await expect(page.locator('.tool-row')).toHaveCount(7)
   await expect(retry(page)).toHaveCount(0)
 })
+
+const changeFailures: Array<[string, Parameters<Page['route']>[1]]> = [
+  ['a cut connection', (route) => route.abort()],
+  ['HTTP 404', (route) => route.fulfill({ status: 404, body: 'gone' })],
+  ['a body that is no JSON', (route) => route.fulfill({ status: 200, contentType: 'application/json', body: '{"result":' })],
+]
+
+for (const [failure, handler] of changeFailures) {
+  test(`a screen change whose data meets ${failure} keeps the screen and says the network failed, once`, async ({ page }) => {
+    await enterHome(page)
+    await page.goto(`/?${Date.now() % 1000}#/toolList`)
+    await expect(page.locator('.tool-row')).toHaveCount(7)
+    await page.route('**/api/nurses/*/info', handler)
+    // Every toast shown draws its box anew; count the boxes.
+    await page.evaluate(() => {
+      const w = window as unknown as { toasts: string[] }
+      w.toasts = []
+      new MutationObserver((changes) => {
+        for (const added of changes.flatMap((c) => [...c.addedNodes])) {
+          if (!(added instanceof HTMLElement)) continue
+          for (const box of [added, ...added.querySelectorAll('*')]) if (box.matches('.toast-box')) w.toasts.push(box.textContent ?? '')
+        }
+      }).observe(document.body, { subtree: true, childList: true })
+    })
+    await tab(page, '我的').click()
+    await expect(page.locator('.toast-box')).toHaveText('网络异常，请稍后重试')
+    await expect(page.locator('.tool-row')).toHaveCount(7)
+    await expect(page.locator('.loading-veil')).toBeHidden()
+    await expect(page.locator('.toast-box')).toBeHidden({ timeout: 5000 })
+    expect(await page.evaluate(() => (window as unknown as { toasts: string[] }).toasts)).toEqual(['网络异常，请稍后重试'])
+  })
+}

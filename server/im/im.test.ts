@@ -8,7 +8,7 @@ import WebSocket from 'ws'
 import { $$env } from '@/shell/env'
 import { g, resetGlobals } from '@/shell/globals'
 import type { ImIdentity } from '@/shell/types'
-import { KitErrorCode, type KitError, type KitMessage } from '@/platform/imKit'
+import { KitErrorCode, ProfileTag, type KitError, type KitMessage } from '@/platform/imKit'
 import { RelayKit, type SocketLike } from '@/platform/imKitRelay'
 import { $$txIM, useImKitForTests } from '@/messaging/txIM'
 import type { ContentEle } from '@/messaging/imText'
@@ -195,6 +195,27 @@ describe('REST requests of the IM stand-in', () => {
     ['ids that are no list', { groupName: '群', userIds: '3001' }],
   ])('refuses a group with %s', async (_label, body) => {
     expect((await rest('POST', '/api/nurses/msg/im/group-chats', tokenOf(A), body)).result).toMatchObject({ success: false })
+  })
+
+  it('renames a colleague everywhere, and a group as one of its members, for tests of hostile names', async () => {
+    const rename = (body: Record<string, unknown>) =>
+      standin.app.request('/__test/im/rename', { method: 'POST', body: JSON.stringify(body) })
+    const relay = imRelay(standin.imDeps)
+    const hostile = '\u202e王芳 1002 号\u202c'
+    expect((await rename({ account: 'nurse_1002', name: hostile })).status).toBe(200)
+    const colleagues = (await rest('GET', `/api/nurses/${A}/colleagues`, tokenOf(A))) as { all?: Array<{ nurseId: number; name: string }> }
+    expect(colleagues.all?.find((c) => c.nurseId === 1002)?.name).toBe(hostile)
+    expect(relay.service.profileValue('nurse_1002', ProfileTag.nick)).toBe(hostile)
+
+    const [group] = relay.service.joinedGroups('nurse_1001', { Member_Account: 'nurse_1001', Limit: 10 }).GroupIdList
+    const groupId = String(group?.GroupId)
+    expect((await rename({ account: groupId, name: hostile, by: 'nurse_1001' })).status).toBe(200)
+    expect(relay.service.groupInfo('nurse_1001', { GroupIdList: [groupId] }).GroupInfo[0]).toMatchObject({ Name: hostile })
+
+    expect((await rename({ account: 'user_9999', name: 'x' })).status).toBe(404)
+    expect((await rename({ account: groupId, name: 'x', by: 'user_3001' })).status).toBe(400)
+    await rename({ account: 'nurse_1002', name: '王芳' })
+    await rename({ account: groupId, name: '心内科责任护士群', by: 'nurse_1001' })
   })
 
   it('has no test routes outside test mode', async () => {

@@ -236,6 +236,25 @@ export function registerImRoutes(deps: ImDeps): void {
     return c.json(loads.load({ account, conversations, waiting, spread }))
   })
 
+  /**
+   * Gives a nurse or a patient another name, in her record and her IM profile, or a group
+   * another name as one of its members (`by`): {`account`, `name`, `by`}. Tests of hostile
+   * names put the old ones back the same way.
+   */
+  testPost('/__test/im/rename', (c, body) => {
+    const account = text(body.account, 'account', { max: 64 })
+    const name = text(body.name, 'name', { max: 100 })
+    if (account.includes('@')) {
+      relay.service.renameGroup(text(body.by, 'by', { max: 64 }), { GroupId: account, Name: name })
+      return c.json({ renamed: account })
+    }
+    const person = store.nurseByIdentifier(account) ?? store.patientByIdentifier(account)
+    if (!person) return c.json({ error: `unknown account ${account}` }, 404)
+    person.name = name
+    relay.account(account)
+    return c.json({ renamed: account })
+  })
+
   /** Every one-to-one message an account has been sent, oldest first, with its text. */
   app.get('/__test/im/inbox', (c) => {
     const account = c.req.query('account') ?? ''

@@ -14,6 +14,14 @@ export const ITEM_NAME_CUT = 18
 /** 0 none of its items ticked, 1 some, 2 all. */
 export type GroupMark = 0 | 1 | 2
 
+/** How a tick looks: none, some items of its group, or all. */
+export type TickLook = 'none' | 'partial' | 'all'
+
+/** The tick's state as a check box tells it. */
+export function tickChecked(look: TickLook): 'true' | 'mixed' | 'false' {
+  return look === 'all' ? 'true' : look === 'partial' ? 'mixed' : 'false'
+}
+
 export interface ItemView {
   item: ContentItem
   /** The name as the row shows it. */

@@ -18,7 +18,7 @@ vi.mock('./requestUrl', () => ({
 const { $$log } = await import('./env')
 const { $$requestUrl } = await import('./requestUrl')
 const { $$toast } = await import('./chrome/toast')
-const { resolvers, markStale, CACHE_KEYS, FRESH_MS, CONTENT_FRESH_MS } = await import('./resolvers')
+const { resolvers, markStale, CACHE_KEYS, FRESH_MS, CONTENT_FRESH_MS, entryFailureNotice } = await import('./resolvers')
 
 // Quiet: every resolver logs its body.
 $$log.hideAll()
@@ -113,6 +113,29 @@ describe('resolvers without a cache', () => {
   it('a reply that is not JSON rejects', async () => {
     reply('choiceHospitalStateController', '<html>')
     await expect(run('choiceHospital')).rejects.toThrow()
+  })
+})
+
+describe('what a failed resolver tells the nurse', () => {
+  it.each([
+    ['a cut connection', 200, new TypeError('Failed to fetch'), '网络异常，请稍后重试'],
+    ['a time-out', 200, new DOMException('signal timed out', 'TimeoutError'), '网络异常，请稍后重试'],
+    ['a reply that is not JSON', 200, '{"user":', '网络异常，请稍后重试'],
+    ['HTTP 404', 404, {}, '网络异常，请稍后重试'],
+    ['HTTP 502', 502, 'bad gateway', '网络异常，请稍后重试'],
+    ['HTTP 500, which the interceptor announces', 500, 'down', undefined],
+  ])('%s', async (_label, status, body, notice) => {
+    reply('patientDetailStateController', body, status)
+    const error = await (run('patientDetail', { patientId: '3001' }) as Promise<unknown>).catch((e: unknown) => e)
+    expect(error).toBeInstanceOf(Error)
+    expect(entryFailureNotice(error)).toBe(notice)
+  })
+
+  it('the selection list answered without an envelope is unreadable too', async () => {
+    reply('getSelectNurseStateController', {})
+    reply('getSelectPatientStateController', ok())
+    const error = await (run('selectList') as Promise<unknown>).catch((e: unknown) => e)
+    expect(entryFailureNotice(error)).toBe('网络异常，请稍后重试')
   })
 })
 

@@ -1,7 +1,8 @@
 // Screen data fetched before a state is entered (`getData`), and the local-storage caches
 // that let the busiest screens skip the request while their copy is recent.
+import { HTTPError } from 'ky'
 import { isFailure, isSuccess, shownMessage, type ApiReply, type ApiResult } from './apiResult'
-import { wholeNumber } from './api/request'
+import { NETWORK_TEXT, wholeNumber } from './api/request'
 import { $$toast } from './chrome/toast'
 import { $$log } from './env'
 import { http } from './http'
@@ -109,6 +110,16 @@ async function cachedReply(cacheKey: CacheKey, freshMs: number, job: FetchJob): 
   const reply = await fetchReply(job)
   if (isSuccess(resultOf(reply.data))) writeCache(cacheKey, reply.data)
   return reply
+}
+
+/**
+ * What the nurse is told when a state's data could not be had and she stays where she is: the
+ * network text for a cut or timed-out request, an unreadable reply and any HTTP error but 500,
+ * which the interceptor has announced itself.
+ */
+export function entryFailureNotice(error: unknown): string | undefined {
+  if (error instanceof HTTPError && error.response.status === 500) return undefined
+  return NETWORK_TEXT
 }
 
 // ---- stored ids ----------------------------------------------------------------------------

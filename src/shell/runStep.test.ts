@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { bus } from './bus'
+import { HTTPError } from 'ky'
 import { $$loading } from './chrome/loading'
 import { $$tabbar } from './chrome/tabbar'
+import { $$toast } from './chrome/toast'
 import { $$env, $$log } from './env'
 import { g, resetGlobals } from './globals'
 import { LOCATION_CHANGE_SUCCESS, STATE_CHANGE_ERROR, STATE_CHANGE_START, STATE_CHANGE_SUCCESS } from './router'
@@ -243,5 +245,21 @@ describe('the veil', () => {
     enter('login')
     emit()
     expect(hide).toHaveBeenCalledOnce()
+  })
+})
+
+describe('a state change that fails', () => {
+  const change = { toState: { name: 'userCenter', url: '/userCenter' }, toParams: {}, fromParams: {} }
+  const httpError = (status: number) => new HTTPError(new Response('', { status }), new Request('http://api.test/x'), {} as never)
+
+  it.each([
+    ['a cut connection', new TypeError('Failed to fetch'), ['网络异常，请稍后重试']],
+    ['HTTP 404', httpError(404), ['网络异常，请稍后重试']],
+    ['HTTP 500, already announced by the interceptor', httpError(500), []],
+  ])('after %s tells the nurse once', (_label, error, said) => {
+    const toast = vi.spyOn($$toast, 'show').mockImplementation(() => {})
+    enter('userCenter')
+    bus.emit(STATE_CHANGE_ERROR, { ...change, error })
+    expect(toast.mock.calls.map((c) => c[0])).toEqual(said)
   })
 })

@@ -4,6 +4,7 @@ import type { KitMessage } from '@/platform/imKit'
 import { bus } from './bus'
 import { $$loading } from './chrome/loading'
 import { $$tabbar } from './chrome/tabbar'
+import { $$toast } from './chrome/toast'
 import { $$env, $$log } from './env'
 import { g } from './globals'
 import {
@@ -16,6 +17,7 @@ import {
   type StateChangeErrorEvent,
   type StateChangeEvent,
 } from './router'
+import { entryFailureNotice } from './resolvers'
 import { $$initRem } from './scaling'
 import { $$shence } from './shence'
 import { settings } from './settings'
@@ -131,11 +133,13 @@ function onStateChangeSuccess(change: StateChangeEvent): void {
   $$loading.hide()
 }
 
-/** The screen that stays must not be left under the veil. */
+/** The screen that stays must not be left under the veil, nor the nurse wondering why. */
 function onStateChangeError(change: StateChangeErrorEvent): void {
   $$log.debug('stateChangeError')
   $$log.info(change, 3)
   $$loading.hide()
+  const notice = entryFailureNotice(change.error)
+  if (notice) $$toast.show(notice)
 }
 
 /**

@@ -67,6 +67,18 @@ describe('confirm', () => {
     expect(document.querySelector('.confirm .x')?.textContent).toBe('确定退出吗？')
   })
 
+  it.each([
+    ['a bare input takes the title', '<input type="text">', '添加医院'],
+    ['an input inside a label keeps that name', '<label>分类：<input type="text"></label>', null],
+    ['an input with a placeholder keeps it', '<input type="text" placeholder="请输入名称">', null],
+    ['an input with a name of its own keeps it', '<input type="text" aria-label="名称">', '名称'],
+  ])('prompt inputs are named: %s', async (_label, msg, name) => {
+    mountDialog()
+    $$confirm.show({ title: '添加医院', msg, callback: () => {} })
+    await nextTick()
+    expect(typed()?.getAttribute('aria-label')).toBe(name)
+  })
+
   it('prompt: the callback reads the typed text 200 ms after the tap; then the dialog is gone and the next prompt starts empty', async () => {
     const w = mountDialog()
     let read: string | undefined

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { reloadTo } from '../reloadTo'
 import { $$getUserAgent, type UserAgentFlags } from '../scaling'
 import { resetChrome } from '.'
-import { $$navbar } from './navbar'
+import { $$navbar, titleParts } from './navbar'
 import NavbarController from './NavbarController.vue'
 import { $$title } from './title'
 
@@ -25,7 +25,7 @@ function mountBar() {
   const shown = (sel: string) => w.find(sel).exists() && (w.find(sel).element as HTMLElement).style.display !== 'none'
   return {
     w,
-    title: () => w.find('.titleContent').element.innerHTML,
+    title: () => w.find('.titleContent').element.textContent,
     barShown: () => shown('.navbar-holder'),
     right: () => w.find('.navbar-right').text(),
   }
@@ -45,7 +45,8 @@ describe('navigation bar', () => {
     $$navbar.setTitle('群聊(3)<b>')
     await nextTick()
     expect(bar.w.find('.titleContent').element.textContent).toBe('群聊(3)<b>')
-    expect(bar.w.find('.titleContent').element.children).toHaveLength(0)
+    // Only the bar's own isolating element, no markup made of the title.
+    expect([...bar.w.find('.titleContent').element.querySelectorAll('*')].map((el) => el.tagName)).toEqual(['BDI'])
     expect(document.title).toBe('Corvana')
   })
 
@@ -110,6 +111,19 @@ describe('navigation bar', () => {
     expect(bar.title()).toBe('我的同事')
     expect(bar.w.find('.navbar-return').exists()).toBe(true)
     expect(bar.right()).toBe('\ue650')
+  })
+})
+
+describe('titleParts', () => {
+  it.each([
+    ['a group with its member count', '心内科责任护士群(4)', '心内科责任护士群', '(4)'],
+    ['a name right to left', '\u202e王芳 1002 号\u202c(12)', '\u202e王芳 1002 号\u202c', '(12)'],
+    ['a fixed title', '我的患者', '我的患者', ''],
+    ['brackets that hold no count', '张三(外科)', '张三(外科)', ''],
+    ['a count that does not end the title', '群(3)组', '群(3)组', ''],
+    ['nothing', '', '', ''],
+  ])('%s', (_label, title, name, count) => {
+    expect(titleParts(title)).toEqual({ name, count })
   })
 })
 

@@ -2,6 +2,15 @@ import { bus } from '../bus'
 import { $$log } from '../env'
 import './navbarStore'
 
+/**
+ * A title as the bar shows it: the name it holds, kept apart from the member count that a group
+ * conversation's title ends in, so that a name written right to left cannot carry the count off.
+ */
+export function titleParts(title: string): { name: string; count: string } {
+  const count = /\(\d+\)$/.exec(title)?.[0] ?? ''
+  return { name: title.slice(0, title.length - count.length), count }
+}
+
 export const $$navbar = {
   show(): void {
     $$log.debug('$$navbar.show')
