@@ -167,16 +167,26 @@ test('a message written while the connection is down shows on the open chat once
 
 test('a message written while the connection is down reaches the home tab once it is back', async ({ browser }) => {
   const lin = await nurseOnHomeTab(browser, '13800000001')
-  // A home tab of its own, signed in to IM, whatever the sign-in's reload left running.
+  const row = lin.locator('[data-test="chat-row"]').filter({ hasText: '李建国' })
+  const patientSays = async (text: string, time?: number): Promise<{ time: number }> => {
+    const res = await lin.request.post('/__test/im/send', { data: { from: 'user_3002', to: LIN_IM, text, time } })
+    expect(res.ok()).toBe(true)
+    return ((await res.json()) as { msg: { time: number } }).msg
+  }
+  const before = `断线前${mark()}`
+  const { time } = await patientSays(before)
+  // The home tab the sign-in led to has its connection up: it shows what the patient wrote.
+  await expect(row.locator('.chat-preview')).toHaveText(before)
+  // A home tab of its own, signed in to IM, before the connection goes.
   const signedIn = imSignedIn(lin, LIN_IM)
   await lin.reload()
   await signedIn
-  // The list has merged her friends (the row shows once it has a message of this phone).
-  await expect.poll(() => lin.evaluate(() => localStorage.getItem('chatList') ?? '')).toContain('"chatId":"user_3002"')
-  const row = lin.locator('[data-test="chat-row"]').filter({ hasText: '李建国' })
+  await expect(row.locator('.chat-preview')).toHaveText(before)
   expect((await lin.request.post('/__test/im/drop', { data: { account: LIN_IM, downMs: 2000 } })).ok()).toBe(true)
+  // Written in the second of the row's message, as messages in a burst are: only the service's
+  // sequence tells which is the later one.
   const during = `断线时${mark()}`
-  expect((await lin.request.post('/__test/im/send', { data: { from: 'user_3002', to: LIN_IM, text: during } })).ok()).toBe(true)
+  await patientSays(during, time)
   await expect(row.locator('.chat-preview')).toHaveText(during, { timeout: 8000 })
 })
 

@@ -359,6 +359,18 @@ describe('relay kit against the IM stand-in', () => {
     expect($$txIM.createMsgEle(toA[0]!)).toMatchObject({ msg: '林护士，我的药吃完了', fromNickName: '张桂兰', sessId: PATIENT })
   })
 
+  it('speaks at the message time a test gives: two messages of one second, in the order written', async () => {
+    const time = Math.floor(Date.now() / 1000) - 30
+    const said = []
+    for (const text of ['第一句', '第二句']) {
+      const res = await speak({ from: PATIENT, to: 'nurse_1001', text, time })
+      said.push(((await res.json()) as { msg: { time: number; seq: number } }).msg)
+    }
+    expect(said.map((m) => m.time)).toEqual([time, time])
+    expect(said[1]!.seq).toBe(said[0]!.seq + 1)
+    expect((await speak({ from: PATIENT, to: 'nurse_1001', text: 'x', time: 'soon' })).status).toBe(400)
+  })
+
   it.each([
     [
       'an article',

@@ -209,15 +209,17 @@ export function registerImRoutes(deps: ImDeps): void {
 
   /**
    * Speaks as a patient (or any known account) to a nurse or a group: a typed `text`, or a content
-   * `card` {id, name, desc, img, type} as the app sends one. A body it cannot send gets HTTP 400.
+   * `card` {id, name, desc, img, type} as the app sends one; `time` (Unix seconds) is the message
+   * time her phone gives, now when absent. A body it cannot send gets HTTP 400.
    */
   testPost('/__test/im/send', (c, body) => {
     const from = text(body.from, 'from', { max: 64 })
     const to = text(body.to, 'to', { max: 64 })
     if ((body.text === undefined) === (body.card === undefined)) refuse('give either text or card')
     const said = body.card === undefined ? text(body.text, 'text', { max: 2000 }) : { card: spokenCard(body.card) }
+    const time = body.time === undefined ? undefined : integer(body.time, 'time', { min: 0, max: Number.MAX_SAFE_INTEGER })
     if (!store.nurseByIdentifier(from) && !store.patientByIdentifier(from)) return c.json({ error: `unknown account ${from}` }, 404)
-    return c.json({ msg: relay.speak(from, to, said) })
+    return c.json({ msg: relay.speak(from, to, said, time === undefined ? {} : { time }) })
   })
 
   /**

@@ -210,6 +210,24 @@ describe('the conversation list', () => {
     expect(kit.signIns).toHaveLength(1)
   })
 
+  it('a message written during a drop in the same second as the row shows replaces it, on a later page load too', async () => {
+    kit.service.befriend(ME, 'u1')
+    storedList([oldEntry()])
+    wrapper = mount(ChatListController)
+    await settle()
+    kit.deliver('u1', textOf('我先说一句'), { time: NOW - 20 })
+    await settle()
+    expect(rows(wrapper)).toEqual([['张三', '我先说一句', true]])
+    // The page is loaded again; the list comes from storage.
+    wrapper.unmount()
+    wrapper = mount(ChatListController)
+    await settle()
+    stored(kit, 'u1', ME, textOf('断线时接着说'), NOW - 20)
+    kit.notifyConn({ ErrorCode: 2, ErrorInfo: '连接已恢复' })
+    await settle()
+    expect(rows(wrapper)).toEqual([['张三', '断线时接着说', true]])
+  })
+
   it('flushes the pending-send queue after signing in', async () => {
     kit.service.befriend(ME, 'user_9')
     $$txIM.pushIMArray({ id: 3, name: '术后饮食', desc: '', img: '', type: '[康复文章]' }, 'user_9')

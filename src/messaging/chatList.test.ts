@@ -22,9 +22,10 @@ function ele(sessId: string, fullTime: number, extra: Partial<MsgEle> = {}): Msg
 
 const EMPTY: LastMsg = { type: 'empty', newMsg: false }
 
-function entry(chatId: string, lastMsg: LastMsg = EMPTY, memberNum = 0, name = chatId): ChatListEntry {
+function entry(chatId: string, lastMsg: LastMsg = EMPTY, memberNum = 0, name = chatId, lastMsgSeq?: number): ChatListEntry {
   const e: ChatListEntry = { chatId, name, type: memberNum > 0 ? 'GROUP' : 'C2C', lastMsg, memberNum }
   if (lastMsg.type !== 'empty') e.lastMsgTime = (lastMsg as MsgEle).fullTime
+  if (lastMsgSeq !== undefined) e.lastMsgSeq = lastMsgSeq
   return e
 }
 
@@ -86,11 +87,13 @@ describe('merging friends and groups', () => {
   })
 
   it.each([
-    ['no newer message: nothing to fetch', 10, 6, []],
-    ['a newer message: fetched from the sequence before the next', 11, 7, [{ id: 'g1@x', lastSeq: 6 }]],
-    ['no message yet', 0, 1, []],
-  ])('a listed group with %s', (_name, LastMsgTime, NextMsgSeq, toSync) => {
-    const list = [entry('g1@x', ele('g1@x', 10), 4)]
+    ['no newer message: nothing to fetch', 10, 6, undefined, []],
+    ['a newer message: fetched from the sequence before the next', 11, 7, undefined, [{ id: 'g1@x', lastSeq: 6 }]],
+    ['no message yet', 0, 1, undefined, []],
+    ['a later message of the same second', 10, 7, 5, [{ id: 'g1@x', lastSeq: 6 }]],
+    ["its own row's message as the latest of its second", 10, 6, 5, []],
+  ])('a listed group with %s', (_name, LastMsgTime, NextMsgSeq, rowSeq, toSync) => {
+    const list = [entry('g1@x', ele('g1@x', 10), 4, 'g1@x', rowSeq)]
     const merged = mergeGroups(
       list,
       { TotalNum: 1, GroupIdList: [{ GroupId: 'g1@x', MemberNum: 4, LastMsgTime, NextMsgSeq }] },
@@ -116,14 +119,26 @@ describe('merging friends and groups', () => {
 
 describe('taking a message', () => {
   it.each([
-    ['into an empty entry', EMPTY, 50, 'taken'],
-    ['newer than the last', ele('u1', 100), 101, 'taken'],
-    ['at the same time', ele('u1', 100), 100, 'kept'],
-    ['older', ele('u1', 100), 99, 'kept'],
-  ] as const)('%s: %s', (_name, last, time, outcome) => {
-    const list = [entry('u1', last)]
-    expect(takeMessage(list, ele('u1', time))).toBe(outcome)
+    ['into an empty entry', EMPTY, undefined, 50, 4, 'taken'],
+    ['newer than the last', ele('u1', 100), 7, 101, 1, 'taken'],
+    ['at the same second, a later sequence', ele('u1', 100), 3, 100, 4, 'taken'],
+    ['at the same second, the same message again', ele('u1', 100), 3, 100, 3, 'kept'],
+    ['at the same second, an earlier sequence', ele('u1', 100), 3, 100, 2, 'kept'],
+    // A stored record has no sequence: nothing tells which of the second is later.
+    ['at the same second as a last message without sequence', ele('u1', 100), undefined, 100, 4, 'kept'],
+    ['older', ele('u1', 100), 3, 99, 9, 'kept'],
+  ] as const)('%s', (_name, last, lastSeq, time, seq, outcome) => {
+    const list = [entry('u1', last, 0, 'u1', lastSeq)]
+    expect(takeMessage(list, ele('u1', time), seq)).toBe(outcome)
     expect(list[0]?.lastMsgTime).toBe(outcome === 'taken' ? time : (last as Partial<MsgEle>).fullTime)
+    expect(list[0]?.lastMsgSeq).toBe(outcome === 'taken' ? seq : lastSeq)
+  })
+
+  it('a stored record taken into an entry leaves no sequence of the message it replaced', () => {
+    const list = [entry('u1', ele('u1', 100), 0, 'u1', 5)]
+    mergeFriends(list, friends('u1'), () => ele('u1', 200))
+    expect(list[0]).toMatchObject({ lastMsgTime: 200 })
+    expect(list[0]).not.toHaveProperty('lastMsgSeq')
   })
 
   it('a message of a conversation not listed is ignored', () => {
@@ -154,6 +169,12 @@ describe('taking a batch', () => {
       ['u3', 900, 'hi'],
     ])
     expect(reader).toHaveBeenCalledTimes(3)
+  })
+
+  it('a later message of the same second replaces the row, and its sequence is kept with it', () => {
+    const list = [entry('u1', ele('u1', 100, { msg: 'first' }), 0, 'u1', 2)]
+    expect(takeMessages(list, [kitMsg('u1', 'first', 100, 2), kitMsg('u1', 'second', 100, 3)], read)).toBe(true)
+    expect(list[0]).toMatchObject({ lastMsg: { msg: 'second' }, lastMsgTime: 100, lastMsgSeq: 3 })
   })
 
   it('a batch with nothing newer changes nothing', () => {

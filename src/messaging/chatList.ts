@@ -1,7 +1,7 @@
 // Rules of the conversation list: merging the IM service's friends and groups into the stored
 // list, taking one message, and what a row shows. The list is changed in place.
 import type { ChatListEntry, ChatType, FriendsReply, JoinedGroupsReply, KitMessage, LastMsg, MsgEle } from './txIM'
-import { isEmptyMsg, newestByConversation } from './txIM'
+import { compareMessages, isEmptyMsg, newestByConversation } from './txIM'
 import { cut } from './calendar'
 
 /** The list signs in again, and refreshes, this often. */
@@ -19,11 +19,14 @@ function fullTimeOf(m: LastMsg | undefined): number | undefined {
   return typeof t === 'number' ? t : undefined
 }
 
-function setLast(entry: ChatListEntry, last: LastMsg): void {
+/** `seq`: the service's sequence of `last`, when it came from the service with one. */
+function setLast(entry: ChatListEntry, last: LastMsg, seq?: number): void {
   entry.lastMsg = last
   const t = fullTimeOf(last)
   if (t === undefined) delete entry.lastMsgTime
   else entry.lastMsgTime = t
+  if (seq !== undefined && seq > 0) entry.lastMsgSeq = seq
+  else delete entry.lastMsgSeq
 }
 
 /** An entry already listed takes its stored last message when it has none yet or that one is newer. */
@@ -108,30 +111,48 @@ export function mergeGroups(
       index.set(id, entry)
       changed = true
     }
-    const lastTime = group.LastMsgTime
-    if (typeof lastTime === 'number' && lastTime <= (entry.lastMsgTime ?? 0)) continue
     const next = Number(group.NextMsgSeq)
-    toSync.push(Number.isFinite(next) && group.NextMsgSeq !== undefined ? { id, lastSeq: Math.max(0, next - 1) } : { id })
+    const lastSeq = Number.isFinite(next) && group.NextMsgSeq !== undefined ? Math.max(0, next - 1) : undefined
+    if (!mayHoldNewer(entry, group.LastMsgTime, lastSeq)) continue
+    toSync.push(lastSeq === undefined ? { id } : { id, lastSeq })
   }
   return { changed, toSync }
+}
+
+/**
+ * Whether a group whose last message has this time and sequence may hold one newer than its
+ * entry's. A reply without the time may. At the entry's own second only a later sequence does;
+ * without the entry's sequence there is no telling, and the entry's message stands.
+ */
+function mayHoldNewer(entry: ChatListEntry, lastTime: unknown, lastSeq: number | undefined): boolean {
+  if (typeof lastTime !== 'number') return true
+  const current = entry.lastMsgTime ?? 0
+  if (lastTime !== current) return lastTime > current
+  return lastSeq !== undefined && entry.lastMsgSeq !== undefined && lastSeq > entry.lastMsgSeq
 }
 
 /**
  * Takes one message into the first entry of its conversation when it is newer than the
  * entry's last one. 'ignored': no such entry; 'kept': listed but not newer.
  */
-export function takeMessage(list: ChatListEntry[], ele: MsgEle): 'taken' | 'kept' | 'ignored' {
+export function takeMessage(list: ChatListEntry[], ele: MsgEle, seq?: number): 'taken' | 'kept' | 'ignored' {
   return takeInto(
     list.find((e) => e.chatId === ele.sessId),
     ele,
+    seq,
   )
 }
 
-function takeInto(entry: ChatListEntry | undefined, ele: MsgEle): 'taken' | 'kept' | 'ignored' {
+// Newer by the merge rule: by time, then by the service's sequence. Messages of one second
+// come in quick succession (a patient writing in bursts, what came during a drop): the row
+// must show the later one. An entry without a sequence ranks after those of its second, as a
+// message without one does in a thread.
+function takeInto(entry: ChatListEntry | undefined, ele: MsgEle, seq = 0): 'taken' | 'kept' | 'ignored' {
   if (!entry) return 'ignored'
   const current = fullTimeOf(entry.lastMsg)
-  if (current !== undefined && ele.fullTime <= current) return 'kept'
-  setLast(entry, ele)
+  const held = { time: current ?? 0, seq: entry.lastMsgSeq ?? 0 }
+  if (current !== undefined && compareMessages({ time: ele.fullTime, seq }, held) <= 0) return 'kept'
+  setLast(entry, ele, seq)
   return 'taken'
 }
 
@@ -148,7 +169,7 @@ export function takeMessages(list: ChatListEntry[], msgs: readonly KitMessage[],
     const entry = index.get(chatId)
     if (!entry) continue
     const ele = read(msg)
-    if (ele && takeInto(entry, ele) === 'taken') changed = true
+    if (ele && takeInto(entry, ele, msg.seq) === 'taken') changed = true
   }
   return changed
 }

@@ -113,4 +113,20 @@ describe('loadList', () => {
     expect(Object.keys(merged[0]!)).toEqual(['chatId', 'name', 'type', 'lastMsg', 'lastMsgTime', 'memberNum'])
     expect(JSON.parse(localStorage.getItem('chatList')!)).toEqual(list)
   })
+
+  it("keeps an entry's sequence with its own message and drops it with a stored record taken in its place", () => {
+    localStorage.setItem(
+      'chatList',
+      JSON.stringify([
+        { ...entry('a', ele(100)), lastMsgSeq: 4 },
+        { ...entry('b', ele(300)), lastMsgSeq: 9 },
+      ]),
+    )
+    $$txIM.saveLastMsgWithId(ele(150), 'a')
+    $$txIM.saveLastMsgWithId(ele(250), 'b')
+    const [a, b] = $$txIM.loadList()
+    expect(a).toMatchObject({ lastMsgTime: 150 })
+    expect(a).not.toHaveProperty('lastMsgSeq')
+    expect(b).toMatchObject({ lastMsgTime: 300, lastMsgSeq: 9 })
+  })
 })

@@ -18,6 +18,11 @@ export interface ChatListEntry {
   /** The `fullTime` of `lastMsg`; absent while that is the empty record. */
   lastMsgTime?: number
   memberNum: number
+  /**
+   * The service's sequence of `lastMsg` when the list took it from the service: two messages of
+   * the same second are told apart by it. Absent for a stored or empty record.
+   */
+  lastMsgSeq?: number
 }
 
 function writeLast(ownId: string | undefined, targetId: string, msgEle: LastMsg): void {
@@ -70,7 +75,8 @@ export function loadList(): ChatListEntry[] {
     if (isEmptyMsg(stored) || isEmptyMsg(current)) return entry
     const currentTime = (current as Partial<MsgEle>).fullTime
     if (typeof currentTime !== 'number' || currentTime > stored.fullTime) return entry
-    const { chatId, name, type, lastMsg: _old, lastMsgTime: _oldTime, memberNum, ...rest } = entry
+    // The stored record has no sequence: the old one belonged to the message it replaces.
+    const { chatId, name, type, lastMsg: _old, lastMsgTime: _oldTime, memberNum, lastMsgSeq: _oldSeq, ...rest } = entry
     return { chatId, name, type, lastMsg: stored, lastMsgTime: stored.fullTime, memberNum, ...rest }
   })
 }
