@@ -115,13 +115,12 @@ describe('loadList', () => {
   })
 
   it("keeps an entry's sequence with its own message and drops it with a stored record taken in its place", () => {
-    localStorage.setItem(
-      'chatList',
-      JSON.stringify([
-        { ...entry('a', ele(100)), lastMsgSeq: 4 },
-        { ...entry('b', ele(300)), lastMsgSeq: 9 },
-      ]),
-    )
+    $$txIM.saveList([
+      { ...entry('a', ele(100)), lastMsgSeq: 4 },
+      { ...entry('b', ele(300)), lastMsgSeq: 9 },
+    ])
+    // The stored list keeps its form: the sequences are kept beside it.
+    expect(localStorage.getItem('chatList')).toBe(JSON.stringify([entry('a', ele(100)), entry('b', ele(300))]))
     $$txIM.saveLastMsgWithId(ele(150), 'a')
     $$txIM.saveLastMsgWithId(ele(250), 'b')
     const [a, b] = $$txIM.loadList()

@@ -20,7 +20,8 @@ export interface ChatListEntry {
   memberNum: number
   /**
    * The service's sequence of `lastMsg` when the list took it from the service: two messages of
-   * the same second are told apart by it. Absent for a stored or empty record.
+   * the same second are told apart by it. Absent for a stored or empty record. Not part of the
+   * stored entry: it is kept beside the list (`chatListSeqs`), so the stored list keeps its form.
    */
   lastMsgSeq?: number
 }
@@ -60,11 +61,37 @@ function isEntry(value: unknown): value is ChatListEntry {
 
 /** The stored conversation list (an empty list when absent or unreadable; unreadable entries left out). */
 export function readChatList(): ChatListEntry[] {
-  return stored.chatList.get()?.filter(isEntry) ?? []
+  const seqs = readSeqs()
+  return (stored.chatList.get()?.filter(isEntry) ?? []).map((entry) => {
+    const { lastMsgSeq: _stray, ...plain } = entry
+    const kept = seqs[plain.chatId]
+    // A sequence belongs to the message it came with: only one of the same time is taken back.
+    return kept && kept[0] === plain.lastMsgTime ? { ...plain, lastMsgSeq: kept[1] } : plain
+  })
+}
+
+/** {chatId: [lastMsgTime, sequence]}; anything else reads as none. */
+function readSeqs(): Record<string, [number, number]> {
+  const value = stored.chatListSeqs.get()
+  const seqs: Record<string, [number, number]> = {}
+  if (!value || typeof value !== 'object' || Array.isArray(value)) return seqs
+  for (const [chatId, pair] of Object.entries(value)) {
+    if (Array.isArray(pair) && pair.length === 2 && pair.every((n) => typeof n === 'number' && Number.isFinite(n))) {
+      seqs[chatId] = [pair[0] as number, pair[1] as number]
+    }
+  }
+  return seqs
 }
 
 export function saveChatList(list: readonly ChatListEntry[]): void {
-  stored.chatList.set([...list])
+  const seqs: Record<string, [number, number]> = {}
+  const entries = list.map((entry) => {
+    const { lastMsgSeq, ...plain } = entry
+    if (lastMsgSeq !== undefined && plain.lastMsgTime !== undefined) seqs[plain.chatId] = [plain.lastMsgTime, lastMsgSeq]
+    return plain
+  })
+  stored.chatList.set(entries)
+  stored.chatListSeqs.set(seqs)
 }
 
 /** The stored list, each entry's last message replaced by a stored one that is not older. */

@@ -19,6 +19,7 @@ export const LOCAL_KEYS = {
   chatList: 'chatList',
   imSendQueue: 'imSendArray',
   imSendIds: 'imSendIds',
+  chatListSeqs: 'chatListSeqs',
 } as const
 
 /** The resolvers' screen caches (`CacheEntry`), by state. */
@@ -224,6 +225,8 @@ export const stored = {
   imSendQueue: jsonEntry<unknown[]>(LOCAL_KEYS.imSendQueue, Array.isArray),
   /** The client message ids of the queued cards, beside the queue; its reader checks them. */
   imSendIds: jsonEntry<unknown>(LOCAL_KEYS.imSendIds),
+  /** The service sequences of the conversation list's last messages, beside the list; its reader checks them. */
+  chatListSeqs: jsonEntry<unknown>(LOCAL_KEYS.chatListSeqs),
   prePage: textEntry(SESSION_KEYS.prePage, true),
   imLoaded: textEntry(SESSION_KEYS.imLoaded, true),
   analyticsId: textEntry(SESSION_KEYS.analyticsId, true),
