@@ -1,5 +1,5 @@
 // Rules of the chat screen's message list that need no screen.
-import type { MsgEle } from './txIM'
+import { avatarChar, type MsgEle } from './txIM'
 
 /** A stamp for the first message and after any pause of five minutes or more. */
 export const STAMP_GAP_S = 300
@@ -95,6 +95,5 @@ export function nickText(ele: MsgEle): string {
 
 /** The letter of an avatar without a picture. */
 export function avatarLetter(ele: MsgEle): string {
-  const chars = Array.from(ele.fromNickName ?? '')
-  return chars[chars.length - 1] ?? ''
+  return avatarChar(ele.fromNickName)
 }

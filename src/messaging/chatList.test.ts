@@ -214,6 +214,10 @@ describe('drawing', () => {
   it.each([
     [entry('g@x', EMPTY, 3, '护理组'), '群', '(3)'],
     [entry('u1', EMPTY, 0, '陈静'), '静', ''],
+    // A name that ends in a direction mark or a blank still shows its last letter.
+    [entry('u2', EMPTY, 0, '\u202e王芳 1002 号\u202c'), '号', ''],
+    [entry('u3', EMPTY, 0, '李建国 '), '国', ''],
+    [entry('u4', EMPTY, 0, '\u200f'), '', ''],
   ])('badge and member count of %j', (e, badge, count) => {
     expect(badgeText(e)).toBe(badge)
     expect(memberText(e)).toBe(count)

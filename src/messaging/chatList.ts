@@ -1,7 +1,7 @@
 // Rules of the conversation list: merging the IM service's friends and groups into the stored
 // list, taking one message, and what a row shows. The list is changed in place.
 import type { ChatListEntry, ChatType, FriendsReply, JoinedGroupsReply, KitMessage, LastMsg, MsgEle } from './txIM'
-import { compareMessages, isEmptyMsg, newestByConversation } from './txIM'
+import { avatarChar, compareMessages, isEmptyMsg, newestByConversation } from './txIM'
 import { cut } from './calendar'
 
 /** The list signs in again, and refreshes, this often. */
@@ -198,8 +198,7 @@ export function isGroupEntry(entry: ChatListEntry): boolean {
 
 export function badgeText(entry: ChatListEntry): string {
   if (isGroupEntry(entry)) return '群'
-  const chars = Array.from(entry.name ?? '')
-  return chars[chars.length - 1] ?? ''
+  return avatarChar(entry.name)
 }
 
 /** A group's member count in parentheses; '' for a one-to-one entry. */

@@ -118,3 +118,16 @@ export function readText(text: string, msg: KitMessage, readed?: boolean): MsgEl
     unread: msg.sess.unread,
   }
 }
+
+/**
+ * The letter an avatar without a picture shows: the last one of the name that can be seen.
+ * Direction marks, other format characters and blanks at the end are passed over.
+ */
+export function avatarChar(name: string | undefined): string {
+  const chars = Array.from(name ?? '')
+  for (let i = chars.length - 1; i >= 0; i--) {
+    const c = chars[i]!
+    if (!/^[\p{Cf}\p{Z}\s]$/u.test(c)) return c
+  }
+  return ''
+}

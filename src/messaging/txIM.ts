@@ -32,7 +32,7 @@ import type { ImKit } from '@/platform/imKit'
 export type { ImHandlers } from './imLogin'
 export type { ChatListEntry, ChatType } from './imStore'
 export type { CardType, ContentEle, EmptyMsg, LastMsg, MsgEle } from './imText'
-export { emptyMsg, isEmptyMsg } from './imText'
+export { avatarChar, emptyMsg, isEmptyMsg } from './imText'
 export { compareMessages, mergeThread, newestByConversation, threadItem, type ThreadItem } from './imMerge'
 export { ConnState } from '@/platform/imKit'
 export type {
