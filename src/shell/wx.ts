@@ -68,8 +68,8 @@ const isRecord = (value: unknown): value is Record<string, unknown> => typeof va
 const requests = createRequestScope()
 
 /** The reply's fields, or undefined when no usable answer came (nothing is said then). */
-async function getJson(spec: RequestSpec | AddressedRequest, veil = false): Promise<Record<string, unknown> | undefined> {
-  const outcome = await requests.send(spec, { envelope: false, failure: 'quiet', guard: false, veil })
+async function getJson(request: RequestSpec | AddressedRequest, veil = false): Promise<Record<string, unknown> | undefined> {
+  const outcome = await requests.send(request, { envelope: false, failure: 'quiet', guard: false, veil })
   if (!outcome.ok) return undefined
   return isRecord(outcome.reply) ? outcome.reply : {}
 }
@@ -114,12 +114,12 @@ export const $$wx: WxService = {
   getPayInfoByHttp(orderId: string | number): void {
     // Not a request of the URL table: the pay record comes from the page's own origin. The veil
     // goes on every ending, a failed request included.
-    const spec: AddressedRequest = {
+    const request: AddressedRequest = {
       address: `${page.origin()}/user/pay/wechat-pay-info`,
       name: 'wechatPayInfo',
       query: { generalOrderId: String(orderId) },
     }
-    void getJson(spec, true).then((reply) => {
+    void getJson(request, true).then((reply) => {
       if (!reply) return
       $$wx.setPayInfo({
         appId: text(reply.appId),

@@ -113,7 +113,7 @@ async function parseBody(response: Response): Promise<{ ok: true; body: unknown 
 
 export interface RequestScope {
   /** Sends one request; see `RequestOptions`. A request after `dispose` sends nothing. */
-  send<T = ApiReply>(spec: RequestSpec | AddressedRequest, options?: RequestOptions): Promise<Outcome<T>>
+  send<T = ApiReply>(request: RequestSpec | AddressedRequest, options?: RequestOptions): Promise<Outcome<T>>
   /** Whether a request of this guard is running; reactive, so a button can follow it. */
   running(guard: string): boolean
   /** Ends the scope: running requests are aborted, their answers dropped. */
@@ -126,11 +126,11 @@ export function createRequestScope(): RequestScope {
   const controllers = new Set<AbortController>()
   let disposed = false
 
-  async function send<T>(spec: RequestSpec | AddressedRequest, options: RequestOptions = {}): Promise<Outcome<T>> {
+  async function send<T>(request: RequestSpec | AddressedRequest, options: RequestOptions = {}): Promise<Outcome<T>> {
     if (disposed) return never()
-    const method = spec.method ?? 'GET'
-    const url = 'address' in spec ? spec.address : $$requestUrl.getUrl(spec.key, spec.params)
-    const name = 'address' in spec ? spec.name : spec.key
+    const method = request.method ?? 'GET'
+    const url = 'address' in request ? request.address : $$requestUrl.getUrl(request.key, request.params)
+    const name = 'address' in request ? request.name : request.key
     const guard = options.guard === false ? undefined : (options.guard ?? `${method} ${url}`)
     if (guard !== undefined && inFlight.has(guard)) return { kind: 'busy', ok: false }
 
@@ -149,8 +149,8 @@ export function createRequestScope(): RequestScope {
       const response = await http(url, {
         method,
         signal: controller.signal,
-        ...(spec.query ? { searchParams: spec.query } : {}),
-        ...(spec.body !== undefined ? { json: spec.body } : {}),
+        ...(request.query ? { searchParams: request.query } : {}),
+        ...(request.body !== undefined ? { json: request.body } : {}),
       })
       const parsed = await parseBody(response)
       outcome = parsed.ok ? judge<T>(parsed.body, options) : { kind: 'failed', ok: false, reason: 'body', status: response.status }
