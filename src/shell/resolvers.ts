@@ -1,7 +1,7 @@
 // Screen data fetched before a state is entered (`getData`), and the local-storage caches
 // that let the busiest screens skip the request while their copy is recent.
 import { isFailure, isSuccess, shownMessage, type ApiReply, type ApiResult } from './apiResult'
-import { wholeNumber } from './api/request'
+import { wholeNumber } from './api/wholeNumber'
 import { $$toast } from './chrome/toast'
 import { $$log } from './env'
 import { http } from './http'
