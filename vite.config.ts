@@ -2,12 +2,27 @@ import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { precompress } from './scripts/precompress.mjs'
+import { preloadFirstScreen } from './scripts/preload-first-screen.mjs'
 
 export default defineConfig({
   // Relative asset URLs: the web view serves the pages from wherever the runtime put them.
   base: './',
   // Brotli and gzip copies beside the built files, for servers that hand them out as they are.
-  plugins: [vue(), precompress()],
+  plugins: [
+    vue(),
+    // The home tab is where most reloads land: its code, style sheets and the icon font its
+    // rows and tab bar draw with are fetched beside the app's code, not after it.
+    preloadFirstScreen({
+      screens: { '/messageTag': 'src/messaging/MessageTagStateController.vue' },
+      fonts: ['src/shell/chrome/iconfont/velmora-icons.woff2'],
+      // The first-route rule (src/shell/router.ts) sends a bare address there too, by the stored
+      // keys it reads (LOCAL_KEYS in src/shell/storage.ts).
+      launch: { path: '/messageTag', guidedKey: 'guided', tokenKey: 'token' },
+    }),
+    precompress(),
+  ],
+  // Every component is written with <script setup>: Vue's options API is left out of the bundle.
+  define: { __VUE_OPTIONS_API__: 'false' },
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

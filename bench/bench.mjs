@@ -26,6 +26,8 @@ const NO_THROTTLE = { offline: false, latency: 0, downloadThroughput: -1, upload
 const WARM_UPS = 2
 const RUN_LIMIT_MS = 180_000
 
+/** @typedef {{ usable: number, ready: number, longest: number }} Result */
+
 const DEMO = { phone: '13800000001', im: 'nurse_1001' }
 const SMALL = { conversations: 5, waiting: 20 }
 const LARGE = { conversations: 200, waiting: 2000 }
@@ -161,8 +163,8 @@ async function main() {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
 
     /**
-     * One load of `url`, measured by ready.js: ms from the start of the navigation to ready,
-     * and the longest task.
+     * One load of `url`, measured by ready.js: ms from the start of the navigation to usable and
+     * to ready, and the longest task.
      * @param {string} origin
      * @param {string} route path and hash after the origin
      * @param {Record<string, unknown>} expect what ready.js waits for
@@ -182,9 +184,9 @@ async function main() {
         let timer
         const limit = new Promise((r) => (timer = setTimeout(() => r(undefined), RUN_LIMIT_MS)))
         const done = page.evaluate(() => /** @type {Window & { velmoraBenchDone?: Promise<unknown> }} */ (window).velmoraBenchDone)
-        const result = /** @type {{ ready: number, longest: number } | undefined} */ (await Promise.race([done, limit]))
+        const result = /** @type {Result | undefined} */ (await Promise.race([done, limit]))
         clearTimeout(timer)
-        return result ?? { ready: Infinity, longest: Infinity }
+        return result ?? { usable: Infinity, ready: Infinity, longest: Infinity }
       } finally {
         if (opts.cold) await cdp.send('Network.emulateNetworkConditions', NO_THROTTLE)
       }
@@ -228,11 +230,11 @@ async function main() {
 
     const bareRun = (cold = false) => measure(bare.origin, '/#/', { kind: 'bare', rows: 5 }, { cold })
 
-    /** @type {Map<string, Array<{ ready: number, longest: number }>>} */
+    /** @type {Map<string, Result[]>} */
     const results = new Map()
-    const keep = (/** @type {string} */ name, /** @type {{ ready: number, longest: number }} */ r) => {
+    const keep = (/** @type {string} */ name, /** @type {Result} */ r) => {
       results.set(name, [...(results.get(name) ?? []), r])
-      say(`  ${name}: ready ${Math.round(r.ready)} ms, longest task ${Math.round(r.longest)} ms`)
+      say(`  ${name}: usable ${Math.round(r.usable)} ms, ready ${Math.round(r.ready)} ms, longest task ${Math.round(r.longest)} ms`)
     }
 
     say(`cold loads (${RUNS} each) …`)
@@ -258,32 +260,41 @@ async function main() {
       for (let i = 0; i < RUNS; i++) keep(`chat ${waiting}`, await chatRun(waiting))
     }
 
-    const m = (/** @type {string} */ name, /** @type {'ready' | 'longest'} */ field) =>
-      median((results.get(name) ?? []).map((r) => r[field]))
-    /** @type {Array<[string, string, string?]>} */
+    const m = (/** @type {string} */ name, /** @type {keyof Result} */ field) => median((results.get(name) ?? []).map((r) => r[field]))
+    // A reload is compared with the bare page on when the page is usable; a load with the small
+    // one, and a chat with the short one, on when everything that waited has been taken in.
+    /** @type {Array<[string, string, string?, ('usable' | 'ready')?]>} */
     const rows = [
       ['bare page, cold', 'bare cold'],
-      ['home tab, cold (5 conversations, 20 waiting)', 'home cold', 'bare cold'],
+      ['home tab, cold (5 conversations, 20 waiting)', 'home cold', 'bare cold', 'usable'],
       ['bare page, warm', 'bare warm'],
-      ['home tab, warm (5 conversations, 20 waiting)', 'home 5/20', 'bare warm'],
-      ['home tab, warm (200 conversations, 2000 waiting)', 'home 200/2000', 'home 5/20'],
+      ['home tab, warm (5 conversations, 20 waiting)', 'home 5/20', 'bare warm', 'usable'],
+      ['home tab, warm (200 conversations, 2000 waiting)', 'home 200/2000', 'home 5/20', 'ready'],
       ['chat, 20 waiting', `chat ${SMALL.waiting}`],
-      ['chat, 2000 waiting', `chat ${LARGE.waiting}`, `chat ${SMALL.waiting}`],
+      ['chat, 2000 waiting', `chat ${LARGE.waiting}`, `chat ${SMALL.waiting}`, 'ready'],
     ]
     const ms = (/** @type {number} */ v) => (Number.isFinite(v) ? String(Math.round(v)) : `>${RUN_LIMIT_MS}`)
+    const times = (/** @type {number} */ value) => `${value.toFixed(2)}×`
     const lines = [
       '',
       `Velmora bench: ${browser.version()} at 375×667, CPU ${CPU_SLOWDOWN}× slower; cold: empty cache and ${SLOW_NETWORK.latency} ms, 1.6 Mbit/s; medians of ${RUNS} runs`,
       '',
-      `${'case'.padEnd(50)}${'ready ms'.padStart(10)}${'longest task ms'.padStart(17)}   ratio`,
-      ...rows.map(([text, key, base]) => {
-        const ratio = base ? `${(m(key, 'ready') / m(base, 'ready')).toFixed(2)}× ${base}` : ''
-        return `${text.padEnd(50)}${ms(m(key, 'ready')).padStart(10)}${ms(m(key, 'longest')).padStart(17)}   ${ratio}`
+      `${'case'.padEnd(50)}${'usable ms'.padStart(10)}${'ready ms'.padStart(10)}${'longest task ms'.padStart(17)}   ratio`,
+      ...rows.map(([text, key, base, on = 'ready']) => {
+        let ratio = ''
+        if (base) {
+          ratio = `${times(m(key, on) / m(base, on))} ${base}, ${on}`
+          if (on === 'usable') ratio += ` (ready: ${times(m(key, 'ready') / m(base, 'ready'))})`
+        }
+        return `${text.padEnd(50)}${ms(m(key, 'usable')).padStart(10)}${ms(m(key, 'ready')).padStart(10)}${ms(m(key, 'longest')).padStart(17)}   ${ratio}`
       }),
       '',
-      'ready ms: from the start of the load to the first frame that shows the page ready, as bench/ready.js defines it',
-      '(home tab: every conversation drawn, the newest waiting message on top, the veil gone; chat: the newest message',
-      'in view, the veil gone; bare page: its rows drawn). longest task: until a second without one after ready.',
+      'ms from the start of the load to the first frame that shows the page usable or ready, as bench/ready.js defines them.',
+      "usable: the home tab with the veil gone, the reminder count, today's shifts and the stored conversations drawn;",
+      'ready: the home tab usable with the newest waiting message on top; a chat with the veil gone and the newest message',
+      'in view; the bare page with its rows drawn (for these two, usable is ready). A reload is compared with the bare page',
+      'on usable: the waiting messages come over the IM service into a screen the nurse can already use.',
+      'longest task: until a second without one after ready.',
       '',
     ]
     process.stdout.write(lines.join('\n'))

@@ -244,6 +244,35 @@ describe('entering a state', () => {
     },
   )
 
+  it.each([
+    ['returns its promise', () => Promise.resolve({ data: 3 })],
+    [
+      'throws before it returns',
+      () => {
+        throw new Error('bad parameters')
+      },
+    ],
+  ])("asks for a state's data before its code; a resolver that %s still has the code fetched", async (_case, resolver) => {
+    const order: string[] = []
+    const getData = vi.fn(() => {
+      order.push('data')
+      return resolver()
+    })
+    const load = vi.fn(async () => {
+      order.push('code')
+      return screen('nurseDetail')
+    })
+    const states: StateDecl[] = [
+      { name: 'login', url: '/login', component: async () => screen('login') },
+      { name: 'nurseDetail', url: '/:nurseId/nurseDetail', getData, component: load },
+    ]
+    const { router, wrapper } = await start('/login', states)
+    await router.push('/5/nurseDetail').catch(() => {})
+    await flushPromises()
+    expect(order).toEqual(['data', 'code'])
+    wrapper.unmount()
+  })
+
   it('a screen whose code cannot be fetched is not entered, is reported once, and is fetched again at the next entry', async () => {
     const load = vi.fn<() => Promise<Component>>().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(screen('nurseDetail'))
     const getData = vi.fn(async () => ({ data: 1 }))

@@ -190,11 +190,14 @@ export function createAppRouter(options: AppRouterOptions): AppRouter {
     bus.emit(STATE_CHANGE_START, change)
     // The screen's code loads beside its data; the router joins that load once the data is in,
     // and reports a failed one (onError below). A state left unentered keeps its code for later.
-    to.meta.loadScreen?.().catch(() => undefined)
+    // The data is asked for first: on a slow network its round trip is the longer wait, and the
+    // code's files must not take the browser's connections to the server before it.
     const resolve = to.meta.state?.getData
-    if (!resolve) return true
+    const data = resolve ? (async () => resolve(change.toParams))() : undefined
+    to.meta.loadScreen?.().catch(() => undefined)
+    if (!data) return true
     try {
-      to.meta.getData = await resolve(change.toParams)
+      to.meta.getData = await data
       return true
     } catch (error) {
       $$log.debug(`resolve failed: ${change.toState.name}`)

@@ -89,6 +89,8 @@ function copyMessages(result: Record<string, unknown>): void {
 
 /** A refusal without a text of its own still says something: an empty toast only blocks taps. */
 export const REFUSED_FALLBACK = '操作失败，请稍后重试'
+/** A request that got no answer (network down, time-out, a reply that is not JSON). */
+export const NETWORK_TEXT = '网络异常，请稍后重试'
 
 function messageOf(result: Record<string, unknown>): string {
   return shownMessage(result as ApiResult, REFUSED_FALLBACK)

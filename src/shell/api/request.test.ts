@@ -5,7 +5,7 @@ import { $$loading } from '../chrome/loading'
 import { $$toast } from '../chrome/toast'
 import { $$env } from '../env'
 import * as reload from '../reloadTo'
-import { createRequestScope, NETWORK_TEXT, REFUSED_FALLBACK, useRequests, wholeNumber } from './request'
+import { createRequestScope, NETWORK_TEXT, REFUSED_FALLBACK, useRequests } from './request'
 
 type Reply = () => Promise<Response>
 
@@ -293,25 +293,5 @@ describe('a screen that is left', () => {
     const scope = effect.run(() => useRequests())!
     effect.stop()
     expect(scope.disposed).toBe(true)
-  })
-})
-
-describe('wholeNumber', () => {
-  it.each`
-    value                  | expected
-    ${'12'}                | ${12}
-    ${12}                  | ${12}
-    ${' 7 '}               | ${7}
-    ${'-3'}                | ${-3}
-    ${'0'}                 | ${0}
-    ${'1.5'}               | ${undefined}
-    ${'12abc'}             | ${undefined}
-    ${'../1'}              | ${undefined}
-    ${''}                  | ${undefined}
-    ${undefined}           | ${undefined}
-    ${'99999999999999999'} | ${undefined}
-    ${Number.NaN}          | ${undefined}
-  `('$value → $expected', ({ value, expected }) => {
-    expect(wholeNumber(value)).toBe(expected)
   })
 })

@@ -11,10 +11,10 @@ import { $$toast } from '../chrome/toast'
 import { $$log } from '../env'
 import { http } from '../http'
 import { $$requestUrl, type RequestKey, type UnlistedKey, type UrlParams } from '../requestUrl'
-import { interceptorSpoke, REFUSED_FALLBACK } from '../timestampMarker'
+import { interceptorSpoke, NETWORK_TEXT, REFUSED_FALLBACK } from '../timestampMarker'
 
-export const NETWORK_TEXT = '网络异常，请稍后重试'
-export { REFUSED_FALLBACK }
+export { NETWORK_TEXT, REFUSED_FALLBACK }
+export { wholeNumber } from './wholeNumber'
 
 export type Method = 'GET' | 'POST' | 'PATCH' | 'PUT' | 'DELETE'
 export type Query = Record<string, string | number | boolean>
@@ -205,12 +205,4 @@ export function useRequests(): RequestScope {
   const scope = createRequestScope()
   if (getCurrentScope()) onScopeDispose(() => scope.dispose())
   return scope
-}
-
-/** A route value that goes into a request path: only a whole number is taken. */
-export function wholeNumber(value: unknown): number | undefined {
-  const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : ''
-  if (!/^-?\d+$/.test(text)) return undefined
-  const n = Number(text)
-  return Number.isSafeInteger(n) ? n : undefined
 }

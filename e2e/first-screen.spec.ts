@@ -1,0 +1,70 @@
+import { expect, test, type Page } from '@playwright/test'
+import { signIn } from './helpers/signin'
+
+// A page load that lands on the home tab asks for the home screen's files from the page head,
+// beside the app's own code, and uses those copies; other addresses ask for nothing extra.
+const LIN = { phone: '13800000001' }
+const HOME_FILES = /\/assets\/(MessageTagStateController|velmora-icons)-[\w-]+\.(js|css|woff2)$/
+const HOME_SCREEN = /\/assets\/MessageTagStateController-/
+
+async function signedInHome(page: Page): Promise<void> {
+  await page.goto('/')
+  await page.evaluate(() => localStorage.setItem('guided', 'true'))
+  await signIn(page, LIN.phone)
+  await expect(page).toHaveURL(/#\/messageTag$/)
+  await expect(page.locator('[data-test="remind-count"]')).toBeVisible()
+}
+
+/** What the page head preloads (the app's own code adds more as it goes). */
+const preloaded = (page: Page) =>
+  page.evaluate(() =>
+    [...document.head.querySelectorAll('link[rel="modulepreload"], link[rel="preload"]')].map(
+      (l) => new URL(l.getAttribute('href') ?? '', location.href).pathname,
+    ),
+  )
+
+/** Every file the page fetched, with when its fetch started. */
+const fetched = (page: Page) =>
+  page.evaluate(() => performance.getEntriesByType('resource').map((e) => ({ path: new URL(e.name).pathname, start: e.startTime })))
+
+test("a reload to the home tab fetches the screen's code, style sheet and icon font once, before the app has run", async ({ page }) => {
+  await signedInHome(page)
+  await page.goto('/?7#/messageTag')
+  await expect(page.locator('[data-test="chat-row"]').first()).toBeVisible()
+  await page.evaluate(() => document.fonts.ready)
+
+  const hints = await preloaded(page)
+  const homeHints = hints.filter((path) => HOME_FILES.test(path))
+  expect(homeHints.map((path) => path.split('.').pop()).sort()).toEqual(['css', 'js', 'woff2'])
+
+  const files = await fetched(page)
+  // Each hinted file once: the app's own loads found the preloaded copies.
+  for (const path of hints)
+    expect(
+      files.filter((f) => f.path === path),
+      path,
+    ).toHaveLength(1)
+  // Asked for from the page head, so before the app's first request (the home tab's data).
+  const data = files.find((f) => f.path.startsWith('/api/nurses/calendars/messagePage'))
+  const screen = files.find((f) => /MessageTagStateController-[\w-]+\.js$/.test(f.path))
+  expect(data && screen && screen.start < data.start).toBe(true)
+})
+
+test("a bare address brings the home tab's files for a signed-in nurse only; other screens get none", async ({ page }) => {
+  await signedInHome(page)
+  await page.goto('/?3')
+  await expect(page).toHaveURL(/#\/messageTag$/)
+  expect((await preloaded(page)).filter((path) => HOME_FILES.test(path))).toHaveLength(3)
+
+  await page.goto('/?4#/userCenter')
+  await expect(page.locator('.tabbar-holder')).toBeVisible()
+  expect((await preloaded(page)).filter((path) => HOME_FILES.test(path))).toEqual([])
+  expect((await fetched(page)).filter((f) => HOME_SCREEN.test(f.path))).toEqual([])
+
+  // Signed out, a bare address leads to the signed-out home: nothing is fetched for the home tab.
+  await page.evaluate(() => localStorage.removeItem('token'))
+  await page.goto('/?5')
+  await expect(page).toHaveURL(/#\/fakeMainPage$/)
+  expect((await preloaded(page)).filter((path) => HOME_FILES.test(path))).toEqual([])
+  expect((await fetched(page)).filter((f) => HOME_SCREEN.test(f.path))).toEqual([])
+})
