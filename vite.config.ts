@@ -18,6 +18,8 @@ export default defineConfig({
       // The first-route rule (src/shell/router.ts) sends a bare address there too, by the stored
       // keys it reads (LOCAL_KEYS in src/shell/storage.ts).
       launch: { path: '/messageTag', guidedKey: 'guided', tokenKey: 'token' },
+      // The home tab's data request, as its resolver last sent it (src/shell/earlyRequest.ts).
+      early: { key: 'earlyRequest', tokenKey: 'token' },
     }),
     precompress(),
   ],
@@ -29,6 +31,9 @@ export default defineConfig({
   build: {
     outDir: process.env.VELMORA_OUT_DIR ?? 'dist',
     emptyOutDir: true,
+    // The web views this app runs in know modulepreload; the stand-in for those that do not runs
+    // from the app's code, too late for the page head's hints, and only costs the first screen.
+    modulePreload: { polyfill: false },
     // The icon font stays a file of its own: inlined, it would ride in the first screen's CSS
     // even on screens that draw no glyph; as a file it is fetched once a glyph is drawn.
     assetsInlineLimit: (file: string) => (file.endsWith('.woff2') ? false : undefined),

@@ -44,10 +44,50 @@ test("a reload to the home tab fetches the screen's code, style sheet and icon f
       files.filter((f) => f.path === path),
       path,
     ).toHaveLength(1)
-  // Asked for from the page head, so before the app's first request (the home tab's data).
-  const data = files.find((f) => f.path.startsWith('/api/nurses/calendars/messagePage'))
+  // The home tab's data is asked for once, from the page head, before the screen's code; the
+  // app took that answer instead of asking again.
+  const data = files.filter((f) => f.path.startsWith('/api/nurses/calendars/messagePage'))
   const screen = files.find((f) => /MessageTagStateController-[\w-]+\.js$/.test(f.path))
-  expect(data && screen && screen.start < data.start).toBe(true)
+  expect(data).toHaveLength(1)
+  expect(screen && data[0] && data[0].start < screen.start).toBe(true)
+  const main = files.find((f) => /\/main-[\w-]+\.js$/.test(f.path))
+  expect(main && data[0] && data[0].start < main.start + 50).toBe(true)
+})
+
+test('a data request started from the page head is used only as the app would have sent it', async ({ page }) => {
+  await signedInHome(page)
+  const asked = () =>
+    page.evaluate(() => performance.getEntriesByType('resource').filter((e) => e.name.includes('/api/nurses/calendars/messagePage')).length)
+
+  await page.goto('/?8#/messageTag')
+  await expect(page.locator('[data-test="remind-count"]')).toBeVisible()
+  expect(await asked()).toBe(1)
+
+  // A kept request pointing elsewhere is never sent; the app asks for its data itself.
+  await page.evaluate(() => {
+    const record = JSON.parse(localStorage.getItem('earlyRequest') ?? '{}') as { url: string }
+    localStorage.setItem(
+      'earlyRequest',
+      JSON.stringify({ ...record, url: 'https://elsewhere.example/api/nurses/calendars/messagePage?scenario=messageCenter' }),
+    )
+  })
+  const outside: string[] = []
+  page.on('request', (r) => {
+    if (r.url().startsWith('https://elsewhere.example')) outside.push(r.url())
+  })
+  await page.goto('/?9#/messageTag')
+  await expect(page.locator('[data-test="remind-count"]')).toBeVisible()
+  expect(outside).toEqual([])
+  expect(await asked()).toBe(1)
+  // The home tab keeps its own request for next time.
+  expect(await page.evaluate(() => (JSON.parse(localStorage.getItem('earlyRequest') ?? '{}') as { url?: string }).url)).toMatch(
+    /^http:\/\/(127\.0\.0\.1|localhost):\d+\/api\/nurses\/calendars\/messagePage\?scenario=messageCenter$/,
+  )
+
+  // The page head's request fails: the app asks again and the home tab comes as always.
+  await page.route('**/api/nurses/calendars/messagePage*', (route) => route.abort(), { times: 1 })
+  await page.goto('/?10#/messageTag')
+  await expect(page.locator('[data-test="remind-count"]')).toBeVisible()
 })
 
 test("a bare address brings the home tab's files for a signed-in nurse only; other screens get none", async ({ page }) => {

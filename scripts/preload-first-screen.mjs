@@ -18,6 +18,15 @@
  * @property {string[]} [fonts] font files (source paths) that each of these screens draws with
  * @property {{ path: string, guidedKey: string, tokenKey: string }} [launch] where an address that
  *   names no screen (the runtime opens the page bare) lands for a guided, signed-in nurse
+ * @property {{ key: string, tokenKey: string }} [early] the stored data request the app wants sent
+ *   from the page head (src/shell/earlyRequest.ts), and the stored token that goes with it
+ */
+
+/**
+ * @typedef {object} EarlyOptions
+ * @property {string} key storage key of the request record: { path, url, headers }
+ * @property {string} tokenKey storage key of the token, sent as Authorization
+ * @property {string[]} origins origins beside the page's own the request may go to (the API bases)
  */
 
 /** @param {string} path */
@@ -85,19 +94,39 @@ export function screenHints(bundle, entryFile, options, sourceOf, base) {
 }
 
 /**
+ * The part of the page-head script that sends the stored data request of the address `p`: only to
+ * the page's own origin or an API base, only over http(s), with the stored token, as a GET. The
+ * app takes its answer when it sends the same request (`takeEarly`); it is sent before the hints,
+ * so on a slow network the data's round trip overlaps the code's.
+ * @param {EarlyOptions | undefined} early
+ */
+function earlyScript(early) {
+  if (!early) return ''
+  return (
+    `var r=JSON.parse(localStorage.getItem(${JSON.stringify(early.key)})||"null"),t=localStorage.getItem(${JSON.stringify(early.tokenKey)}),o=${JSON.stringify(early.origins)};` +
+    `if(r&&t&&r.path===p&&typeof r.url==="string"&&r.headers&&typeof r.headers==="object"){var u=new URL(r.url,location.href);` +
+    `if((u.protocol==="http:"||u.protocol==="https:")&&(u.origin===location.origin||o.indexOf(u.origin)>=0)){var d={};` +
+    `for(var n in r.headers)if(Object.prototype.hasOwnProperty.call(r.headers,n)&&typeof r.headers[n]==="string"&&n.toLowerCase()!=="authorization")d[n]=r.headers[n];` +
+    `d.Authorization=t;var q=fetch(u.href,{headers:d,credentials:"same-origin"});q.catch(function(){});` +
+    `window.velmoraEarly={url:u.href,headers:d,at:Date.now(),response:q}}}`
+  )
+}
+
+/**
  * The page-head script. Addresses are matched without regard to case, as the router does, and
  * without their query. Everything is fetched in CORS mode, as the app's own loads are, so that
  * they find the preloaded copies. A hint that turns out wrong costs bandwidth, nothing else.
  * @param {Record<string, Hint[]>} hints
  * @param {FirstScreens['launch']} launch
+ * @param {EarlyOptions} [early]
  */
-export function hintScript(hints, launch) {
+export function hintScript(hints, launch, early) {
   const bare = launch
     ? `if(p===""||p==="/")p=localStorage.getItem(${JSON.stringify(launch.guidedKey)})==="true"&&localStorage.getItem(${JSON.stringify(launch.tokenKey)})?${JSON.stringify(launch.path.toLowerCase())}:"";`
     : ''
   return (
     `(function(){try{var h=${JSON.stringify(hints)};` +
-    `var p=location.hash.replace(/^#/,"").split(/[?#]/)[0].toLowerCase();${bare}` +
+    `var p=location.hash.replace(/^#/,"").split(/[?#]/)[0].toLowerCase();${bare}${earlyScript(early)}` +
     `var l=Object.prototype.hasOwnProperty.call(h,p)?h[p]:[];` +
     `for(var i=0;i<l.length;i++){var e=document.createElement("link"),k=l[i];` +
     `e.rel=k.rel;if(k.as)e.as=k.as;if(k.type)e.type=k.type;e.crossOrigin="";e.href=k.href;document.head.appendChild(e)}` +
@@ -125,12 +154,21 @@ export function placeHints(html, script) {
 export function preloadFirstScreen(options) {
   let root = ''
   let base = './'
+  /** @type {string[]} */
+  let apiOrigins = []
   return {
     name: 'velmora-preload-first-screen',
     apply: 'build',
     configResolved(config) {
       root = unixPath(config.root)
       base = config.base === '' || config.base === './' ? './' : config.base
+      apiOrigins = [config.env.VITE_PRO_BASE, config.env.VITE_DEV_BASE].flatMap((value) => {
+        try {
+          return typeof value === 'string' && value !== '' ? [new URL(value).origin] : []
+        } catch {
+          return []
+        }
+      })
     },
     transformIndexHtml: {
       order: 'post',
@@ -139,7 +177,8 @@ export function preloadFirstScreen(options) {
         if (!ctx.bundle || !ctx.chunk || ctx.path !== '/index.html') return undefined
         const sourceOf = (/** @type {string} */ id) => unixPath(id).replace(`${root}/`, '')
         const hints = screenHints(/** @type {BundleInfo} */ (ctx.bundle), ctx.chunk.fileName, options, sourceOf, base)
-        return placeHints(html, hintScript(hints, options.launch))
+        const early = options.early && { ...options.early, origins: apiOrigins }
+        return placeHints(html, hintScript(hints, options.launch, early))
       },
     },
   }

@@ -147,6 +147,74 @@ describe('hintScript, run in the page head', () => {
   })
 })
 
+describe('hintScript: the data request of the address', () => {
+  const EARLY = { key: 'earlyRequest', tokenKey: 'token', origins: ['https://api.example.org'] }
+  const HEADERS = { Accept: 'application/json', 'Content-Type': 'application/json' }
+  const record = (url: string, path = '/messagetag', headers: Record<string, unknown> = HEADERS) => JSON.stringify({ path, url, headers })
+
+  const run = (hash: string, storage: Record<string, string>) => {
+    window.location.hash = hash
+    for (const [key, value] of Object.entries(storage)) localStorage.setItem(key, value)
+    const fetch = vi.fn(() => Promise.resolve(new Response('{}')))
+    vi.stubGlobal('fetch', fetch)
+    new Function(hintScript({}, undefined, EARLY))()
+    return { fetch, early: window.velmoraEarly }
+  }
+
+  beforeEach(() => {
+    localStorage.clear()
+    delete window.velmoraEarly
+  })
+  afterEach(() => {
+    window.location.hash = ''
+    vi.unstubAllGlobals()
+  })
+
+  it('sends the kept request with the stored token and leaves it for the app', () => {
+    const url = `${location.origin}/api/page?scenario=home`
+    const { fetch, early } = run('#/messageTag', { earlyRequest: record(url), token: 'tok-1' })
+    const headers = { ...HEADERS, Authorization: 'tok-1' }
+    expect(fetch).toHaveBeenCalledWith(url, { headers, credentials: 'same-origin' })
+    expect(early).toMatchObject({ url, headers })
+  })
+
+  it('sends to an API base, and the token there is never a kept one', () => {
+    const url = 'https://api.example.org/api/page'
+    const { fetch } = run('#/messageTag', {
+      earlyRequest: record(url, '/messagetag', { ...HEADERS, authorization: 'old' }),
+      token: 'tok-2',
+    })
+    expect(fetch).toHaveBeenCalledWith(url, { headers: { ...HEADERS, Authorization: 'tok-2' }, credentials: 'same-origin' })
+  })
+
+  it.each([
+    ['another address', '#/userCenter', { earlyRequest: record(`${location.origin}/api/page`), token: 't' }],
+    ['no token', '#/messageTag', { earlyRequest: record(`${location.origin}/api/page`) }],
+    ['no record', '#/messageTag', { token: 't' }],
+    ['an unreadable record', '#/messageTag', { earlyRequest: '{', token: 't' }],
+    ['a foreign origin', '#/messageTag', { earlyRequest: record('https://elsewhere.example/api/page'), token: 't' }],
+    ['a script address', '#/messageTag', { earlyRequest: record('javascript:alert(1)'), token: 't' }],
+    [
+      'headers that are no record',
+      '#/messageTag',
+      { earlyRequest: JSON.stringify({ path: '/messagetag', url: '/api/page', headers: 'x' }), token: 't' },
+    ],
+  ])('sends nothing for %s', (_case, hash, storage) => {
+    const { fetch, early } = run(hash, storage)
+    expect(fetch).not.toHaveBeenCalled()
+    expect(early).toBeUndefined()
+  })
+
+  it('drops header values that are not text', () => {
+    const url = `${location.origin}/api/page`
+    const { fetch } = run('#/messageTag', {
+      earlyRequest: record(url, '/messagetag', { Accept: 'application/json', 'X-Odd': 3 }),
+      token: 't',
+    })
+    expect(fetch).toHaveBeenCalledWith(url, { headers: { Accept: 'application/json', Authorization: 't' }, credentials: 'same-origin' })
+  })
+})
+
 describe('placeHints', () => {
   it('puts the script after the character set and before the first script or style sheet', () => {
     const html = [

@@ -1,7 +1,9 @@
 // The app's HTTP client. Every request goes through `$$timestampMarker`; every HTTP-level
 // failure (error status, network, time-out) rejects, which is the caller's failure path.
 import ky, { type KyInstance, type NormalizedOptions } from 'ky'
+import { takeEarly, rememberEarly } from './earlyRequest'
 import { $$log } from './env'
+import { stored } from './storage'
 import { $$timestampMarker, type RequestRecord } from './timestampMarker'
 
 type Fetch = typeof globalThis.fetch
@@ -56,7 +58,12 @@ export function createHttp(fetchImpl?: Fetch): KyInstance {
   // Network failures and time-outs never reach ky's error hooks; they are seen here.
   const send: Fetch = async (input, init) => {
     try {
-      return await (fetchImpl ?? globalThis.fetch)(input, init)
+      const fetchNow = () => (fetchImpl ?? globalThis.fetch)(input, init)
+      const early = input instanceof Request ? takeEarly(input) : undefined
+      // The page head's try failed: ask again now, unless the request was cancelled meanwhile.
+      if (early)
+        return await early.catch((err: unknown) => (input instanceof Request && input.signal.aborted ? Promise.reject(err) : fetchNow()))
+      return await fetchNow()
     } catch (err) {
       const config = input instanceof Request ? byRequest.get(input) : undefined
       $$timestampMarker.responseError({ status: 0, config, error: String(err) })
@@ -74,6 +81,8 @@ export function createHttp(fetchImpl?: Fetch): KyInstance {
           for (const [name, value] of Object.entries(record.headers)) request.headers.set(name, value)
           byContext.set(options.context, record)
           byRequest.set(request, record)
+          const { earlyAt } = options.context as { earlyAt?: unknown }
+          if (typeof earlyAt === 'string') rememberEarly(stored.earlyRequest, earlyAt, request.url, record.headers)
         },
       ],
       afterResponse: [

@@ -75,8 +75,8 @@ function resultOf(body: unknown): ApiResult | undefined {
   return isRecord(body) && isRecord(body.result) ? (body.result as ApiResult) : undefined
 }
 
-async function send(url: string, query?: Query): Promise<FetchedReply> {
-  const res = await http.get(url, query ? { searchParams: query } : undefined)
+async function send(url: string, query?: Query, earlyAt?: string): Promise<FetchedReply> {
+  const res = await http.get(url, { ...(query ? { searchParams: query } : {}), ...(earlyAt ? { context: { earlyAt } } : {}) })
   const text = await res.text()
   const body = (text === '' ? {} : JSON.parse(text)) as ApiReply
   return { data: body, status: res.status, statusText: res.statusText, headers: res.headers }
@@ -90,10 +90,12 @@ interface FetchJob {
   toast?: boolean
   /** What the debug line names. */
   logName: string
+  /** The route path whose reloads start this request from the page head. */
+  earlyAt?: string
 }
 
 async function fetchReply(job: FetchJob): Promise<FetchedReply> {
-  const reply = await send($$requestUrl.getUrl(job.key, job.ps), job.query)
+  const reply = await send($$requestUrl.getUrl(job.key, job.ps), job.query, job.earlyAt)
   const result = resultOf(reply.data)
   // The interceptor has already spoken for its own codes; a refusal without text still says something.
   if (job.toast && isFailure(result) && !interceptorSpoke(result)) $$toast.show(shownMessage(result, REFUSED_FALLBACK))
@@ -135,6 +137,7 @@ interface Plan {
   query?: Query
   toast?: boolean
   logName?: string
+  earlyAt?: string
 }
 
 function jobOf(state: string, plan: Plan, params: StateParams): FetchJob {
@@ -144,6 +147,7 @@ function jobOf(state: string, plan: Plan, params: StateParams): FetchJob {
     query: plan.query,
     toast: plan.toast,
     logName: plan.logName ?? `${state}StateController`,
+    earlyAt: plan.earlyAt,
   }
 }
 
@@ -272,7 +276,8 @@ export const resolvers = {
   }),
   patientTag: fetched('patientTag', { key: 'patientTagStateController', ps: ownDepartment, toast: true }),
   selectList,
-  messageTag: fetched('messageTag', { key: 'messageTagStateController', query: messageCenter }),
+  // Reloads land here most: the page head asks for this data before the app's code has come.
+  messageTag: fetched('messageTag', { key: 'messageTagStateController', query: messageCenter, earlyAt: '/messageTag' }),
   recentCalender: fetched('recentCalender', { key: 'recentCalenderStateController', query: messageCenter }),
 } satisfies Record<string, Resolver>
 

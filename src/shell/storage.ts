@@ -20,6 +20,7 @@ export const LOCAL_KEYS = {
   imSendQueue: 'imSendArray',
   imSendIds: 'imSendIds',
   chatListSeqs: 'chatListSeqs',
+  earlyRequest: 'earlyRequest',
 } as const
 
 /** The resolvers' screen caches (`CacheEntry`), by state. */
@@ -227,6 +228,8 @@ export const stored = {
   imSendIds: jsonEntry<unknown>(LOCAL_KEYS.imSendIds),
   /** The service sequences of the conversation list's last messages, beside the list; its reader checks them. */
   chatListSeqs: jsonEntry<unknown>(LOCAL_KEYS.chatListSeqs),
+  /** The home tab's data request, which the page head sends at a reload before the app's code has come. */
+  earlyRequest: textEntry(LOCAL_KEYS.earlyRequest),
   prePage: textEntry(SESSION_KEYS.prePage, true),
   imLoaded: textEntry(SESSION_KEYS.imLoaded, true),
   analyticsId: textEntry(SESSION_KEYS.analyticsId, true),
