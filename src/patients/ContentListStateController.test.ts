@@ -30,7 +30,8 @@ function enter(operateType: string, data: ContentCatalogue | null = sample()) {
 const groupTitles = (w: VueWrapper, kind: string) =>
   w.findAll(`[data-test="section-${kind}"] [data-test="group-title"]`).map((e) => e.text())
 const shownItems = (w: VueWrapper) => w.findAll('[data-test="item-name"]').map((e) => e.text())
-const tickStates = (w: VueWrapper, selector: string) => w.findAll(`${selector} .tick`).map((e) => e.attributes('data-state'))
+const tickStates = (w: VueWrapper, selector: string) =>
+  w.findAll(`${selector} .tick`).map((e) => (e.classes('on') ? 'all' : e.classes('partial') ? 'partial' : 'none'))
 const queue = storedQueue
 
 let toast: MockInstance<typeof $$toast.show>
@@ -110,6 +111,7 @@ describe('entry', () => {
     g.oldSelPushTemplate = { eventMark: 0, article: [{ id: 2, title: '内容2' }], tool: [] }
     const w = enter('pushTemplate')
     expect(tickStates(w, '[data-test="group-head"]')).toEqual(['partial', 'partial', 'none'])
+    expect(w.findAll('[data-test="group-tick"]').map((e) => e.attributes('aria-checked'))).toEqual(['mixed', 'mixed', 'false'])
   })
 })
 
