@@ -30,8 +30,7 @@ function enter(operateType: string, data: ContentCatalogue | null = sample()) {
 const groupTitles = (w: VueWrapper, kind: string) =>
   w.findAll(`[data-test="section-${kind}"] [data-test="group-title"]`).map((e) => e.text())
 const shownItems = (w: VueWrapper) => w.findAll('[data-test="item-name"]').map((e) => e.text())
-const tickStates = (w: VueWrapper, selector: string) =>
-  w.findAll(`${selector} .tick`).map((e) => (e.classes('on') ? 'all' : e.classes('partial') ? 'partial' : 'none'))
+const tickStates = (w: VueWrapper, selector: string) => w.findAll(`${selector} .tick`).map((e) => e.attributes('data-state'))
 const queue = storedQueue
 
 let toast: MockInstance<typeof $$toast.show>
