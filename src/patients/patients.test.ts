@@ -1,15 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { g, resetGlobals } from '@/shell/globals'
 import { patient } from '@/testing/patientsKit'
-import {
-  groupsOf,
-  groupsWithStatus,
-  listModeOf,
-  membersOf,
-  otherListOf,
-  pickFollowPatient,
-  replyFailed,
-} from './patients'
+import { groupsOf, groupsWithStatus, listModeOf, membersOf, otherListOf, pickFollowPatient, replyFailed } from './patients'
 
 beforeEach(() => resetGlobals())
 
