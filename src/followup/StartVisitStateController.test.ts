@@ -1,12 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { setNativeBridge } from '@/platform/nativeBridge'
+import { installFakeBridge, setNativeBridge } from '@/testing/nativeBridgeKit'
 import { $$navbar } from '@/shell/chrome/navbar'
 import { $$tabbar } from '@/shell/chrome/tabbar'
 import { $$title } from '@/shell/chrome/title'
 import { g } from '@/shell/globals'
 import { answerFetch, freshFollowupState, refused, type Answerer } from '@/testing/followupKit'
-import { installFakeBridge } from '@/testing/nativeBridgeKit'
 import StartVisitStateController from './StartVisitStateController.vue'
 
 const router = vi.hoisted(() => ({ push: vi.fn(() => Promise.resolve()), hasRoute: vi.fn(() => true) }))

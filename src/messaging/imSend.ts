@@ -12,15 +12,20 @@ export type SentCallback = (message: KitMessage) => void
 export type ClearCallback = (message?: KitMessage) => void
 export type SendErrorCallback = (error: KitError) => void
 
-/** Sends one body; false when the whole text is over the kit's limit (then nothing happens). */
-function sendBody(
-  body: string,
+/**
+ * What every send takes after its content: the target, the callbacks, and the client message
+ * id, fresh unless a send after a failure passes the first try's, so that the service takes it once.
+ */
+type SendRest = [
   targetId: string,
-  clientMsgId: string,
-  ok?: SentCallback,
-  clear?: ClearCallback,
-  err?: SendErrorCallback,
-): false | undefined {
+  successCallback?: SentCallback,
+  clearCallback?: ClearCallback,
+  errorCallback?: SendErrorCallback,
+  clientMsgId?: string,
+]
+
+/** Sends one body; false when the whole text is over the kit's limit (then nothing happens). */
+function sendBody(body: string, ...[targetId, ok, clear, err, clientMsgId = newClientMsgId()]: SendRest): false | undefined {
   const kit = imKit()
   const text = wholeText(body, g.myChatInfo)
   // The limit applies to what goes out, so a text the kit would refuse is kept by the caller.
@@ -55,18 +60,11 @@ function sendBody(
 /**
  * Sends a typed text. Empty: only `clear()`, result false. A text holding one of the message
  * markers is refused with a toast (the layout has no escape); one over the limit is refused
- * silently. Both give false and keep the caller's input. A text sent again after a failure
- * passes the id of the first try, so that the service takes it once.
+ * silently. Both give false and keep the caller's input.
  */
-export function sendTextMsg(
-  msg: string,
-  targetId: string,
-  successCallback?: SentCallback,
-  clearCallback?: ClearCallback,
-  errorCallback?: SendErrorCallback,
-  clientMsgId: string = newClientMsgId(),
-): false | undefined {
+export function sendTextMsg(msg: string, ...send: SendRest): false | undefined {
   if (!msg) {
+    const [, , clearCallback] = send
     clearCallback?.()
     return false
   }
@@ -75,18 +73,12 @@ export function sendTextMsg(
     $$toast.show(`消息不能包含“${marker}”，请修改后再发送`)
     return false
   }
-  return sendBody(textBody(msg), targetId, clientMsgId, successCallback, clearCallback, errorCallback)
+  return sendBody(textBody(msg), ...send)
 }
 
-export function sendElementMsg(
-  ele: ContentEle,
-  targetId: string,
-  successCallback?: SentCallback,
-  clearCallback?: ClearCallback,
-  errorCallback?: SendErrorCallback,
-  clientMsgId: string = newClientMsgId(),
-): false | undefined {
-  return sendBody(cardBody(ele), targetId, clientMsgId, successCallback, clearCallback, errorCallback)
+/** Sends a content card; false when it is over the limit. */
+export function sendElementMsg(ele: ContentEle, ...send: SendRest): false | undefined {
+  return sendBody(cardBody(ele), ...send)
 }
 
 /** Queues every card for every target (all cards of the first target first); flushes unless `notSend`. */
@@ -124,7 +116,7 @@ export function sendIMArray(successCallback?: (messages: KitMessage[]) => void, 
   }
   const snapshot = queuedCards()
   if (snapshot.length === 0) {
-    waiting.shift()?.()
+    nextFlush()
     return
   }
   flushing = true

@@ -110,6 +110,7 @@ describe('entry', () => {
     g.oldSelPushTemplate = { eventMark: 0, article: [{ id: 2, title: '内容2' }], tool: [] }
     const w = enter('pushTemplate')
     expect(tickStates(w, '[data-test="group-head"]')).toEqual(['partial', 'partial', 'none'])
+    expect(w.findAll('[data-test="group-tick"]').map((e) => e.attributes('aria-checked'))).toEqual(['mixed', 'mixed', 'false'])
   })
 })
 

@@ -14,12 +14,9 @@ export const ITEM_NAME_CUT = 18
 /** 0 none of its items ticked, 1 some, 2 all. */
 export type GroupMark = 0 | 1 | 2
 
-/** How a tick looks: none, some items of its group, or all. */
-export type TickLook = 'none' | 'partial' | 'all'
-
-/** The tick's state as a check box tells it. */
-export function tickChecked(look: TickLook): 'true' | 'mixed' | 'false' {
-  return look === 'all' ? 'true' : look === 'partial' ? 'mixed' : 'false'
+/** A group's mark as its check box tells it: some items ticked is 'mixed'. */
+export function groupChecked(mark: GroupMark | undefined): boolean | 'mixed' {
+  return mark === 2 ? true : mark === 1 ? 'mixed' : false
 }
 
 export interface ItemView {

@@ -1,16 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { g, resetGlobals } from '@/shell/globals'
 import { patient } from '@/testing/patientsKit'
-import {
-  groupsOf,
-  groupsWithStatus,
-  listModeOf,
-  membersOf,
-  otherListOf,
-  pickFollowPatient,
-  pickedFollowPatient,
-  replyFailed,
-} from './patients'
+import { groupsOf, groupsWithStatus, listModeOf, membersOf, otherListOf, pickFollowPatient, replyFailed } from './patients'
 
 beforeEach(() => resetGlobals())
 
@@ -83,16 +74,12 @@ describe('in-hospital and discharged lists', () => {
 
 describe('the follow-up pick', () => {
   it('is the tapped record itself, and a later pick replaces it', () => {
-    expect(pickedFollowPatient()).toBeUndefined()
+    expect(g.followPatientObj).toEqual({})
     const first = patient(1, '安然')
     pickFollowPatient(first)
     expect(g.followPatientObj).toEqual(first)
-    pickFollowPatient(patient(2, '白雪'))
-    expect(pickedFollowPatient()?.name).toBe('白雪')
-  })
-
-  it('reads an emptied pick as none', () => {
-    g.followPatientObj = []
-    expect(pickedFollowPatient()).toBeUndefined()
+    const second = patient(2, '白雪')
+    pickFollowPatient(second)
+    expect(g.followPatientObj).toEqual(second)
   })
 })

@@ -61,9 +61,3 @@ export function otherListOf(isIn: string | undefined) {
 export function pickFollowPatient(member: PatientMember): void {
   g.followPatientObj = member
 }
-
-/** The picked patient, while there is one. */
-export function pickedFollowPatient(): PatientMember | undefined {
-  const pick = g.followPatientObj
-  return !Array.isArray(pick) && 'userId' in pick ? (pick as PatientMember) : undefined
-}

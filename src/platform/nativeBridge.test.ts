@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { openDatePicker, openTimePicker, setNativeBridge, type NativeBridge } from './nativeBridge'
+import { setNativeBridge } from '@/testing/nativeBridgeKit'
+import { openDatePicker, openTimePicker, type NativeBridge } from './nativeBridge'
 
 const dateOptions = { title: '请选择日期', date: new Date(2026, 2, 4), minDate: new Date(2016, 0, 1), maxDate: new Date(2027, 11, 31) }
 const timeOptions = { title: '请选择开始时间', is24Hour: true, time: new Date(2026, 2, 4, 8) }

@@ -35,17 +35,9 @@ declare global {
   }
 }
 
-let override: NativeBridge | null | undefined
-
 /** The bridge, or undefined where the page runs outside the runtime. */
 export function nativeBridge(): NativeBridge | undefined {
-  if (override !== undefined) return override ?? undefined
   return typeof window === 'undefined' ? undefined : window.velmoraNative
-}
-
-/** Tests inject a fake bridge (null: absent); undefined goes back to the page's own. */
-export function setNativeBridge(bridge: NativeBridge | null | undefined): void {
-  override = bridge
 }
 
 /**

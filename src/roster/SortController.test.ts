@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, mount } from '@vue/test-utils'
-import { setNativeBridge } from '@/platform/nativeBridge'
+import { type FakeNativeBridge, installFakeBridge, setNativeBridge } from '@/testing/nativeBridgeKit'
 import { $$title } from '@/shell/chrome/title'
 import { g } from '@/shell/globals'
-import { installFakeBridge, type FakeNativeBridge } from '@/testing/nativeBridgeKit'
 import { expectShownAfterRefresh, fakeServer, freshRosterState, heldReply, settle, storedEntry } from '@/testing/rosterKit'
 import SortStateController from './SortStateController.vue'
 

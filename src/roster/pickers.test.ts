@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, expect, it } from 'vitest'
-import { setNativeBridge } from '@/platform/nativeBridge'
-import { installFakeBridge, type FakeNativeBridge } from '@/testing/nativeBridgeKit'
+import { type FakeNativeBridge, installFakeBridge, setNativeBridge } from '@/testing/nativeBridgeKit'
 import { datePickRange, pickDate } from './pickers'
 
 let bridge: FakeNativeBridge

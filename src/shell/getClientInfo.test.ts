@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { setNativeBridge, type NativeBridge, type PushClientRecord } from '@/platform/nativeBridge'
+import type { NativeBridge, PushClientRecord } from '@/platform/nativeBridge'
+import { setNativeBridge } from '@/testing/nativeBridgeKit'
 import { $$env, $$log } from './env'
 import { $$getClientInfo, emptyDeviceInfo, resetClientInfo } from './getClientInfo'
 

@@ -1,11 +1,16 @@
-// A native bridge for unit tests: pickers open as records that the test answers or cancels.
-import {
-  setNativeBridge,
-  type DatePickOptions,
-  type NativeBridge,
-  type PushClientRecord,
-  type TimePickOptions,
-} from '@/platform/nativeBridge'
+// A native bridge for unit tests, put where the runtime puts its own: pickers open as records
+// that the test answers or cancels.
+import type { DatePickOptions, NativeBridge, PushClientRecord, TimePickOptions } from '@/platform/nativeBridge'
+
+// What the test page had before any test put a bridge in place (happy-dom: none).
+const pageOwn = window.velmoraNative
+
+/** Puts `bridge` where the runtime puts its own (null: none there); undefined gives back the page's own. */
+export function setNativeBridge(bridge: NativeBridge | null | undefined): void {
+  const next = bridge === undefined ? pageOwn : (bridge ?? undefined)
+  if (next) window.velmoraNative = next
+  else delete window.velmoraNative
+}
 
 export type OpenPicker =
   | { kind: 'date'; options: DatePickOptions; success: (picked: Date) => void; cancel: () => void }
