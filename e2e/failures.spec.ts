@@ -1,6 +1,7 @@
 // The app under failing answers and a full storage: no blank screen, no stranded nurse, nothing
 // typed lost.
-import { expect, test, type Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
+import { expect, test } from './helpers/test'
 import { signIn } from './helpers/signin'
 
 const LIN = { phone: '13800000001', peer: 'nurse_1003' }

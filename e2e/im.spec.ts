@@ -1,6 +1,7 @@
 // IM in the built app against the stand-in's relay: two nurses talk, a patient writes, and a
 // queued content card reaches its patient once whatever the reloads.
-import { expect, test, type Browser, type BrowserContext, type Page } from '@playwright/test'
+import type { Browser, BrowserContext, Page } from '@playwright/test'
+import { expect, test } from './helpers/test'
 import { signIn } from './helpers/signin'
 
 const CARD = { id: 31, name: '低盐饮食指南', desc: '每天食盐不超过5克', img: '', type: '[康复文章]' }

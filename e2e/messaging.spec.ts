@@ -1,4 +1,5 @@
-import { expect, test, type Browser, type Page } from '@playwright/test'
+import type { Browser, Page } from '@playwright/test'
+import { expect, test } from './helpers/test'
 import { signIn } from './helpers/signin'
 
 // The home tab, the conversation list and the chat screen against the stand-in, IM included.
@@ -28,11 +29,10 @@ async function settled(page: Page): Promise<void> {
   await page.waitForTimeout(400)
 }
 
-/** A second phone, set up as the test project's own pages are. */
+/** A second phone, set up as the test project's own pages are (the worker's stand-in included). */
 async function secondPhone(browser: Browser): Promise<Page> {
   const use = test.info().project.use
   const context = await browser.newContext({
-    baseURL: use.baseURL,
     viewport: use.viewport ?? null,
     deviceScaleFactor: use.deviceScaleFactor,
     isMobile: use.isMobile,

@@ -1,7 +1,8 @@
 // Names the app does not write: one with a right-to-left override, one long and unbroken. On
 // every screen that shows them they keep to their own place (what stands beside them stays
 // in order) and within the screen.
-import { expect, test, type Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
+import { expect, test } from './helpers/test'
 import { signIn } from './helpers/signin'
 
 const LIN = { phone: '13800000001', im: 'nurse_1001', name: '林晓梅' }

@@ -1,6 +1,7 @@
 // The patient screens against the stand-in: the patients tab, a patient's detail and tags, the
 // tag filter, the selection list, and the conversations they open over IM.
-import { expect, test, type Page, type Route } from '@playwright/test'
+import type { Page, Route } from '@playwright/test'
+import { expect, test } from './helpers/test'
 import { signIn } from './helpers/signin'
 
 // 林晓梅 (1001) of 心内科 and her colleagues 王芳 (1002) and 陈静 (1003).
