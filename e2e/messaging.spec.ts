@@ -301,6 +301,11 @@ test('long conversation names give way to the member count and the time', async 
 test('a long conversation opens at its newest message and draws older ones in place as the nurse scrolls up', async ({ page }) => {
   // A nurse no other test signs in: her conversations are replaced by the load.
   await enterHome(page, '13800000009')
+  // Off the home tab before her messages come: its list fetches what waits for her once its IM
+  // sign-in is through, which on a busy machine can be after the load, and the chat would then
+  // find nothing waiting, only its page of history.
+  await page.goto('/?3#/userCenter')
+  await expect(titleBar(page)).not.toHaveText('Velmora')
   const res = await page.request.post('/__test/im/load', { data: { account: 'nurse_1009', conversations: 3, waiting: 300, spread: 1 } })
   expect(res.ok()).toBe(true)
   const load = (await res.json()) as { waitingIn: string[]; newest: { text: string } }
