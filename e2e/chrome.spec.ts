@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { Page } from '@playwright/test'
+import { loadScreen } from './helpers/pageLoad'
 import { expect, test } from './helpers/test'
 import { build, preview, type PreviewServer } from 'vite'
 import { previewConfig } from './chrome-preview/vite.config.ts'
@@ -185,7 +186,7 @@ test('a reload straight onto a tab screen shows that tab active', async ({ page 
 test('the app itself: a reload onto the personal tab shows tab 3 active', async ({ page }) => {
   await signIn(page, '13800000001')
   await expect(page).toHaveURL(/#\/messageTag$/)
-  await page.goto('/?1#/userCenter')
+  await loadScreen(page, '#/userCenter')
   await page.reload()
   await expect(page.locator('.tabbar-tab.active')).toHaveText('\ue643我的')
   await expect(page.locator('.navbar-return')).toHaveCount(0)

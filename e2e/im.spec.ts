@@ -1,6 +1,7 @@
 // IM in the built app against the stand-in's relay: two nurses talk, a patient writes, and a
 // queued content card reaches its patient once whatever the reloads.
 import type { Browser, BrowserContext, Page } from '@playwright/test'
+import { loadScreen } from './helpers/pageLoad'
 import { expect, test } from './helpers/test'
 import { signIn } from './helpers/signin'
 
@@ -28,7 +29,7 @@ async function nurseOnHomeTab(browser: Browser, phone: string): Promise<Page> {
 /** Opens a conversation the way every opener does: `targetChatId`, then a full load of the chat. */
 async function openChat(page: Page, chatId: string): Promise<void> {
   await page.evaluate((id) => localStorage.setItem('targetChatId', id), chatId)
-  await page.goto(`/?${Date.now() % 1000}#/chat`)
+  await loadScreen(page, '#/chat')
   await expect(page.locator('[data-test="msg-input"]')).toBeVisible()
 }
 
