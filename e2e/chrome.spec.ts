@@ -102,11 +102,12 @@ test('toast: plain text in the middle, taps blocked for 3000 ms', async ({ page 
   const b = await toast.boundingBox()
   expect(Math.round(b!.width)).toBe(192) // 8.2 layout units
   expect(Math.round(b!.x + b!.width / 2)).toBe(188)
-  await page.waitForTimeout(600)
-  await page.screenshot({ path: 'artifacts/chrome-toast.png' })
-  // The layer takes the tap meant for a tab.
+  // The layer takes the tap meant for a tab (looked at before the screenshot, which a busy
+  // machine can draw slowly enough for the 3000 ms to run out).
   const hit = await page.evaluate(() => document.elementFromPoint(330, 640)?.closest('.toast-layer') !== null)
   expect(hit).toBe(true)
+  await page.waitForTimeout(600)
+  await page.screenshot({ path: 'artifacts/chrome-toast.png' })
   await expect(page.locator('.toast-layer')).toHaveCount(0, { timeout: 4000 })
 })
 
