@@ -2,7 +2,8 @@
 // signed in, with her department's data. Any critical or serious finding fails, apart from
 // the few that the app's fixed look decides (listed below with why).
 import AxeBuilder from '@axe-core/playwright'
-import { expect, test, type Browser, type Page } from '@playwright/test'
+import type { Browser, Page } from '@playwright/test'
+import { expect, test } from './helpers/test'
 import { newNursePhone, signIn } from './helpers/signin'
 
 const LIN = { phone: '13800000001' }
@@ -54,7 +55,8 @@ let newcomerStorage: Seed | undefined
 /** Signs a nurse in once, through the sign-in screen, and keeps what her page stored. */
 async function storageAfterSignIn(browser: Browser, phone: string, landing: RegExp): Promise<Seed> {
   const use = test.info().project.use
-  const context = await browser.newContext({ baseURL: use.baseURL, viewport: use.viewport ?? null })
+  // The worker's stand-in is the context's base by default.
+  const context = await browser.newContext({ viewport: use.viewport ?? null })
   const page = await context.newPage()
   await page.goto('/')
   await page.evaluate(() => localStorage.setItem('guided', 'true'))

@@ -1,7 +1,9 @@
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { expect, test, type Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
+import { loadScreen } from './helpers/pageLoad'
+import { expect, test } from './helpers/test'
 import { build, preview, type PreviewServer } from 'vite'
 import { previewConfig } from './chrome-preview/vite.config.ts'
 import { signIn } from './helpers/signin'
@@ -100,11 +102,12 @@ test('toast: plain text in the middle, taps blocked for 3000 ms', async ({ page 
   const b = await toast.boundingBox()
   expect(Math.round(b!.width)).toBe(192) // 8.2 layout units
   expect(Math.round(b!.x + b!.width / 2)).toBe(188)
-  await page.waitForTimeout(600)
-  await page.screenshot({ path: 'artifacts/chrome-toast.png' })
-  // The layer takes the tap meant for a tab.
+  // The layer takes the tap meant for a tab (looked at before the screenshot, which a busy
+  // machine can draw slowly enough for the 3000 ms to run out).
   const hit = await page.evaluate(() => document.elementFromPoint(330, 640)?.closest('.toast-layer') !== null)
   expect(hit).toBe(true)
+  await page.waitForTimeout(600)
+  await page.screenshot({ path: 'artifacts/chrome-toast.png' })
   await expect(page.locator('.toast-layer')).toHaveCount(0, { timeout: 4000 })
 })
 
@@ -184,7 +187,7 @@ test('a reload straight onto a tab screen shows that tab active', async ({ page 
 test('the app itself: a reload onto the personal tab shows tab 3 active', async ({ page }) => {
   await signIn(page, '13800000001')
   await expect(page).toHaveURL(/#\/messageTag$/)
-  await page.goto('/?1#/userCenter')
+  await loadScreen(page, '#/userCenter')
   await page.reload()
   await expect(page.locator('.tabbar-tab.active')).toHaveText('\ue643我的')
   await expect(page.locator('.navbar-return')).toHaveCount(0)

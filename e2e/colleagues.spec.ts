@@ -1,6 +1,7 @@
 // A nurse and her colleagues against the stand-in: the list from the tools tab, a colleague's
 // detail and tags, picking colleagues, a conversation, and an SMS invitation.
-import { expect, test, type Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
+import { expect, test } from './helpers/test'
 import { signIn } from './helpers/signin'
 
 // 林晓梅 (1001), 心内科: her colleague 王芳 (1002) bears the tag 护士长 only.

@@ -1,4 +1,6 @@
-import { expect, test, type Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
+import { loadScreen } from './helpers/pageLoad'
+import { expect, test } from './helpers/test'
 import { signIn } from './helpers/signin'
 
 // The content chooser and the content push against the stand-in, IM included: the nurse ticks
@@ -29,7 +31,7 @@ async function enterHome(page: Page): Promise<void> {
 /** Opens the chooser as the chat screen's "+" does: a page load with the conversation stored. */
 async function openChooserFor(page: Page, chatId: string): Promise<void> {
   await page.evaluate((id) => localStorage.setItem('targetChatId', id), chatId)
-  await page.goto('/?1#/patientPushObj/contentList')
+  await loadScreen(page, '#/patientPushObj/contentList')
   await expect(title(page)).toHaveText('选择推送内容')
 }
 
@@ -108,7 +110,7 @@ test('from the chat a nurse pushes an article and a tool; the chat opens in-page
   const before = await cardsReceived(page, patient)
   await enterHome(page)
   await page.evaluate((id) => localStorage.setItem('targetChatId', id), patient)
-  await page.goto('/?2#/chat')
+  await loadScreen(page, '#/chat')
   await expect(page.locator('[data-test="msg-input"]')).toBeVisible()
   await expect(page.locator('.loading-veil')).toBeHidden()
   await page.locator('[data-test="plus"]').click()
@@ -142,7 +144,7 @@ test('from a patient\'s detail "推送信息" opens the chooser in-page; the pus
   const patient = { userId: 3008, im: 'user_3008', name: '黄永福' }
   const before = await cardsReceived(page, patient.im)
   await enterHome(page)
-  await page.goto(`/?3#/${patient.userId}/patientDetail`)
+  await loadScreen(page, `#/${patient.userId}/patientDetail`)
   await expect(page.locator('[data-test="push"]')).toBeVisible()
   await page.evaluate(() => ((window as unknown as { sameLoad?: boolean }).sameLoad = true))
   await page.locator('[data-test="push"]').click()

@@ -1,6 +1,8 @@
 // The app under failing answers and a full storage: no blank screen, no stranded nurse, nothing
 // typed lost.
-import { expect, test, type Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
+import { loadScreen } from './helpers/pageLoad'
+import { expect, test } from './helpers/test'
 import { signIn } from './helpers/signin'
 
 const LIN = { phone: '13800000001', peer: 'nurse_1003' }
@@ -35,7 +37,7 @@ test('an IM identity without an account id: no step back on any screen, nothing 
   }
 
   await page.evaluate((id) => localStorage.setItem('targetChatId', id), LIN.peer)
-  await page.goto(`/?${Date.now() % 1000}#/chat`)
+  await loadScreen(page, '#/chat')
   await expect(page.locator('.toast-box')).toHaveText('消息服务连接失败，正在重试')
   await expect(page.locator('.loading-veil')).toBeHidden()
   await page.waitForTimeout(500)
@@ -163,7 +165,7 @@ for (const [failure, handler] of entryFailures) {
 test('the schedule screen failing at page load keeps its title and return button, without the tab bar', async ({ page }) => {
   await enterHome(page)
   await page.route('**/api/nurses/calendars/messagePage*', (route) => route.abort())
-  await page.goto(`/?${Date.now() % 1000}#/recentCalender`)
+  await loadScreen(page, '#/recentCalender')
   await expect(retry(page)).toBeVisible()
   await expect(page.locator('.titleContent')).toHaveText('日程')
   await expect(page.locator('.navbar-return')).toBeVisible()
@@ -176,7 +178,7 @@ test('the personal tab with an empty or a huge nurse id stored, and the selectio
   await enterHome(page)
   for (const nurseId of ['', '9'.repeat(100_000)]) {
     await page.evaluate((id) => localStorage.setItem('globalNurseId', id), nurseId)
-    await page.goto(`/?${Date.now() % 1000}#/userCenter`)
+    await loadScreen(page, '#/userCenter')
     await expect(retry(page)).toBeVisible()
     await expect(page.locator('.titleContent')).toHaveText('我的')
     await expect(activeTab(page)).toHaveText('我的')
@@ -184,14 +186,14 @@ test('the personal tab with an empty or a huge nurse id stored, and the selectio
   await page.evaluate(() => localStorage.setItem('globalNurseId', '1001'))
 
   await page.route('**/api/nurses/*/colleagues', (route) => route.fulfill({ status: 200, contentType: 'application/json', body: '{}' }))
-  await page.goto(`/?${Date.now() % 1000}#/selectList`)
+  await loadScreen(page, '#/selectList')
   await expect(retry(page)).toBeVisible()
   await expect(page.locator('.titleContent')).toHaveText('选择沟通的对象')
 })
 
 test('a screen change that fails after the first keeps the screen the nurse is on', async ({ page }) => {
   await enterHome(page)
-  await page.goto(`/?${Date.now() % 1000}#/toolList`)
+  await loadScreen(page, '#/toolList')
   await expect(page.locator('.tool-row')).toHaveCount(7)
   await page.route('**/api/nurses/*/info', (route) => route.fulfill({ status: 500, body: 'down' }))
   await tab(page, '我的').click()
@@ -209,7 +211,7 @@ const changeFailures: Array<[string, Parameters<Page['route']>[1]]> = [
 for (const [failure, handler] of changeFailures) {
   test(`a screen change whose data meets ${failure} keeps the screen and says the network failed, once`, async ({ page }) => {
     await enterHome(page)
-    await page.goto(`/?${Date.now() % 1000}#/toolList`)
+    await loadScreen(page, '#/toolList')
     await expect(page.locator('.tool-row')).toHaveCount(7)
     await page.route('**/api/nurses/*/info', handler)
     // Every toast shown draws its box anew; count the boxes.

@@ -1,4 +1,6 @@
-import { expect, test, type Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
+import { loadScreen } from './helpers/pageLoad'
+import { expect, test } from './helpers/test'
 import { signIn } from './helpers/signin'
 
 // A page load that lands on the home tab asks for the home screen's files from the page head,
@@ -29,7 +31,7 @@ const fetched = (page: Page) =>
 
 test("a reload to the home tab fetches the screen's code, style sheet and icon font once, before the app has run", async ({ page }) => {
   await signedInHome(page)
-  await page.goto('/?7#/messageTag')
+  await loadScreen(page, '#/messageTag')
   await expect(page.locator('[data-test="chat-row"]').first()).toBeVisible()
   await page.evaluate(() => document.fonts.ready)
 
@@ -92,18 +94,18 @@ test('a data request started from the page head is used only as the app would ha
 
 test("a bare address brings the home tab's files for a signed-in nurse only; other screens get none", async ({ page }) => {
   await signedInHome(page)
-  await page.goto('/?3')
+  await loadScreen(page, '')
   await expect(page).toHaveURL(/#\/messageTag$/)
   expect((await preloaded(page)).filter((path) => HOME_FILES.test(path))).toHaveLength(3)
 
-  await page.goto('/?4#/userCenter')
+  await loadScreen(page, '#/userCenter')
   await expect(page.locator('.tabbar-holder')).toBeVisible()
   expect((await preloaded(page)).filter((path) => HOME_FILES.test(path))).toEqual([])
   expect((await fetched(page)).filter((f) => HOME_SCREEN.test(f.path))).toEqual([])
 
   // Signed out, a bare address leads to the signed-out home: nothing is fetched for the home tab.
   await page.evaluate(() => localStorage.removeItem('token'))
-  await page.goto('/?5')
+  await loadScreen(page, '')
   await expect(page).toHaveURL(/#\/fakeMainPage$/)
   expect((await preloaded(page)).filter((path) => HOME_FILES.test(path))).toEqual([])
   expect((await fetched(page)).filter((f) => HOME_SCREEN.test(f.path))).toEqual([])

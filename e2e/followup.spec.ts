@@ -1,4 +1,6 @@
-import { expect, test, type Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
+import { loadScreen } from './helpers/pageLoad'
+import { expect, test } from './helpers/test'
 import { signIn } from './helpers/signin'
 
 // Follow-ups against the stand-in: a nurse makes and edits a template, starts a follow-up for a
@@ -118,7 +120,7 @@ async function comingRow(page: Page) {
 
 /** The home tab's reminder row leads to the schedule screen. */
 async function openSchedule(page: Page): Promise<void> {
-  await page.goto('/?7#/messageTag')
+  await loadScreen(page, '#/messageTag')
   await page.locator('[data-test="remind-row"]').click()
   await expect(title(page)).toHaveText('日程')
 }
@@ -361,7 +363,7 @@ test('the form’s patient row hands back the tapped patient, without opening th
       .first()
   const picked = page.locator('[data-test="patient"]')
   await enterHome(page)
-  await page.goto('/?5#/new/startVisit')
+  await loadScreen(page, '#/new/startVisit')
   await expect(title(page)).toHaveText('发起随访')
   await expect(picked).toHaveText('')
 

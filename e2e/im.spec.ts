@@ -1,6 +1,8 @@
 // IM in the built app against the stand-in's relay: two nurses talk, a patient writes, and a
 // queued content card reaches its patient once whatever the reloads.
-import { expect, test, type Browser, type BrowserContext, type Page } from '@playwright/test'
+import type { Browser, BrowserContext, Page } from '@playwright/test'
+import { loadScreen } from './helpers/pageLoad'
+import { expect, test } from './helpers/test'
 import { signIn } from './helpers/signin'
 
 const CARD = { id: 31, name: '低盐饮食指南', desc: '每天食盐不超过5克', img: '', type: '[康复文章]' }
@@ -27,7 +29,7 @@ async function nurseOnHomeTab(browser: Browser, phone: string): Promise<Page> {
 /** Opens a conversation the way every opener does: `targetChatId`, then a full load of the chat. */
 async function openChat(page: Page, chatId: string): Promise<void> {
   await page.evaluate((id) => localStorage.setItem('targetChatId', id), chatId)
-  await page.goto(`/?${Date.now() % 1000}#/chat`)
+  await loadScreen(page, '#/chat')
   await expect(page.locator('[data-test="msg-input"]')).toBeVisible()
 }
 

@@ -1,4 +1,6 @@
-import { expect, test, type Browser, type Page } from '@playwright/test'
+import type { Browser, Page } from '@playwright/test'
+import { loadScreen } from './helpers/pageLoad'
+import { expect, test } from './helpers/test'
 import { signIn } from './helpers/signin'
 
 // The home tab, the conversation list and the chat screen against the stand-in, IM included.
@@ -28,11 +30,10 @@ async function settled(page: Page): Promise<void> {
   await page.waitForTimeout(400)
 }
 
-/** A second phone, set up as the test project's own pages are. */
+/** A second phone, set up as the test project's own pages are (the worker's stand-in included). */
 async function secondPhone(browser: Browser): Promise<Page> {
   const use = test.info().project.use
   const context = await browser.newContext({
-    baseURL: use.baseURL,
     viewport: use.viewport ?? null,
     deviceScaleFactor: use.deviceScaleFactor,
     isMobile: use.isMobile,
@@ -90,7 +91,7 @@ test("a known nurse sees her reminder count, today's shifts and her conversation
   await page.locator('.plus-entry', { hasText: '发起随访' }).tap()
   await expect(page).toHaveURL(/\?\d+#\/new\/startVisit$/)
   await expect(page.locator('.titleContent')).toHaveText('发起随访')
-  await page.goto('/?3#/messageTag')
+  await loadScreen(page, '#/messageTag')
 
   // The stored list is drawn at once on the next load, before any IM reply.
   await page.routeWebSocket(/\/__standin\/im/, () => {})
@@ -223,7 +224,7 @@ test('the chat screen: both sides, a content card, a message while it is open', 
   )
   // Opened as every opener does it: the conversation's IM id, then a reload into the chat screen.
   await page.evaluate((target) => localStorage.setItem('targetChatId', target), PATIENT.im)
-  await page.goto('/?7#/chat')
+  await loadScreen(page, '#/chat')
   await expect(titleBar(page)).toHaveText(PATIENT.name)
   // The veil outlasts the router's own hide: it goes 1000 ms after the IM sign-in.
   await expect(page.locator('.loading-veil')).toBeVisible()
@@ -255,7 +256,7 @@ test('long conversation names give way to the member count and the time', async 
   await enterHome(page, LIN.phone)
   // Leave the home tab first, so its list cannot write over the stored one; no IM on return.
   await page.routeWebSocket(/\/__standin\/im/, () => {})
-  await page.goto('/?3#/userCenter')
+  await loadScreen(page, '#/userCenter')
   await expect(titleBar(page)).not.toHaveText('Velmora')
   const now = Math.floor(Date.now() / 1000)
   await page.evaluate((now) => {
@@ -287,7 +288,7 @@ test('long conversation names give way to the member count and the time', async 
       ]),
     )
   }, now)
-  await page.goto('/?4#/messageTag')
+  await loadScreen(page, '#/messageTag')
   const group = page.locator('[data-test="chat-row"]').first()
   await expect(group.locator('.chat-count')).toHaveText('(128)')
   const count = await group.locator('.chat-count').boundingBox()
@@ -301,11 +302,16 @@ test('long conversation names give way to the member count and the time', async 
 test('a long conversation opens at its newest message and draws older ones in place as the nurse scrolls up', async ({ page }) => {
   // A nurse no other test signs in: her conversations are replaced by the load.
   await enterHome(page, '13800000009')
+  // Off the home tab before her messages come: its list fetches what waits for her once its IM
+  // sign-in is through, which on a busy machine can be after the load, and the chat would then
+  // find nothing waiting, only its page of history.
+  await loadScreen(page, '#/userCenter')
+  await expect(titleBar(page)).not.toHaveText('Velmora')
   const res = await page.request.post('/__test/im/load', { data: { account: 'nurse_1009', conversations: 3, waiting: 300, spread: 1 } })
   expect(res.ok()).toBe(true)
   const load = (await res.json()) as { waitingIn: string[]; newest: { text: string } }
   await page.evaluate((id) => localStorage.setItem('targetChatId', id), load.waitingIn[0]!)
-  await page.goto('/?9#/chat')
+  await loadScreen(page, '#/chat')
   const area = page.locator('[data-test="chat-area"]')
   const blocks = page.locator('[data-test="chat-block"]')
   await expect(page.locator('[data-test="bubble"]').last()).toHaveText(load.newest.text)

@@ -1,7 +1,9 @@
 // Names the app does not write: one with a right-to-left override, one long and unbroken. On
 // every screen that shows them they keep to their own place (what stands beside them stays
 // in order) and within the screen.
-import { expect, test, type Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
+import { loadScreen } from './helpers/pageLoad'
+import { expect, test } from './helpers/test'
 import { signIn } from './helpers/signin'
 
 const LIN = { phone: '13800000001', im: 'nurse_1001', name: '林晓梅' }
@@ -138,7 +140,7 @@ for (const [kind, name] of HOSTILE_NAMES) {
     await expect(page).toHaveURL(/#\/messageTag$/)
     const group = await groupId(page)
     // Away from the home tab, whose list would keep writing the names it holds.
-    await page.goto('/?1#/userCenter')
+    await loadScreen(page, '#/userCenter')
     await expect(page.locator('.uc-profile')).toBeVisible()
     try {
       for (const account of [LIN.im, WANG.im, PATIENT.im]) await rename(page, account, name)
@@ -155,7 +157,7 @@ for (const [kind, name] of HOSTILE_NAMES) {
         await test.step(place.name, async () => {
           const storage = Object.entries(place.storage ?? {}).map(([k, v]) => [k, v === GROUP_ID ? group : v])
           await page.evaluate((items) => items.forEach(([k, v]) => localStorage.setItem(k ?? '', v ?? '')), storage)
-          await page.goto(`/?${Date.now() % 1000}${place.address}`)
+          await loadScreen(page, place.address)
           await expect(page.locator(place.rows, { hasText: name.slice(0, 8) }).nth((place.count ?? 1) - 1)).toBeVisible()
           await expect(page.locator('.loading-veil')).toBeHidden()
           await page.evaluate(() => document.fonts.ready)

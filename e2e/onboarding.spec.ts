@@ -1,7 +1,8 @@
 // A nurse new to the service onboards: basic information with her own avatar, a hospital and
 // a department she adds herself, then certificate numbers with a photo, and lands on the home
 // tab by a full reload.
-import { expect, test, type Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
+import { expect, test } from './helpers/test'
 import { fileURLToPath } from 'node:url'
 import { newNursePhone, signIn } from './helpers/signin'
 

@@ -1,6 +1,8 @@
 // The patient screens against the stand-in: the patients tab, a patient's detail and tags, the
 // tag filter, the selection list, and the conversations they open over IM.
-import { expect, test, type Page, type Route } from '@playwright/test'
+import type { Page, Route } from '@playwright/test'
+import { loadScreen } from './helpers/pageLoad'
+import { expect, test } from './helpers/test'
 import { signIn } from './helpers/signin'
 
 // 林晓梅 (1001) of 心内科 and her colleagues 王芳 (1002) and 陈静 (1003).
@@ -334,14 +336,14 @@ test('a long tag name shows from its start inside its chip; a long group name le
     changeReply<{ nurse: Array<{ tagName: string }> }>(route, (body) => (body.nurse[0]!.tagName = long.tagName)),
   )
 
-  await page.goto('/?5#/3001/patientDetail')
+  await loadScreen(page, '#/3001/patientDetail')
   await expect(page.locator('[data-test="patient-tag"]', { hasText: '长期卧床' })).toBeVisible()
   const chips = [
     await textPlace(page, '[data-test="patient-tag"] >> text=长期卧床'),
     await textPlace(page, '[data-test="catalogue-tag"] >> text=长期卧床'),
   ]
   await shot(page, 'patients-detail-long-tag')
-  await page.goto('/?6#/push/patientTag')
+  await loadScreen(page, '#/push/patientTag')
   await catalogueTag(page, '长期卧床').tap()
   chips.push(await textPlace(page, '[data-test="condition"] >> text=长期卧床'))
   for (const chip of chips) {
@@ -350,7 +352,7 @@ test('a long tag name shows from its start inside its chip; a long group name le
   }
 
   await page.evaluate(() => localStorage.removeItem('selectList'))
-  await page.goto('/?7#/selectList')
+  await loadScreen(page, '#/selectList')
   await expect(page.locator('[data-test="group"] .colleague-head').first()).toContainText('长期卧床')
   expect((await textPlace(page, '[data-test="group"] .colleague-head > span:nth-child(2)')).lines).toBe(1)
   await shot(page, 'patients-select-long-group')

@@ -1,6 +1,7 @@
 // A known nurse on the personal tab: her summary and badge, editing and verifying her profile
 // (with a trip through both choosers), the verified read-only profile, and signing out.
-import { expect, test, type Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
+import { expect, test } from './helpers/test'
 import { fileURLToPath } from 'node:url'
 import { signIn } from './helpers/signin'
 

@@ -2,7 +2,8 @@
 // edited, two colleagues scheduled through the schedule form, the week by person and by class
 // paged forth and back, assignments taken off and put on in the batch grid, and the home tab's
 // today's shifts following all of it.
-import { expect, test, type Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
+import { expect, test } from './helpers/test'
 import { signIn } from './helpers/signin'
 
 // 林晓梅 (1001) of 心血管内科 works 白班 today in the seed; 赵敏 (1007) is her colleague.

@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
+import { expect, test } from './helpers/test'
 import { clearSmsLimits } from './helpers/signin'
 
 // A nurse on a new phone: the guide, the signed-out home, then sign-in with the SMS captcha

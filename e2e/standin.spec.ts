@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test'
+import { expect, test } from './helpers/test'
 
 // The stand-in's development native bridge, as the pickers of the app will meet it in Chromium.
 test('the development bridge draws date and time pickers as a bottom sheet', async ({ page }) => {
