@@ -61,7 +61,7 @@ test('a data request started from the page head is used only as the app would ha
   const asked = () =>
     page.evaluate(() => performance.getEntriesByType('resource').filter((e) => e.name.includes('/api/nurses/calendars/messagePage')).length)
 
-  await page.goto('/?8#/messageTag')
+  await loadScreen(page, '#/messageTag')
   await expect(page.locator('[data-test="remind-count"]')).toBeVisible()
   expect(await asked()).toBe(1)
 
@@ -77,7 +77,7 @@ test('a data request started from the page head is used only as the app would ha
   page.on('request', (r) => {
     if (r.url().startsWith('https://elsewhere.example')) outside.push(r.url())
   })
-  await page.goto('/?9#/messageTag')
+  await loadScreen(page, '#/messageTag')
   await expect(page.locator('[data-test="remind-count"]')).toBeVisible()
   expect(outside).toEqual([])
   expect(await asked()).toBe(1)
@@ -88,7 +88,7 @@ test('a data request started from the page head is used only as the app would ha
 
   // The page head's request fails: the app asks again and the home tab comes as always.
   await page.route('**/api/nurses/calendars/messagePage*', (route) => route.abort(), { times: 1 })
-  await page.goto('/?10#/messageTag')
+  await loadScreen(page, '#/messageTag')
   await expect(page.locator('[data-test="remind-count"]')).toBeVisible()
 })
 
