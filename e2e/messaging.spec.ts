@@ -357,10 +357,14 @@ test('a long conversation opens at its newest message and draws older ones in pl
 test('a nurse with many conversations sees them all, the newest message on top', async ({ page }) => {
   // Another nurse no other test signs in.
   await enterHome(page, '13800000010')
+  // Off the home tab while her messages come: a page that fetches them and is reloaded before
+  // it has stored them leaves them out of the list (the service counts them as fetched).
+  await loadScreen(page, '#/userCenter')
+  await expect(titleBar(page)).not.toHaveText('Velmora')
   const res = await page.request.post('/__test/im/load', { data: { account: 'nurse_1010', conversations: 60, waiting: 600 } })
   expect(res.ok()).toBe(true)
   const load = (await res.json()) as { newest: { name: string; text: string } }
-  await page.reload()
+  await loadScreen(page, '#/messageTag')
   const rows = page.locator('[data-test="chat-row"]')
   await expect(rows).toHaveCount(60)
   await expect(rows.first().locator('.chat-name')).toHaveText(load.newest.name)
