@@ -301,6 +301,23 @@ describe('one-to-one conversation', () => {
     expect($$txIM.loadLastMsg('user_9')).toMatchObject({ msg: '更新的' })
   })
 
+  it('new messages answered after the nurse left the chat still reach the conversation list', async () => {
+    stored(kit, PEER, ME, textOf('她走后到的'), NOW - 50)
+    stored(kit, 'user_8', ME, textOf('别的会话'), NOW - 40)
+    const fetchNew = kit.newC2CMessages.bind(kit)
+    let answer = () => {}
+    vi.spyOn(kit, 'newC2CMessages').mockImplementation((ok, fail) => {
+      answer = () => fetchNew(ok, fail)
+    })
+    const w = await open(PEER)
+    w.unmount()
+    wrapper = undefined
+    answer()
+    await settle()
+    expect($$txIM.loadLastMsg(PEER)).toMatchObject({ msg: '她走后到的', fullTime: NOW - 50, newMsg: true })
+    expect($$txIM.loadLastMsg('user_8')).toMatchObject({ msg: '别的会话', newMsg: true })
+  })
+
   it('15 synced messages: no history and no queue flush', async () => {
     for (let i = 0; i < 15; i++) stored(kit, PEER, ME, textOf(`第${i}条`), NOW - 100 + i)
     $$txIM.pushIMArray({ id: 1, name: '饮食', desc: '', img: '', type: '[康复文章]' }, PEER)

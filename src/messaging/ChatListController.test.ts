@@ -156,6 +156,26 @@ describe('the conversation list', () => {
     expect(list.map((e) => e.chatId)).toEqual(['u1'])
   })
 
+  it('new messages answered after the home tab was left are kept for the next conversation list', async () => {
+    kit.service.setProfile('nurse_1003', { Tag_Profile_IM_Nick: '陈静' })
+    stored(kit, 'nurse_1003', ME, textOf('走开后到的'), NOW - 20)
+    const fetchNew = kit.newC2CMessages.bind(kit)
+    let answer = () => {}
+    const held = vi.spyOn(kit, 'newC2CMessages').mockImplementation((ok, fail) => {
+      answer = () => fetchNew(ok, fail)
+    })
+    wrapper = mount(ChatListController)
+    await settle()
+    wrapper.unmount()
+    answer()
+    await settle()
+    held.mockRestore()
+    // The next list shows the conversation with that message.
+    wrapper = mount(ChatListController)
+    await settle()
+    expect(rows(wrapper)).toEqual([['陈静', '走开后到的', true]])
+  })
+
   it('takes a sync of many messages in one pass: one stored list, each row its newest message', async () => {
     for (const id of ['u1', 'u2']) kit.service.setProfile(id, { Tag_Profile_IM_Nick: `名${id}` })
     for (let i = 0; i < 300; i++) stored(kit, i % 2 ? 'u1' : 'u2', ME, textOf(`第${i}条`), NOW - 400 + i)

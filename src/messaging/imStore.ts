@@ -5,6 +5,7 @@
 import { g } from '@/shell/globals'
 import { stored } from '@/shell/storage'
 import type { KitMessage } from '@/platform/imKit'
+import { newestByConversation } from './imMerge'
 import { appText, emptyMsg, isEmptyMsg, readText, type LastMsg, type MsgEle } from './imText'
 
 export type ChatType = 'C2C' | 'GROUP'
@@ -53,6 +54,21 @@ export function markReadLastMsg(targetUserId: string): void {
   const last = loadLastMsg(targetUserId)
   last.newMsg = false
   saveLastMsgWithId(last, targetUserId)
+}
+
+/**
+ * Each conversation's newest message of `messages` becomes its stored last message when it is
+ * newer than the stored one. The service hands new messages out once: a screen left before they
+ * came keeps them this way, and the next conversation list shows them.
+ */
+export function keepNewestLastMsgs(messages: readonly KitMessage[]): void {
+  for (const [sessId, m] of newestByConversation(messages)) {
+    const ele = createMsgEle(m, true)
+    if (!ele) continue
+    const last = loadLastMsg(sessId)
+    if (!isEmptyMsg(last) && last.fullTime >= ele.fullTime) continue
+    saveLastMsgWithId(ele, sessId)
+  }
 }
 
 function isEntry(value: unknown): value is ChatListEntry {

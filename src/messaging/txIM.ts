@@ -18,6 +18,7 @@ import {
 import { initImArrayAndSend, resetQueueFlush, sendElementMsg, sendIMArray, sendTextMsg } from './imSend'
 import {
   createMsgEle,
+  keepNewestLastMsgs,
   loadLastMsg,
   loadList,
   markReadLastMsg,
@@ -57,6 +58,7 @@ export const $$txIM = {
   saveLastMsgWithId,
   loadLastMsg,
   markReadLastMsg,
+  keepNewestLastMsgs,
   loadList,
   saveList: saveChatList,
   updateLastMsgTime,
