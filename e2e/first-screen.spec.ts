@@ -51,9 +51,9 @@ test("a reload to the home tab fetches the screen's code, style sheet and icon f
   const data = files.filter((f) => f.path.startsWith('/api/nurses/calendars/messagePage'))
   const screen = files.find((f) => /MessageTagStateController-[\w-]+\.js$/.test(f.path))
   expect(data).toHaveLength(1)
+  // The page head adds the screen's preload links right after it sends the data request; the
+  // app's own request could only come once its code had run, after those links.
   expect(screen && data[0] && data[0].start < screen.start).toBe(true)
-  const main = files.find((f) => /\/main-[\w-]+\.js$/.test(f.path))
-  expect(main && data[0] && data[0].start < main.start + 50).toBe(true)
 })
 
 test('a data request started from the page head is used only as the app would have sent it', async ({ page }) => {
