@@ -3,6 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { $$title } from '@/shell/chrome/title'
 import { reloadTo } from '@/shell/reloadTo'
 import type { FollowUpEvent, FollowUpRecord } from '@/shell/types'
+import { TAP_SETTLE_MS } from '@/shell/ui/tapOnce'
 import { answerFetch, freshFollowupState, heldAnswer, refused, succeeded, type Answer, type SentRequest } from '@/testing/followupKit'
 import WriteRecordStateController from './WriteRecordStateController.vue'
 
@@ -62,7 +63,10 @@ beforeEach(() => {
   chrome = freshFollowupState()
   vi.mocked(reloadTo).mockReset()
 })
-afterEach(() => vi.unstubAllGlobals())
+afterEach(() => {
+  vi.unstubAllGlobals()
+  vi.useRealTimers()
+})
 
 function enter(
   eventId = '2',
@@ -218,7 +222,8 @@ describe('"推送"', () => {
     expect(chrome.hideVeil).toHaveBeenCalled()
   })
 
-  it('taps while a push runs are ignored', async () => {
+  it('taps while a push runs, and those of the same burst after its answer, are ignored; a later one pushes again', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const held = heldAnswer()
     const sent = answerFetch((r) => (r.path === PUSH ? held.answer : undefined))
     const w = enter()
@@ -227,6 +232,11 @@ describe('"推送"', () => {
     held.release({ result: { success: true } })
     await flushPromises()
     expect(sent.map((r) => r.method)).toEqual(['POST', 'PATCH'])
+    await vi.advanceTimersByTimeAsync(40)
+    await bodyOf(w).find('[data-test="push"]').trigger('click')
+    await flushPromises()
+    expect(sent.map((r) => r.method)).toEqual(['POST', 'PATCH'])
+    await vi.advanceTimersByTimeAsync(TAP_SETTLE_MS)
     await bodyOf(w).find('[data-test="push"]').trigger('click')
     await flushPromises()
     expect(sent.map((r) => r.method)).toEqual(['POST', 'PATCH', 'POST', 'PATCH'])
@@ -281,6 +291,7 @@ describe('"完成本次随访"', () => {
   })
 
   it('a refused completion: the screen stays, another try is possible', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const sent = answerFetch(() => refused('只能查看本科室患者的随访', 10403))
     const w = enter()
     await bodyOf(w).find('[data-test="purpose"]').setValue('了解用药')
@@ -289,6 +300,7 @@ describe('"完成本次随访"', () => {
     await flushPromises()
     expect(chrome.back).not.toHaveBeenCalled()
     expect(chrome.toast).not.toHaveBeenCalledWith('修改随访信息成功')
+    await vi.advanceTimersByTimeAsync(TAP_SETTLE_MS)
     await bodyOf(w).find('[data-test="complete"]').trigger('click')
     await flushPromises()
     expect(sent).toHaveLength(2)

@@ -3,6 +3,7 @@ import { enableAutoUnmount, mount } from '@vue/test-utils'
 import { $$title } from '@/shell/chrome/title'
 import { g } from '@/shell/globals'
 import type { GridRoster, WeekByPerson } from '@/shell/types'
+import { TAP_SETTLE_MS } from '@/shell/ui/tapOnce'
 import {
   ROSTERS,
   fakeServer,
@@ -26,7 +27,10 @@ beforeEach(() => {
   router.push.mockClear()
   router.leaving.length = 0
 })
-afterEach(() => vi.unstubAllGlobals())
+afterEach(() => {
+  vi.unstubAllGlobals()
+  vi.useRealTimers()
+})
 enableAutoUnmount(afterEach)
 
 const WEEK_KEYS = ['changeScheduleClassStateController', 'batchSchedulesStateController', 'changeSchedulePersonStateController']
@@ -67,6 +71,7 @@ describe('the batch grid', () => {
   })
 
   it('a tap adds the selected class next to another, then takes it off again', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const server = fakeServer((r) => (r.method === 'POST' ? json(ok({ id: 80 })) : undefined))
     const w = enter()
     await tabs(w)[0]!.trigger('click')
@@ -74,6 +79,8 @@ describe('the batch grid', () => {
     await settle()
     expect(server.sent[0]).toMatchObject({ method: 'POST', body: { rosterId: 1, executorId: 1001 } })
     expect(chips(w, 0, 1)).toEqual(['白*', '小'])
+    // A tap of its own, not the rest of the first one's burst.
+    vi.advanceTimersByTime(TAP_SETTLE_MS)
     await cell(w, 0, 1).trigger('click')
     await settle()
     expect(server.sent[1]).toMatchObject({ method: 'DELETE', path: '/api/nurses/rosters/schedules/80' })
