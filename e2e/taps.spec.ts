@@ -3,7 +3,7 @@
 // answer leaves the nurse on the screen with the same button under her finger.
 import type { Browser, Locator, Page } from '@playwright/test'
 import { expect, test } from './helpers/test'
-import { signIn } from './helpers/signin'
+import { clearSmsLimits, readCaptcha, signIn } from './helpers/signin'
 
 const LIN = '13800000001'
 const TAP_GAP_MS = 40
@@ -89,6 +89,29 @@ const title = (page: Page) => page.locator('.titleContent')
 // Writes whose answer leaves the nurse where she is, without a toast over the screen, and a
 // few of those that move on, speak or close a dialog, each its own way of ending.
 const WRITES: Write[] = [
+  {
+    name: '"获取验证码"',
+    address: '/#/login',
+    prepare: async (page) => {
+      await clearSmsLimits(page)
+      await page.locator('input.phone').fill(LIN)
+    },
+    control: (page) => page.getByText('获取验证码'),
+    sends: [/^POST \/api\/nurses\/signup\/phone-captcha$/],
+  },
+  {
+    name: '"登录"',
+    address: '/#/login',
+    prepare: async (page) => {
+      await clearSmsLimits(page)
+      await page.locator('input.phone').fill(LIN)
+      await page.getByText('获取验证码').click()
+      await page.locator('input.captcha').fill(await readCaptcha(page, LIN))
+    },
+    control: (page) => page.getByRole('button', { name: '登录' }),
+    sends: [/^POST \/api\/nurses\/signup\/phone$/, /^POST \/api\/nurses\/msg\/push\/client-infos$/],
+    answered: (page) => expect(page).toHaveURL(/#\/messageTag$/),
+  },
   {
     name: 'a visit’s "推送"',
     address: '/#/recentCalender',
