@@ -204,15 +204,18 @@ describe('"发起沟通"', () => {
     expect(page.reloadTo).toHaveBeenCalledWith('chat')
   })
 
-  it('a refused group: its message, no reload', async () => {
+  it('a refused group: its message, no reload, the prompt back holding the name', async () => {
     page.answerWith(() => found(patient(3004, '刘志强'), patient(3010, '张伟')))
     const w = enter()
     await searchFor(w, '冠心病')
     await w.find('[data-test="communicate"]').trigger('click')
+    const first = page.dialog.last
     page.answerWith(() => ({ result: { success: false, code: 400, displayMsg: '群聊名称最长10个汉字' } }))
-    await confirmDialog(page.dialog.last, { input: '一二三四五六七八九十一' })
+    await confirmDialog(first, { input: '一二三四五六七八九十一' })
     expect(page.toasts()).toEqual(['群聊名称最长10个汉字'])
     expect(page.reloadTo).not.toHaveBeenCalled()
     expect(localStorage.getItem('targetChatId')).toBeNull()
+    expect(page.dialog.last).not.toBe(first)
+    expect(page.dialog.last).toMatchObject({ title: '请输入群聊名称', values: ['一二三四五六七八九十一'] })
   })
 })

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { NETWORK_TEXT } from '@/shell/api/request'
+import { NETWORK_TEXT, REFUSED_FALLBACK } from '@/shell/api/request'
 import { $$navbar } from '@/shell/chrome/navbar'
 import { $$tabbar } from '@/shell/chrome/tabbar'
 import type { SelectListData } from '@/shell/resolvers'
@@ -150,18 +150,39 @@ describe('"发起沟通"', () => {
   })
 
   it.each`
-    case            | answer                                                                             | said
-    ${'a refusal'}  | ${{ result: { success: false, code: 400, displayMsg: '请至少选择一位群聊成员' } }} | ${'请至少选择一位群聊成员'}
-    ${'no network'} | ${'network'}                                                                       | ${NETWORK_TEXT}
-  `('$case of the group: said, veil gone, no reload, ticks kept', async ({ answer, said }) => {
+    case                       | answer                                                                             | said
+    ${'a refusal'}             | ${{ result: { success: false, code: 400, displayMsg: '请至少选择一位群聊成员' } }} | ${'请至少选择一位群聊成员'}
+    ${'no network'}            | ${'network'}                                                                       | ${NETWORK_TEXT}
+    ${'HTTP 500'}              | ${[500, {}]}                                                                       | ${'服务器错误'}
+    ${'a reply without group'} | ${ok()}                                                                            | ${REFUSED_FALLBACK}
+  `('$case of the group: said, veil gone, no reload, ticks kept, the prompt back holding the name', async ({ answer, said }) => {
     const w = enter()
     await section(w, '所有同事').find('[data-test="select-all"]').trigger('click')
     await communicate(w)
+    const first = page.dialog.last
     page.answerWith(() => answer)
-    await confirmDialog(page.dialog.last, { input: '' })
+    await confirmDialog(first, { input: ' 12床 家属群' })
     expect(page.toasts()).toEqual([said])
     expect(page.veilHidden).toHaveBeenCalledTimes(1)
     expect(page.reloadTo).not.toHaveBeenCalled()
     expect(section(w, '所有同事').findAll('.tick.on')).toHaveLength(3)
+    expect(page.dialog.last).not.toBe(first)
+    expect(page.dialog.last).toMatchObject({ title: '请输入群聊名称', values: [' 12床 家属群'] })
+  })
+
+  it('the name prompt back after a refusal sends the group again, and opens it', async () => {
+    const w = enter()
+    await section(w, '所有同事').find('[data-test="select-all"]').trigger('click')
+    await communicate(w)
+    const first = page.dialog.last
+    page.answerWith(() => ({ result: { success: false, code: 400, displayMsg: '群名称已存在' } }))
+    await confirmDialog(first, { input: '家属群' })
+    const again = page.dialog.last
+    expect(again).not.toBe(first)
+    page.answerWith(() => ok({ groupId: '@TGS#7' }))
+    await confirmDialog(again, { input: '家属群2' })
+    expect(page.sent.map((r) => (r.body as { groupName: string }).groupName)).toEqual(['家属群', '家属群2'])
+    expect(localStorage.getItem('targetChatId')).toBe('@TGS#7')
+    expect(page.reloadTo).toHaveBeenCalledWith('chat')
   })
 })
