@@ -1,7 +1,9 @@
 import { mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { bus } from '../bus'
 import { $$log } from '../env'
+import type { StateChangeEvent } from '../router'
 import { resetChrome } from '.'
 import { $$confirm, type ConfirmOption } from './confirm'
 import ConfirmController from './ConfirmController.vue'
@@ -208,5 +210,61 @@ describe('confirm', () => {
     await expect(vi.advanceTimersByTimeAsync(200)).rejects.toThrow('boom')
     await nextTick()
     expect(dialog()).toBeNull()
+  })
+})
+
+describe('a dialog and the screen it belongs to', () => {
+  const change = { toState: { name: 'allPatientList' }, toParams: {}, fromParams: {} } as unknown as StateChangeEvent
+  const leave = () => bus.emit('stateChangeStart', change)
+  const entered = () => bus.emit('stateChangeSuccess', change)
+
+  async function openOnScreen(callback = vi.fn()) {
+    const w = mountDialog()
+    $$confirm.show({ title: '添加标签', msg: '<input>', callback })
+    await nextTick()
+    return { w, callback }
+  }
+
+  it('closes once the nurse has left the screen, and its buttons are gone with it', async () => {
+    const { callback } = await openOnScreen()
+    leave()
+    expect(dialog()).not.toBeNull()
+    entered()
+    await nextTick()
+    expect(dialog()).toBeNull()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(callback).not.toHaveBeenCalled()
+  })
+
+  it('a close under way as she leaves runs nothing on the next screen', async () => {
+    const { w, callback } = await openOnScreen()
+    await w.find('.confirm-ok').trigger('click')
+    await vi.advanceTimersByTimeAsync(100)
+    leave()
+    entered()
+    await vi.advanceTimersByTimeAsync(200)
+    await nextTick()
+    expect(dialog()).toBeNull()
+    expect(callback).not.toHaveBeenCalled()
+  })
+
+  it('stays while a move that does not go through keeps her on the screen', async () => {
+    const { w, callback } = await openOnScreen()
+    leave()
+    bus.emit('stateChangeError', { ...change, error: new Error('offline') })
+    await nextTick()
+    expect(dialog()).not.toBeNull()
+    await w.find('.confirm-ok').trigger('click')
+    await vi.advanceTimersByTimeAsync(200)
+    expect(callback).toHaveBeenCalledTimes(1)
+  })
+
+  it('one that the entered screen opens as it is built stays', async () => {
+    await openOnScreen()
+    leave()
+    $$confirm.show({ title: '尚未登录', msg: '请登录后进行操作', callback: () => {} })
+    entered()
+    await nextTick()
+    expect(document.querySelector('.confirm-title')?.textContent).toBe('尚未登录')
   })
 })

@@ -25,7 +25,10 @@ function initial() {
 export const confirmState = reactive(initial())
 
 let btnConfirmCallback: (() => unknown) | undefined
-const timers = new Set<ReturnType<typeof setTimeout>>()
+/** Pending closes, each with the opening it closes. */
+const timers = new Map<ReturnType<typeof setTimeout>, number>()
+/** The last opening before the screen change under way began; none while no change is. */
+let openedBeforeMove: number | undefined
 
 function filled(value: unknown): value is string | number {
   return (typeof value === 'string' || typeof value === 'number') && String(value) !== ''
@@ -69,7 +72,31 @@ function onConfirmHide(payload: () => unknown): void {
     // The DOM is redrawn after this returns, so the callback can still read the typed text.
     fn?.()
   }, CONFIRM_CLOSE_MS)
-  timers.add(id)
+  timers.set(id, closing)
+}
+
+function onStateChangeStart(): void {
+  openedBeforeMove = confirmState.openRun
+}
+
+// A dialog belongs to the screen that opened it: once the nurse has left that screen (back key,
+// a move of the app) it is closed, and neither its buttons nor a close under way run anything on
+// the screen she is now on. A dialog the entered screen opened as it was built stays.
+function onStateChangeSuccess(): void {
+  const before = openedBeforeMove
+  openedBeforeMove = undefined
+  if (before === undefined) return
+  for (const [id, closing] of timers) {
+    if (closing > before) continue
+    clearTimeout(id)
+    timers.delete(id)
+  }
+  if (!confirmState.showBlock || confirmState.openRun > before) return
+  $$log.debug(`confirm: ${confirmState.title} closed, its screen left`)
+  btnConfirmCallback = undefined
+  confirmState.showBlock = false
+  confirmState.hideAnimate = false
+  confirmState.msg = ''
 }
 
 /** What the confirm button closes with: the shown dialog's callback. */
@@ -77,11 +104,17 @@ export function confirmCallback(): () => unknown {
   return btnConfirmCallback ?? (() => {})
 }
 
-export const listenConfirm = listenOnce({ confirmShow: onConfirmShow, confirmHide: onConfirmHide })
+export const listenConfirm = listenOnce({
+  confirmShow: onConfirmShow,
+  confirmHide: onConfirmHide,
+  stateChangeStart: onStateChangeStart,
+  stateChangeSuccess: onStateChangeSuccess,
+})
 
 export function resetConfirm(): void {
-  for (const id of timers) clearTimeout(id)
+  for (const id of timers.keys()) clearTimeout(id)
   timers.clear()
+  openedBeforeMove = undefined
   btnConfirmCallback = undefined
   Object.assign(confirmState, initial())
 }
