@@ -89,12 +89,14 @@ interface Screen {
   storage?: Record<string, string>
   /** What a nurse taps on it: each must take taps at least 44 px high (a tick's row, not the tick). */
   targets?: string[]
+  /** The screen hides the navigation bar, whose title is every other screen's heading. */
+  noBar?: true
 }
 
 const SCREENS: Screen[] = [
-  { name: 'first-run guide', as: 'nobody', address: '/#/guidePage', ready: '.guide' },
+  { name: 'first-run guide', as: 'nobody', address: '/#/guidePage', ready: '.guide', noBar: true },
   { name: 'signed-out home', as: 'guided', address: '/#/fakeMainPage', ready: '.fake-main' },
-  { name: 'sign-in', as: 'guided', address: '/#/login', ready: 'input.phone', targets: ['.captcha-btn', 'button.submit'] },
+  { name: 'sign-in', as: 'guided', address: '/#/login', ready: 'input.phone', targets: ['.captcha-btn', 'button.submit'], noBar: true },
   {
     name: 'onboarding, basic information',
     as: 'newcomer',
@@ -325,6 +327,12 @@ for (const screen of SCREENS) {
       .filter((v) => v.impact === 'critical' || v.impact === 'serious')
       .flatMap((v) => v.nodes.filter((node) => !excused(v.id, node)).map((node) => `${v.id}: ${node.html.slice(0, 160)} ${detail(node)}`))
     expect(found).toEqual([])
+
+    if (!screen.noBar) {
+      const title = (await page.locator('.titleContent').textContent())?.trim() ?? ''
+      expect(title).not.toBe('')
+      await expect(page.getByRole('heading', { level: 1 }), 'the title is the one heading of the screen').toHaveText([title])
+    }
 
     for (const target of screen.targets ?? []) {
       const short = await tooShortToTap(page, target)

@@ -40,6 +40,17 @@ describe('navigation bar', () => {
     expect(bar.right()).toBe('')
   })
 
+  it("is the screen's one heading: the title, at level one, and nothing else of the bar", async () => {
+    const bar = mountBar()
+    $$navbar.setTitle('患者姓名')
+    $$navbar.showReturnBtn()
+    $$navbar.setRightBtnShow(3, '跳过')
+    await nextTick()
+    expect(bar.w.findAll('h1, h2, h3, h4, h5, h6, [role="heading"]').map((h) => [h.element.tagName, h.text()])).toEqual([
+      ['H1', '患者姓名'],
+    ])
+  })
+
   it('holds exactly the title as plain text, the document title untouched', async () => {
     const bar = mountBar()
     $$navbar.setTitle('群聊(3)<b>')
