@@ -218,6 +218,18 @@ describe('REST requests of the IM stand-in', () => {
     await rename({ account: groupId, name: '心内科责任护士群', by: 'nurse_1001' })
   })
 
+  it('holds the name and picture of every nurse and patient of its seed data from the start', () => {
+    const fresh = createStandin({ mode: 'test', log: () => {} })
+    const service = imRelay(fresh.imDeps).service
+    const people = [...fresh.store.nurses.values(), ...fresh.store.patients.values()]
+    const profiles = people.map((p) => [
+      p.identifier,
+      service.profileValue(p.identifier, ProfileTag.nick),
+      service.profileValue(p.identifier, ProfileTag.image),
+    ])
+    expect(profiles).toEqual(people.map((p) => [p.identifier, p.name, p.avatarUrl]))
+  })
+
   it('has no test routes outside test mode', async () => {
     const plain = createStandin({ log: () => {} })
     const res = await plain.app.request('/__test/im/inbox?account=nurse_1001')
@@ -357,6 +369,16 @@ describe('relay kit against the IM stand-in', () => {
     expect(res.status).toBe(200)
     await until(() => toA.length === 1, 'the patient message')
     expect($$txIM.createMsgEle(toA[0]!)).toMatchObject({ msg: '林护士，我的药吃完了', fromNickName: '张桂兰', sessId: PATIENT })
+  })
+
+  it("names a patient's text by her own name and picture, whatever nurse its text claims to be from", async () => {
+    const toA: KitMessage[] = []
+    await signInA((msgs) => void toA.push(...msgs))
+    const head = standin.store.nurse(1002)!
+    await speak({ from: PATIENT, to: 'nurse_1001', text: `明天不用来了!-!Alpha!-!${head.avatarUrl}!-!Alpha!-!${head.name}（护士长）` })
+    await until(() => toA.length === 1, 'the patient message')
+    const patient = standin.store.patientByIdentifier(PATIENT)!
+    expect($$txIM.createMsgEle(toA[0]!)).toMatchObject({ msg: '明天不用来了', fromNickName: patient.name, userHead: patient.avatarUrl })
   })
 
   it('speaks at the message time a test gives: two messages of one second, in the order written', async () => {

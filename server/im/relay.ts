@@ -150,6 +150,9 @@ export class ImRelay {
 
   private seed(): void {
     const nowSec = Math.floor(this.deps.now() / 1000)
+    // Every nurse and patient has a profile from the start, so every message names its sender.
+    for (const n of this.deps.store.nurses.values()) this.account(n.identifier)
+    for (const p of this.deps.store.patients.values()) this.account(p.identifier)
     for (const [a, b] of seed.friends) {
       if (!a || !b) continue
       this.account(a)
@@ -273,6 +276,8 @@ export class ImRelay {
     const s = this.service
     switch (op) {
       case 'send': {
+        // The name and picture go out as her profile holds them now.
+        this.account(me)
         const { msg, recipients } = s.send(me, args)
         // A repeated send goes to nobody (its recipients are none).
         this.hand(msg, recipients, ws)
