@@ -374,8 +374,10 @@ export class ImService {
 
   // --- groups ---
 
-  isGroupMember(me: string, gid: string): boolean {
-    return this.groups.get(gid)?.members.has(me) ?? false
+  /** The accounts of a group, when `me` is one of them. */
+  groupMembers(me: string, gid: string): string[] | undefined {
+    const group = this.groups.get(gid)
+    return group?.members.has(me) ? [...group.members.keys()] : undefined
   }
 
   groupInfo(me: string, raw: unknown): { GroupInfo: Array<Record<string, unknown>> } {
