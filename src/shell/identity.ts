@@ -13,6 +13,11 @@ export const TOKEN_MAX_LENGTH = 8000
 // The page's fetch refuses a header value with a line break, a NUL or a character beyond Latin-1.
 const NOT_IN_A_HEADER = /[\0\n\r]|[^\0-\xff]/
 
+/** Whether a request can carry `token` in its `Authorization` header. */
+export function carriableToken(token: string): boolean {
+  return token.length <= TOKEN_MAX_LENGTH && !NOT_IN_A_HEADER.test(token)
+}
+
 /** An id as sign-in and onboarding store it: a whole number, written plainly. */
 function plainId(text: string): boolean {
   return text.trim() === text && wholeNumber(text) !== undefined
@@ -25,8 +30,7 @@ function plainId(text: string): boolean {
 export function unusableSignIn(storage: Pick<Storage, 'getItem'>): string | undefined {
   const token = storage.getItem(LOCAL_KEYS.token)
   if (!token) return undefined
-  if (token.length > TOKEN_MAX_LENGTH) return `a token of ${token.length} characters`
-  if (NOT_IN_A_HEADER.test(token)) return 'a token no header can carry'
+  if (!carriableToken(token)) return `a token of ${token.length} characters no header can carry`
   const nurseId = storage.getItem(LOCAL_KEYS.nurseId)
   if (nurseId === null || !plainId(nurseId)) return 'no nurse id'
   const departmentId = storage.getItem(LOCAL_KEYS.departmentId)

@@ -53,6 +53,9 @@ describe('request headers', () => {
     ['no stored token', null, 'empty'],
     ['an empty stored token', '', 'empty'],
     ['a stored token, as stored', 'Bearer-less abc.123', 'Bearer-less abc.123'],
+    // Its request would be refused, and with it the sign-in that replaces the token.
+    ['a stored token too large for any server', 'x'.repeat(20_000), 'empty'],
+    ['a stored token no header can hold', 'tok\nX-Other: 1', 'empty'],
   ])('send Authorization for %s', async (_label, token, expected) => {
     if (token !== null) localStorage.setItem('token', token)
     const { http, sent } = serverAnswering(jsonReply({ result: { success: true } }))

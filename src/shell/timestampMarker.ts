@@ -4,6 +4,7 @@
 import { shownMessage, type ApiResult } from './apiResult'
 import { $$log } from './env'
 import { $$toast } from './chrome/toast'
+import { carriableToken } from './identity'
 import { reloadTo } from './reloadTo'
 import { stored } from './storage'
 
@@ -43,8 +44,10 @@ export const FIXED_HEADERS: Readonly<Record<string, string>> = {
 export const SERVER_ERROR_TEXT = '服务器错误'
 const SECOND_RELOAD_MS = 1000
 
+/** A token no request can carry is sent as none: the sign-in that replaces it must get through. */
 function storedToken(): string {
-  return stored.token.get() || 'empty'
+  const token = stored.token.get()
+  return token && carriableToken(token) ? token : 'empty'
 }
 
 // Credentials never reach a log line: header and body fields of these names are masked.
