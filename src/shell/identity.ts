@@ -32,8 +32,8 @@ export function unusableSignIn(storage: Pick<Storage, 'getItem'>): string | unde
   if (!token) return undefined
   if (!carriableToken(token)) return `a token of ${token.length} characters no header can carry`
   const nurseId = storage.getItem(LOCAL_KEYS.nurseId)
-  if (nurseId === null || !plainId(nurseId)) return 'no nurse id'
+  if (nurseId === null || !plainId(nurseId)) return 'a nurse id that is no whole number'
   const departmentId = storage.getItem(LOCAL_KEYS.departmentId)
-  if (departmentId !== null && !plainId(departmentId)) return 'no department id'
+  if (departmentId !== null && !plainId(departmentId)) return 'a department id that is no whole number'
   return undefined
 }
