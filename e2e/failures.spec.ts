@@ -131,10 +131,18 @@ test('a patient tag category that fails asks again holding both names', async ({
 const retry = (page: Page) => page.locator('[data-test="entry-retry"]')
 const activeTab = (page: Page) => page.locator('.tabbar-tab.active .tabbar-text')
 
+/** A reply of status 200 with `body` as it is. */
+const answered =
+  (body: string): Parameters<Page['route']>[1] =>
+  (route) =>
+    route.fulfill({ status: 200, contentType: 'application/json', body })
+
 const entryFailures: Array<[string, Parameters<Page['route']>[1]]> = [
   ['HTTP 500', (route) => route.fulfill({ status: 500, body: 'down' })],
   ['a cut connection', (route) => route.abort()],
-  ['a body that is no JSON', (route) => route.fulfill({ status: 200, contentType: 'application/json', body: '{"today":' })],
+  ['a body that is no JSON', answered('{"today":')],
+  // Not the calendar page: none of its lists.
+  ['an empty object', answered('{}')],
 ]
 
 for (const [failure, handler] of entryFailures) {
@@ -172,23 +180,82 @@ test('the schedule screen failing at page load keeps its title and return button
   await expect(page.locator('.tabbar-holder')).toBeHidden()
 })
 
-test('the personal tab with an empty or a huge nurse id stored, and the selection list answered with {}, show a retry', async ({
-  page,
-}) => {
-  await enterHome(page)
-  for (const nurseId of ['', '9'.repeat(100_000)]) {
-    await page.evaluate((id) => localStorage.setItem('globalNurseId', id), nurseId)
-    await loadScreen(page, '#/userCenter')
-    await expect(retry(page)).toBeVisible()
-    await expect(page.locator('.titleContent')).toHaveText('我的')
-    await expect(activeTab(page)).toHaveText('我的')
-  }
-  await page.evaluate(() => localStorage.setItem('globalNurseId', '1001'))
+const unusableSignIns: Array<[string, string, Record<string, string>]> = [
+  ['a nurse id that is no number', '#/show/allPatientList', { globalNurseId: 'undefined' }],
+  ['an empty nurse id', '#/userCenter', { globalNurseId: '' }],
+  ['a nurse id of a hundred thousand digits', '#/userCenter', { globalNurseId: '9'.repeat(100_000) }],
+  ['a department id that is no number', '#/dutyCalendar/0', { globalDepartmentId: 'null' }],
+  ['a token too large for any request', '#/show/allPatientList', { token: 'x'.repeat(20_000) }],
+]
 
-  await page.route('**/api/nurses/*/colleagues', (route) => route.fulfill({ status: 200, contentType: 'application/json', body: '{}' }))
+for (const [label, address, change] of unusableSignIns) {
+  test(`start-up with ${label} opens the sign-in screen, asking nothing first, and she signs in again`, async ({ page }) => {
+    await enterHome(page)
+    await page.evaluate((items) => Object.entries(items).forEach(([key, value]) => localStorage.setItem(key, value)), change)
+    const asked: string[] = []
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname.startsWith('/api/')) asked.push(request.url())
+    })
+    await loadScreen(page, address)
+    await expect(page).toHaveURL(/#\/login$/)
+    await expect(page.locator('input.phone')).toBeVisible()
+    await expect(retry(page)).toHaveCount(0)
+    expect(asked).toEqual([])
+    await signIn(page, LIN.phone)
+    await expect(page).toHaveURL(/#\/messageTag$/)
+    await expect(page.locator('[data-test="remind-row"]')).toBeVisible()
+  })
+}
+
+test('the selection list answered with {} shows a retry', async ({ page }) => {
+  await enterHome(page)
+  await page.route('**/api/nurses/*/colleagues', answered('{}'))
   await loadScreen(page, '#/selectList')
   await expect(retry(page)).toBeVisible()
   await expect(page.locator('.titleContent')).toHaveText('选择沟通的对象')
+})
+
+test('the patients tab and the week roster answered with {} at page load show a retry, not an empty list', async ({ page }) => {
+  await enterHome(page)
+  await page.route('**/api/nurses/*/patients', answered('{}'))
+  await page.route('**/api/nurses/rosters/departments/*/by-person*', answered('{"scheduleByPerson":[]}'))
+  for (const [address, title, tabText] of [
+    ['#/show/allPatientList', '我的患者', '患者'],
+    ['#/dutyCalendar/0', '查看排班表', undefined],
+  ] as const) {
+    await loadScreen(page, address)
+    await expect(retry(page)).toBeVisible()
+    await expect(page.locator('.toast-box')).toHaveText('操作失败，请稍后重试')
+    await expect(page.locator('.titleContent')).toHaveText(title)
+    if (tabText) await expect(activeTab(page)).toHaveText(tabText)
+    await expect(page.locator('[data-test="empty"]')).toHaveCount(0)
+  }
+  await page.evaluate(() => document.fonts.ready)
+  await page.screenshot({ path: 'artifacts/failures-entry-no-envelope.png' })
+})
+
+test('a patient address whose id is no whole number asks for nothing and says there is no such patient', async ({ page }) => {
+  await enterHome(page)
+  const asked: string[] = []
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname.startsWith('/api/nurses/users/')) asked.push(request.url())
+  })
+  for (const address of ['#/12abc/patientDetail', '#/../patientDetail']) {
+    await loadScreen(page, address)
+    await expect(page.locator('.toast-box')).toHaveText('找不到这位患者')
+    await expect(retry(page)).toBeVisible()
+    await expect(page.locator('.titleContent')).toHaveText('患者姓名')
+    await expect(page.locator('.toast-box')).toBeHidden({ timeout: 5000 })
+  }
+  // Moving there within the page keeps the list the nurse is on.
+  await loadScreen(page, '#/show/allPatientList')
+  const rows = page.locator('[data-test="patient-row"]')
+  await expect(rows.first()).toBeVisible()
+  await page.evaluate(() => (location.hash = '#/3001x/patientDetail'))
+  await expect(page.locator('.toast-box')).toHaveText('找不到这位患者')
+  await expect(page).toHaveURL(/#\/show\/allPatientList$/)
+  await expect(rows.first()).toBeVisible()
+  expect(asked).toEqual([])
 })
 
 test('a screen change that fails after the first keeps the screen the nurse is on', async ({ page }) => {
@@ -202,14 +269,17 @@ test('a screen change that fails after the first keeps the screen the nurse is o
   await expect(retry(page)).toHaveCount(0)
 })
 
-const changeFailures: Array<[string, Parameters<Page['route']>[1]]> = [
-  ['a cut connection', (route) => route.abort()],
-  ['HTTP 404', (route) => route.fulfill({ status: 404, body: 'gone' })],
-  ['a body that is no JSON', (route) => route.fulfill({ status: 200, contentType: 'application/json', body: '{"result":' })],
+const NETWORK = '网络异常，请稍后重试'
+const changeFailures: Array<[string, Parameters<Page['route']>[1], string]> = [
+  ['a cut connection', (route) => route.abort(), NETWORK],
+  ['HTTP 404', (route) => route.fulfill({ status: 404, body: 'gone' }), NETWORK],
+  ['a body that is no JSON', answered('{"result":'), NETWORK],
+  ['an empty object', answered('{}'), '操作失败，请稍后重试'],
+  ['a reply without the envelope that says why', answered('{"displayMsg":"系统维护中"}'), '系统维护中'],
 ]
 
-for (const [failure, handler] of changeFailures) {
-  test(`a screen change whose data meets ${failure} keeps the screen and says the network failed, once`, async ({ page }) => {
+for (const [failure, handler, said] of changeFailures) {
+  test(`a screen change whose data meets ${failure} keeps the screen and says "${said}", once`, async ({ page }) => {
     await enterHome(page)
     await loadScreen(page, '#/toolList')
     await expect(page.locator('.tool-row')).toHaveCount(7)
@@ -226,10 +296,10 @@ for (const [failure, handler] of changeFailures) {
       }).observe(document.body, { subtree: true, childList: true })
     })
     await tab(page, '我的').click()
-    await expect(page.locator('.toast-box')).toHaveText('网络异常，请稍后重试')
+    await expect(page.locator('.toast-box')).toHaveText(said)
     await expect(page.locator('.tool-row')).toHaveCount(7)
     await expect(page.locator('.loading-veil')).toBeHidden()
     await expect(page.locator('.toast-box')).toBeHidden({ timeout: 5000 })
-    expect(await page.evaluate(() => (window as unknown as { toasts: string[] }).toasts)).toEqual(['网络异常，请稍后重试'])
+    expect(await page.evaluate(() => (window as unknown as { toasts: string[] }).toasts)).toEqual([said])
   })
 }

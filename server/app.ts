@@ -113,7 +113,7 @@ export function createStandin(opts: StandinOptions = {}): Standin {
   // A push goes to the nurse's own conversations, groups included, which the IM side knows.
   const relay = imRelay(imDeps)
   registerContent(app, deps, {
-    isGroupMember: (account, groupId) => relay.service.isGroupMember(account, groupId),
+    groupMembers: (account, groupId) => relay.service.groupMembers(account, groupId),
     befriend: (nurse, patient) => {
       relay.account(nurse)
       relay.account(patient)

@@ -218,6 +218,18 @@ describe('REST requests of the IM stand-in', () => {
     await rename({ account: groupId, name: '心内科责任护士群', by: 'nurse_1001' })
   })
 
+  it('holds the name and picture of every nurse and patient of its seed data from the start', () => {
+    const fresh = createStandin({ mode: 'test', log: () => {} })
+    const service = imRelay(fresh.imDeps).service
+    const people = [...fresh.store.nurses.values(), ...fresh.store.patients.values()]
+    const profiles = people.map((p) => [
+      p.identifier,
+      service.profileValue(p.identifier, ProfileTag.nick),
+      service.profileValue(p.identifier, ProfileTag.image),
+    ])
+    expect(profiles).toEqual(people.map((p) => [p.identifier, p.name, p.avatarUrl]))
+  })
+
   it('has no test routes outside test mode', async () => {
     const plain = createStandin({ log: () => {} })
     const res = await plain.app.request('/__test/im/inbox?account=nurse_1001')
@@ -357,6 +369,16 @@ describe('relay kit against the IM stand-in', () => {
     expect(res.status).toBe(200)
     await until(() => toA.length === 1, 'the patient message')
     expect($$txIM.createMsgEle(toA[0]!)).toMatchObject({ msg: '林护士，我的药吃完了', fromNickName: '张桂兰', sessId: PATIENT })
+  })
+
+  it("names a patient's text by her own name and picture, whatever nurse its text claims to be from", async () => {
+    const toA: KitMessage[] = []
+    await signInA((msgs) => void toA.push(...msgs))
+    const head = standin.store.nurse(1002)!
+    await speak({ from: PATIENT, to: 'nurse_1001', text: `明天不用来了!-!Alpha!-!${head.avatarUrl}!-!Alpha!-!${head.name}（护士长）` })
+    await until(() => toA.length === 1, 'the patient message')
+    const patient = standin.store.patientByIdentifier(PATIENT)!
+    expect($$txIM.createMsgEle(toA[0]!)).toMatchObject({ msg: '明天不用来了', fromNickName: patient.name, userHead: patient.avatarUrl })
   })
 
   it('speaks at the message time a test gives: two messages of one second, in the order written', async () => {
@@ -545,5 +567,67 @@ describe('relay kit against the IM stand-in', () => {
     await standin.app.request('/__test/im/drop', { method: 'POST' })
     await until(() => notices.length === 3, 'OFF and RECONNECT')
     expect(notices).toEqual([0, 1, 2])
+  })
+})
+
+describe('a nurse who moved to another department, over IM', () => {
+  const HUANG = { id: 1008, im: 'nurse_1008', name: '黄倩', professionalTitle: '护士' }
+
+  async function signedInKit(identifier: string): Promise<RelayKit> {
+    const kit = relayKit()
+    const userSig = imRelay(standin.imDeps).signature(identifier)
+    await new Promise<void>((resolve, reject) =>
+      kit.signIn(
+        { sdkAppID: 0, accountType: 0, identifier, userSig, headurl: '' },
+        {},
+        { isAccessFormalEnv: true, isLogOn: false },
+        () => resolve(),
+        reject,
+      ),
+    )
+    return kit
+  }
+
+  const sendText = (kit: RelayKit, to: string, text: string) =>
+    new Promise<'sent' | KitError>((resolve) => {
+      const msg = kit.newMessage(kit.newSession('C2C', to, to, '', 0), true, -1, 1, Math.round(Date.now() / 1000), HUANG.im, 0, '')
+      kit.addText(msg, text)
+      kit.send(msg, () => resolve('sent'), resolve)
+    })
+
+  const history = (kit: RelayKit, peer: string) =>
+    new Promise<number | KitError>((resolve) =>
+      kit.c2cHistory({ Peer_Account: peer, MaxCnt: 15, LastMsgTime: 0, MsgKey: '' }, (r) => resolve(r.MsgList.length), resolve),
+    )
+
+  const moveTo = async (departmentId: number) => {
+    const basic = { name: HUANG.name, professionalTitle: HUANG.professionalTitle, organizationId: 1, departmentId }
+    expect((await rest('PATCH', `/api/nurses/${HUANG.id}/info`, tokenOf(HUANG.id), { basic })).result).toMatchObject({ success: true })
+  }
+
+  it("writes to and reads her old department's patient only until she moves, and her new department's after", async () => {
+    const token = tokenOf(HUANG.id)
+    expect((await rest('POST', `/api/nurses/msg/im/${HUANG.id}/to-user/3001`, token)).result).toMatchObject({ success: true })
+    const kit = await signedInKit(HUANG.im)
+    expect(await sendText(kit, 'user_3001', '张阿姨，明早空腹抽血。')).toBe('sent')
+    expect(await history(kit, 'user_3001')).toBe(1)
+
+    await moveTo(12)
+    try {
+      const refused = { ErrorCode: KitErrorCode.refused, ErrorInfo: '只能与本科室的患者沟通' }
+      expect(await sendText(kit, 'user_3001', '张阿姨，还有一件事。')).toEqual(refused)
+      expect(await history(kit, 'user_3001')).toEqual(refused)
+      expect(
+        imRelay(standin.imDeps)
+          .service.inboxOf('user_3001')
+          .filter((m) => m.from === HUANG.im),
+      ).toHaveLength(1)
+
+      expect((await rest('POST', `/api/nurses/msg/im/${HUANG.id}/to-user/3101`, token)).result).toMatchObject({ success: true })
+      expect(await sendText(kit, 'user_3101', '蒋阿姨，今天的雾化做了吗？')).toBe('sent')
+      expect(await history(kit, 'user_3101')).toBe(1)
+    } finally {
+      await moveTo(11)
+    }
   })
 })

@@ -245,7 +245,8 @@ export function registerImRoutes(deps: ImDeps): void {
    */
   testPost('/__test/im/rename', (c, body) => {
     const account = text(body.account, 'account', { max: 64 })
-    const name = text(body.name, 'name', { max: 100 })
+    // Hostile names run long: 300 characters is what the issue of long names was found with.
+    const name = text(body.name, 'name', { max: 300 })
     if (account.includes('@')) {
       relay.service.renameGroup(text(body.by, 'by', { max: 64 }), { GroupId: account, Name: name })
       return c.json({ renamed: account })

@@ -150,6 +150,9 @@ export class ImRelay {
 
   private seed(): void {
     const nowSec = Math.floor(this.deps.now() / 1000)
+    // Every nurse and patient has a profile from the start, so every message names its sender.
+    for (const n of this.deps.store.nurses.values()) this.account(n.identifier)
+    for (const p of this.deps.store.patients.values()) this.account(p.identifier)
     for (const [a, b] of seed.friends) {
       if (!a || !b) continue
       this.account(a)
@@ -269,16 +272,34 @@ export class ImRelay {
     ws.on('error', () => ws.terminate())
   }
 
+  /**
+   * A nurse reaches a patient over IM only while the patient is of her department: one who moved
+   * keeps no way into her old department's conversations.
+   */
+  private keepToDepartment(me: string, peer: unknown): void {
+    if (typeof peer !== 'string') return
+    const nurse = this.deps.store.nurseByIdentifier(me)
+    const patient = nurse && this.deps.store.patientByIdentifier(peer)
+    if (patient && patient.departmentId !== nurse.departmentId) {
+      throw new ImServiceError(KitErrorCode.refused, '只能与本科室的患者沟通')
+    }
+  }
+
   private run(me: string, op: RelayOp, args: unknown, ws: WebSocket): unknown {
     const s = this.service
+    const given = (typeof args === 'object' && args !== null ? args : {}) as Record<string, unknown>
     switch (op) {
       case 'send': {
+        if (given.kind === 'C2C') this.keepToDepartment(me, given.to)
+        // The name and picture go out as her profile holds them now.
+        this.account(me)
         const { msg, recipients } = s.send(me, args)
         // A repeated send goes to nobody (its recipients are none).
         this.hand(msg, recipients, ws)
         return { seq: msg.seq, time: msg.time }
       }
       case 'c2cHistory':
+        this.keepToDepartment(me, given.Peer_Account)
         return s.c2cHistory(me, args)
       case 'groupMessages':
         return s.groupMessages(me, args)
@@ -300,8 +321,7 @@ export class ImRelay {
         for (const f of s.friendIds(me)) this.account(f)
         return s.friends(me, args)
       case 'read': {
-        const a = (args ?? {}) as { kind?: unknown; id?: unknown }
-        if (a.kind === 'GROUP' && typeof a.id === 'string') s.markGroupRead(me, a.id)
+        if (given.kind === 'GROUP' && typeof given.id === 'string') s.markGroupRead(me, given.id)
         return {}
       }
       default:

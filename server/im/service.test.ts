@@ -217,9 +217,10 @@ describe('friends and profiles', () => {
     })
   })
 
-  it('names the sender by her profile', () => {
-    s.setProfile('n1', { Tag_Profile_IM_Nick: '林晓梅' })
-    expect(s.send('n1', draft('p1', 'a', { fromNick: '别人' })).msg.fromNick).toBe('林晓梅')
-    expect(s.send('p1', draft('n1', 'b', { fromNick: '张阿姨' })).msg.fromNick).toBe('张阿姨')
+  it('names and pictures the sender by her profile, never by what she calls herself', () => {
+    s.setProfile('n1', { Tag_Profile_IM_Nick: '林晓梅', Tag_Profile_IM_Image: 'https://a/n1.png' })
+    const sender = (m: { fromNick: string; fromHead: string }) => [m.fromNick, m.fromHead]
+    expect(sender(s.send('n1', draft('p1', 'a', { fromNick: '王芳（护士长）' })).msg)).toEqual(['林晓梅', 'https://a/n1.png'])
+    expect(sender(s.send('p1', draft('n1', 'b', { fromNick: '王芳（护士长）' })).msg)).toEqual(['', ''])
   })
 })

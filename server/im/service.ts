@@ -283,12 +283,13 @@ export class ImService {
     // The sender's clock stands unless it is plainly off.
     const time = opts.keepTime || Math.abs(given - now) <= 600 ? given : now
     const random = typeof d.random === 'number' && Number.isFinite(d.random) ? Math.trunc(d.random) : 0
-    // The service names the sender by her profile; a sender without one names herself.
-    const fromNick = sender.profile.get(ProfileTag.nick) ?? (typeof d.fromNick === 'string' ? d.fromNick.slice(0, 100) : '')
+    // The sender is named and pictured by her profile, never by what she says of herself.
+    const fromNick = sender.profile.get(ProfileTag.nick) ?? ''
+    const fromHead = sender.profile.get(ProfileTag.image) ?? ''
     const withId = givenId === undefined ? {} : { clientMsgId: givenId }
     const made = (toName: string, seq: number): WireMsg => {
       this.msgCounter += 1
-      return { id: `m${this.msgCounter}`, kind, from: me, fromNick, to, toName, seq, random, time, ...withId, elems: body }
+      return { id: `m${this.msgCounter}`, kind, from: me, fromNick, fromHead, to, toName, seq, random, time, ...withId, elems: body }
     }
     const keep = (msg: WireMsg) => {
       if (idKey !== undefined) this.byClientId.set(idKey, msg)
@@ -373,8 +374,10 @@ export class ImService {
 
   // --- groups ---
 
-  isGroupMember(me: string, gid: string): boolean {
-    return this.groups.get(gid)?.members.has(me) ?? false
+  /** The accounts of a group, when `me` is one of them. */
+  groupMembers(me: string, gid: string): string[] | undefined {
+    const group = this.groups.get(gid)
+    return group?.members.has(me) ? [...group.members.keys()] : undefined
   }
 
   groupInfo(me: string, raw: unknown): { GroupInfo: Array<Record<string, unknown>> } {

@@ -144,6 +144,28 @@ describe('content push', () => {
   })
 })
 
+describe('a nurse who moved to another department', () => {
+  const pushes = async (s: Awaited<ReturnType<typeof demo>>['s']) =>
+    ((await (await s.app.request('/__test/pushes')).json()) as { pushes: unknown[] }).pushes
+
+  it('pushes to her old department’s patient, and into a group with one, only until she moves', async () => {
+    const { s, token } = await demo()
+    const groupOf = async (userIds: number[]) =>
+      String((await s.call('POST', '/api/nurses/msg/im/group-chats', { token, body: { groupName: '出院随访', userIds } })).json.groupId)
+    const pushTo = async (chatId: string, departmentId: string) =>
+      (await s.call('POST', PUSH, { token, body: push({ toChatIdentifiers: [chatId], departmentId }) })).json.result
+    const oldGroup = await groupOf([3003])
+    for (const chatId of [oldGroup, 'user_3001']) expect(await pushTo(chatId, '11')).toMatchObject({ success: true })
+
+    const basic = { name: '林晓梅', professionalTitle: '主管护师', organizationId: 1, departmentId: 12 }
+    expect((await s.call('PATCH', '/api/nurses/1001/info', { token, body: { basic } })).json.result.success).toBe(true)
+    for (const chatId of [oldGroup, 'user_3001']) expect(await pushTo(chatId, '12')).toMatchObject({ success: false, code: 10403 })
+    expect(await pushes(s)).toHaveLength(2)
+    // Her new department's patients she reaches as any of its nurses does.
+    expect(await pushTo(await groupOf([3101]), '12')).toMatchObject({ success: true })
+  })
+})
+
 describe('the push refusal switch (test mode)', () => {
   const refuseSwitch = (s: Awaited<ReturnType<typeof demo>>['s'], body: unknown) =>
     s.app.request('/__test/pushes/refuse', { method: 'POST', body: JSON.stringify(body) })

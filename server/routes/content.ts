@@ -1,6 +1,7 @@
 // The content catalogue of rehabilitation articles and tools, and the push of chosen content to
 // patients. A push goes only to the nurse's own conversations: a patient of her department or a
-// group she belongs to. The cards themselves travel over IM from the app; here each push is
+// group she belongs to whose patients are all of her department (a nurse who moved keeps none
+// of her old department's). The cards themselves travel over IM from the app; here each push is
 // recorded, as the WeChat push the maker's server would send.
 import type { Hono } from 'hono'
 import type { RouteDeps } from '../deps.ts'
@@ -11,8 +12,8 @@ import { ownDepartment } from './colleagues.ts'
 
 /** What the push asks of the IM side. */
 export interface PushConversations {
-  /** Whether the IM account is a member of the group. */
-  isGroupMember(account: string, groupId: string): boolean
+  /** The IM accounts of the group when `account` is one of them, else undefined. */
+  groupMembers(account: string, groupId: string): string[] | undefined
   /** Makes the nurse and a patient IM friends, as the conversation openers do. */
   befriend(nurseAccount: string, patientAccount: string): void
 }
@@ -40,7 +41,13 @@ function contentIds(v: unknown, label: string, items: ContentItem[]): number[] {
 /** A recipient must be one of the nurse's conversations. */
 function checkRecipient(store: Store, me: Nurse, departmentId: number, chatId: string, im: PushConversations): void {
   if (chatId.includes('@')) {
-    if (!im.isGroupMember(me.identifier, chatId)) refuse(`不在群聊 ${chatId} 中，无法推送`, Code.otherDepartment)
+    const members = im.groupMembers(me.identifier, chatId)
+    if (!members) refuse(`不在群聊 ${chatId} 中，无法推送`, Code.otherDepartment)
+    const outsider = members.some((m) => {
+      const patient = store.patientByIdentifier(m)
+      return patient !== undefined && patient.departmentId !== departmentId
+    })
+    if (outsider) refuse(`群聊 ${chatId} 中有其他科室的患者，无法推送`, Code.otherDepartment)
     return
   }
   // The push goes out as WeChat messages, which only patients receive.

@@ -469,7 +469,7 @@ describe('sending', () => {
     await w.find('form').trigger('submit')
     await settle()
     expect(kit.attempts).toHaveLength(0)
-    expect(toast).toHaveBeenCalledWith('消息太长，请分几次发送')
+    expect(toast).toHaveBeenCalledExactlyOnceWith('消息过长，请分段发送')
     expect((w.find('[data-test="msg-input"]').element as HTMLInputElement).value).toBe('长'.repeat(100))
   })
 

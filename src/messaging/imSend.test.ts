@@ -104,17 +104,26 @@ describe('sendTextMsg', () => {
     expect(kit.attempts).toEqual([])
   })
 
+  /** What goes out for a typed text: type and markers around it, the own avatar and name after it. */
+  const wholeBytes = (typed: string) =>
+    new TextEncoder().encode(`text!-!Beta!-!${typed}!-!Alpha!-!${NURSE.userHead}!-!Alpha!-!${NURSE.nickName}`).length
+  const TYPED = '长'.repeat(10)
+
   it.each([
-    ['one-to-one', A, { C2C: 60, GROUP: 1000 }],
-    ['group', GROUP, { C2C: 1000, GROUP: 60 }],
-  ])('refuses a %s text over its limit silently', (_label, target, limits) => {
-    kit.setLimits(limits)
-    const callbacks = [vi.fn(), vi.fn(), vi.fn()] as const
+    ['one-to-one', A, 'C2C'],
+    ['group', GROUP, 'GROUP'],
+  ] as const)('counts the whole %s text against its limit: a byte over is refused with a notice, at it is sent', (_label, target, kind) => {
     const toast = vi.spyOn($$toast, 'show')
-    expect($$txIM.sendTextMsg('长'.repeat(10), target, ...callbacks)).toBe(false)
+    const callbacks = [vi.fn(), vi.fn(), vi.fn()] as const
+    kit.setLimits({ C2C: 100_000, GROUP: 100_000, [kind]: wholeBytes(TYPED) - 1 })
+    expect($$txIM.sendTextMsg(TYPED, target, ...callbacks)).toBe(false)
     expect(kit.attempts).toEqual([])
-    expect(toast).not.toHaveBeenCalled()
+    expect(toast).toHaveBeenCalledExactlyOnceWith('消息过长，请分段发送')
     for (const cb of callbacks) expect(cb).not.toHaveBeenCalled()
+
+    kit.setLimits({ [kind]: wholeBytes(TYPED) })
+    expect($$txIM.sendTextMsg(TYPED, target)).toBeUndefined()
+    expect(kit.attempts).toHaveLength(1)
   })
 
   it('gives every text a client message id of its own, unless the caller passes the one of an earlier try', async () => {

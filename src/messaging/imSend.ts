@@ -57,10 +57,13 @@ function sendBody(body: string, ...[targetId, ok, clear, err, clientMsgId = newC
   return undefined
 }
 
+/** What a nurse is told of a text the kit would refuse as too long. */
+const TOO_LONG_TEXT = '消息过长，请分段发送'
+
 /**
  * Sends a typed text. Empty: only `clear()`, result false. A text holding one of the message
- * markers is refused with a toast (the layout has no escape); one over the limit is refused
- * silently. Both give false and keep the caller's input.
+ * markers (the layout has no escape), or one whose whole text is over the kit's limit, is
+ * refused with a toast. Both give false and keep the caller's input.
  */
 export function sendTextMsg(msg: string, ...send: SendRest): false | undefined {
   if (!msg) {
@@ -73,7 +76,9 @@ export function sendTextMsg(msg: string, ...send: SendRest): false | undefined {
     $$toast.show(`消息不能包含“${marker}”，请修改后再发送`)
     return false
   }
-  return sendBody(textBody(msg), ...send)
+  const refused = sendBody(textBody(msg), ...send)
+  if (refused === false) $$toast.show(TOO_LONG_TEXT)
+  return refused
 }
 
 /** Sends a content card; false when it is over the limit. */

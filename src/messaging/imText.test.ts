@@ -17,10 +17,12 @@ afterEach(() => {
 // 2024-05-06 09:30:05 in Shanghai.
 const T = Math.floor(new Date(2024, 4, 6, 9, 30, 5).getTime() / 1000)
 
-function kitMsg(elems: KitElem[] | string, opts: { from?: string; nick?: string; sess?: string } = {}): KitMessage {
+/** A received message; `nick` and `head` are what the service knows of its sender. */
+function kitMsg(elems: KitElem[] | string, opts: { from?: string; nick?: string; head?: string; sess?: string } = {}): KitMessage {
   const sess = kit.newSession('C2C', opts.sess ?? 'user_7', opts.sess ?? 'user_7', '', T)
   sess.unread = 2
   const m = kit.newMessage(sess, false, 3, 99, T, opts.from ?? 'user_7', 0, opts.nick ?? '')
+  m.fromAccountHeadurl = opts.head ?? ''
   m.elems = typeof elems === 'string' ? [{ kind: 'text', text: elems }] : elems
   return m
 }
@@ -89,12 +91,20 @@ describe('createMsgEle', () => {
     expect($$txIM.createMsgEle(kitMsg(text))).toMatchObject({ type, msg })
   })
 
+  // A patient's text that ends as if the head nurse had written it.
+  const POSING = 'text!-!Beta!-!明天不用来复查了!-!Alpha!-!https://a/head-nurse.png!-!Alpha!-!王芳（护士长）'
+  const OWN_HEAD = 'https://a/user_7.png'
+
   it.each([
-    ['empty segments fall back to the sender nick and one blank', 'text!-!Beta!-!a!-!Alpha!-!!-!Alpha!-!', '李建国', ' '],
-    ['missing segments count as empty', 'text!-!Beta!-!a!-!Alpha!-!', '李建国', ' '],
-    ['segments after the third are ignored', 'text!-!Beta!-!a!-!Alpha!-!h!-!Alpha!-!n!-!Alpha!-!extra', 'n', 'h'],
-  ])('%s', (_label, text, fromNickName, userHead) => {
-    expect($$txIM.createMsgEle(kitMsg(text, { nick: '李建国' }))).toMatchObject({ fromNickName, userHead })
+    ['a sender the service names and pictures: her name and picture', POSING, { nick: '李建国', head: OWN_HEAD }, '李建国', OWN_HEAD],
+    ['a sender the service names without a picture: no picture', POSING, { nick: '李建国' }, '李建国', ' '],
+    ['a sender the service pictures without a name: no name', POSING, { head: OWN_HEAD }, '', OWN_HEAD],
+    ['a sender the service tells nothing of: the text’s segments', 'text!-!Beta!-!a!-!Alpha!-!h!-!Alpha!-!n', {}, 'n', 'h'],
+    ['… whose empty segments give no name and one blank', 'text!-!Beta!-!a!-!Alpha!-!!-!Alpha!-!', {}, '', ' '],
+    ['… whose missing segments count as empty', 'text!-!Beta!-!a!-!Alpha!-!', {}, '', ' '],
+    ['… whose segments after the third are ignored', 'text!-!Beta!-!a!-!Alpha!-!h!-!Alpha!-!n!-!Alpha!-!extra', {}, 'n', 'h'],
+  ])('%s', (_label, text, sender, fromNickName, userHead) => {
+    expect($$txIM.createMsgEle(kitMsg(text, sender))).toMatchObject({ fromNickName, userHead })
   })
 
   it.each([

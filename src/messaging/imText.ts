@@ -90,7 +90,11 @@ export function appText(msg: KitMessage): string | undefined {
   return text
 }
 
-/** Reads an app text into a message element (the kit message supplies sender, time, conversation). */
+/**
+ * Reads an app text into a message element (the kit message supplies sender, time, conversation).
+ * The sender's name and picture are what the service knows of her account: the text's own
+ * segments, which anyone can write, stand only for a sender the service tells nothing of.
+ */
 export function readText(text: string, msg: KitMessage, readed?: boolean): MsgEle {
   const parts = text.split(splitAlpha)
   const body = parts[0] ?? ''
@@ -100,6 +104,8 @@ export function readText(text: string, msg: KitMessage, readed?: boolean): MsgEl
   const type = bodyParts[0] ?? ''
   const payload = bodyParts.length > 1 ? (bodyParts[1] ?? '') : undefined
 
+  const known = msg.fromAccountNick !== '' || msg.fromAccountHeadurl !== ''
+
   let content: string | string[]
   if (type === 'text') content = payload ? payload : body
   else content = payload === undefined ? [] : payload.split(splitGamma)
@@ -108,8 +114,8 @@ export function readText(text: string, msg: KitMessage, readed?: boolean): MsgEl
     type,
     msg: content,
     fromAccount: msg.fromAccount,
-    fromNickName: nick !== '' ? nick : msg.fromAccountNick,
-    userHead: head !== '' ? head : ' ',
+    fromNickName: known ? msg.fromAccountNick : nick,
+    userHead: (known ? msg.fromAccountHeadurl : head) || ' ',
     time: formatDate(new Date(msg.time * 1000), 'MM-dd hh:mm:ss'),
     fullTime: msg.time,
     sessId: msg.sess.id,

@@ -23,6 +23,8 @@
 //   the same conversation and service sequence (a message with neither: the same sender, time
 //   and content); a list holds each message once, ordered by message time, then by sequence for
 //   equal times. A conversation's last message is its newest by that order.
+// - A message names its sender as the service knows her account (`fromAccountNick`,
+//   `fromAccountHeadurl`, from her profile when she sent it), never as the sender says.
 // - Unread counts and auto-read flags belong to the connection's conversation objects; a new
 //   sign-in starts them afresh.
 // - The user signature goes to the service and nowhere else: no kit logs, echoes or stores it.
@@ -125,7 +127,10 @@ export interface KitMessage {
   time: number
   fromAccount: string
   subType: number
+  /** The sender's nickname as the service knows it ('' when it knows none, and on a message to send). */
   fromAccountNick: string
+  /** The sender's profile picture as the service knows it ('' when it knows none, and on a message to send). */
+  fromAccountHeadurl: string
   /** The sender's id of the message ('' when its sender gave none): the same on every retry. */
   clientMsgId: string
   elems: KitElem[]
@@ -340,7 +345,7 @@ export function buildMessage(
   fromAccountNick: string,
   clientMsgId = '',
 ): KitMessage {
-  return { sess, isSend, seq, random, time, fromAccount, subType, fromAccountNick, clientMsgId, elems: [] }
+  return { sess, isSend, seq, random, time, fromAccount, subType, fromAccountNick, fromAccountHeadurl: '', clientMsgId, elems: [] }
 }
 
 export function addTextElem(msg: KitMessage, text: string): void {

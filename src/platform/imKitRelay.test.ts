@@ -42,6 +42,7 @@ const wire = (from: string, text: string): WireMsg => ({
   kind: 'C2C',
   from,
   fromNick: '',
+  fromHead: '',
   to: 'nurse_1',
   toName: '',
   seq: 1,

@@ -7,7 +7,9 @@ export interface WireMsg {
   id: string
   kind: SessType
   from: string
+  /** The sender's nickname and picture in her profile when she sent it ('' when it held none). */
   fromNick: string
+  fromHead: string
   to: string
   /** The group's name when it was sent; empty for C2C. */
   toName: string
@@ -24,6 +26,7 @@ export interface WireMsg {
 export interface MsgDraft {
   kind: SessType
   to: string
+  /** What the sender calls herself; the service names her by her profile instead. */
   fromNick: string
   random: number
   time: number
@@ -53,13 +56,19 @@ export interface ClientFrame {
 export type ServerFrame =
   { id: number; ok: true; data: unknown } | { id: number; ok: false; error: KitError } | { push: 'msgs'; msgs: WireMsg[] }
 
+/** A text field of what came over the network; anything else counts as none. */
+function asText(v: unknown): string {
+  return typeof v === 'string' ? v : ''
+}
+
 /** The kit's view of a service message, for the account `me`, with the connection's conversation objects. */
 export function toKitMessage(w: WireMsg, me: string, book: SessionBook, icon: string): KitMessage {
   const sess =
     w.kind === 'C2C'
       ? book.get('C2C', w.from === me ? w.to : w.from, w.from === me ? w.to : w.from, icon, w.time)
       : book.get('GROUP', w.to, w.toName || w.to, icon, w.time)
-  const msg = buildMessage(sess, w.from === me, w.seq, w.random, w.time, w.from, 0, w.fromNick, w.clientMsgId ?? '')
+  const msg = buildMessage(sess, w.from === me, w.seq, w.random, w.time, w.from, 0, asText(w.fromNick), w.clientMsgId ?? '')
+  msg.fromAccountHeadurl = asText(w.fromHead)
   msg.elems = w.elems.map((e) => ({ ...e }))
   return msg
 }

@@ -87,6 +87,34 @@ describe('the batch grid', () => {
     expect(chips(w, 0, 1)).toEqual(['小'])
   })
 
+  it("a tap the server takes without the new schedule's id asks for the week again and draws what the server holds", async () => {
+    const held = weekByPerson([
+      personWeek(1001, '林晓梅', {
+        0: [[1, 51]],
+        1: [
+          [1, 81],
+          [3, 52],
+        ],
+      }),
+      personWeek(1004, '张丽'),
+    ])
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const server = fakeServer((r) => (r.method === 'POST' ? json(ok()) : json(held)))
+    const w = enter()
+    await cell(w, 0, 1).trigger('click')
+    await settle()
+    expect(server.sent.map((r) => `${r.method} ${r.path}`)).toEqual([
+      'POST /api/nurses/rosters/schedules/append',
+      'GET /api/nurses/rosters/departments/11/by-person?weekOffset=0',
+    ])
+    expect(chips(w, 0, 1)).toEqual(['白*', '小'])
+    // The class drawn from the server's week comes off again by its own id, at a tap of its own.
+    vi.advanceTimersByTime(TAP_SETTLE_MS)
+    await cell(w, 0, 1).trigger('click')
+    await settle()
+    expect(server.sent[2]).toMatchObject({ method: 'DELETE', path: '/api/nurses/rosters/schedules/81' })
+  })
+
   it('"新班次" opens the form for a new class', async () => {
     await enter().find('[data-test="new-class"]').trigger('click')
     expect(router.push).toHaveBeenCalledWith({ name: 'setOrder', params: { operateType: 'new' } })

@@ -86,6 +86,18 @@ describe('a toggle', () => {
     expect(staleKeys()).toEqual(weekKeys)
   })
 
+  it.each([
+    ['no id', ok()],
+    ['an id that is none', ok({ id: 'new' })],
+  ])('an addition taken with %s leaves the day as it was and is unsure of it', async (_label, reply) => {
+    fakeServer(() => json(reply))
+    const lin = personWeek(1001, '林晓梅')
+    const day = lin.data[2]!
+    expect(await changeShedule(api(), lin, day, 1, toast)).toBe('unsure')
+    expect([day.rosterIds, day.rosterScheduleIds]).toEqual([[], []])
+    expect(staleKeys()).toEqual(weekKeys)
+  })
+
   it('an HTTP failure changes neither the day nor the caches', async () => {
     fakeServer(() => json({}, 500))
     const lin = personWeek(1001, '林晓梅')

@@ -34,12 +34,14 @@ export function tableTop(classCount: number): number {
   return Math.round((Math.ceil((classCount + 1) / 3) * 2.02 + 3) * 100) / 100
 }
 
-export type ToggleResult = 'no-class' | 'busy' | 'sent'
+/** `unsure`: the server took the toggle but did not say how the day now stands. */
+export type ToggleResult = 'no-class' | 'busy' | 'sent' | 'unsure'
 
 /**
  * Adds the selected class to a nurse's day, or removes it when the day holds it. The answer
  * changes the day it was sent for, whatever tab is selected by then; a tap on a day whose
- * toggle is still unanswered is ignored.
+ * toggle is still unanswered is ignored. An addition taken without its id is `unsure`: the
+ * week has to be asked for again.
  */
 export async function changeShedule(
   api: RosterApi,
@@ -75,10 +77,11 @@ export async function changeShedule(
   if (outcome.kind === 'busy') return 'busy'
   if (outcome.kind === 'failed') return 'sent'
   staleRosterWeeks()
-  const newId = outcome.ok ? wholeNumber(outcome.reply.id) : undefined
-  if (newId !== undefined) {
-    day.rosterScheduleIds.push(newId)
-    day.rosterIds.push(selRoster)
-  }
+  if (!outcome.ok) return 'sent'
+  // Without the new schedule's id the day cannot be drawn, nor its class taken off again.
+  const newId = wholeNumber(outcome.reply.id)
+  if (newId === undefined) return 'unsure'
+  day.rosterScheduleIds.push(newId)
+  day.rosterIds.push(selRoster)
   return 'sent'
 }

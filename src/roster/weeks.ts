@@ -116,6 +116,8 @@ export interface WeekPager<T> {
   nowTime: Ref<string>
   prevWeek(): void
   nextWeek(): void
+  /** Asks for the week shown once more, so that it shows what the server holds. */
+  reload(): void
 }
 
 /**
@@ -147,5 +149,5 @@ export function createWeekPager<T, Row extends { data: WeekDay[] }>(
     }
   }
 
-  return { body, offset, days, nowTime, prevWeek: () => void go(-1), nextWeek: () => void go(1) }
+  return { body, offset, days, nowTime, prevWeek: () => void go(-1), nextWeek: () => void go(1), reload: () => void go(0) }
 }

@@ -53,10 +53,12 @@ afterEach(() => {
   document.body.innerHTML = ''
 })
 
+const signedIn: Record<string, string> = { guided: 'true', token: 'tok', globalNurseId: '1001' }
+
 async function load(path: string) {
   const history = createMemoryHistory()
   history.replace(path)
-  const { router } = createAppRouter({ history, states: table, storage: { getItem: () => 'true' } })
+  const { router } = createAppRouter({ history, states: table, storage: { getItem: (key) => signedIn[key] ?? null } })
   const host = document.createElement('div')
   document.body.appendChild(host)
   const wrapper = mount(App, { global: { plugins: [router] }, attachTo: host })

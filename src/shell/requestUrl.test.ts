@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { $$env, $$log, resetEnvAndLog } from './env'
-import { $$requestUrl, urlList } from './requestUrl'
+import { $$requestUrl, UnfilledPlaceholder, urlList } from './requestUrl'
 import { $$shence } from './shence'
 
 vi.mock('./settings', () => ({ settings: { proBase: 'https://pro.example/', devBase: 'https://dev.example/' } }))
@@ -61,6 +61,12 @@ const KEY_PATHS = PATHS.flatMap(([path, keys]) => keys.map((key) => [key, path] 
 
 const track = vi.mocked($$shence.track)
 
+/** A value for each placeholder of `path`: 40, 41, … in path order. */
+function valuesFor(path: string): Record<string, number> {
+  const names = [...path.matchAll(/\{(\w+)\}/g)].map((m) => m[1] as string)
+  return Object.fromEntries(names.map((n, i) => [n, i + 40]))
+}
+
 function spyLog() {
   return { warn: vi.spyOn($$log, 'warn'), info: vi.spyOn($$log, 'info'), debug: vi.spyOn($$log, 'debug') }
 }
@@ -78,14 +84,14 @@ describe('the table', () => {
     expect(Object.keys(urlList).sort()).toEqual(KEY_PATHS.map(([key]) => key).sort())
   })
 
-  it.each(KEY_PATHS)('%s at production is the base + %s', (key, path) => {
+  it.each(KEY_PATHS)('%s at production is the base + %s, each placeholder filled', (key, path) => {
     $$env.setEnvirement('pro')
-    expect($$requestUrl.getUrl(key)).toBe(PRO + path)
+    let n = 40
+    expect($$requestUrl.getUrl(key, valuesFor(path))).toBe(PRO + path.replace(/\{\w+\}/g, () => String(n++)))
   })
 
   it.each(KEY_PATHS)('%s at debug is its fixture, each placeholder named after itself', (key, path) => {
-    const names = [...path.matchAll(/\{(\w+)\}/g)].map((m) => m[1] as string)
-    const ps = Object.fromEntries(names.map((n, i) => [n, i + 40]))
+    const ps = valuesFor(path)
     const log = spyLog()
     expect($$requestUrl.getUrl(key, ps)).toBe(`json/${path.replace(/[{}]/g, '')}.json`)
     expect(log.warn).not.toHaveBeenCalled()
@@ -142,20 +148,26 @@ describe('getUrl', () => {
   it.each([
     ['null', null],
     ['undefined', undefined],
+    ['the empty text', ''],
     ['"."', '.'],
     ['".."', '..'],
-  ])('leaves the placeholder for %s and warns', (_label, value) => {
+  ])('refuses an address for %s, warns, and still records the lookup', (_label, value) => {
     $$env.setEnvirement('pro')
     const log = spyLog()
-    expect($$requestUrl.getUrl('userCenterInfoStateController', { nurseId: value })).toBe(`${PRO}api/nurses/{nurseId}/info`)
+    expect(() => $$requestUrl.getUrl('userCenterInfoStateController', { nurseId: value })).toThrow(UnfilledPlaceholder)
     expect(log.warn).toHaveBeenCalledWith('please check params')
+    expect(track.mock.calls).toEqual([['_userCenterInfoStateController']])
   })
 
-  it('warns for a missing parameter and still returns the address', () => {
-    $$env.setEnvirement('dev')
-    const log = spyLog()
-    expect($$requestUrl.getUrl('createPatientChat', { fromId: 3 })).toBe(`${DEV}api/nurses/msg/im/3/to-user/{toId}`)
-    expect(log.warn).toHaveBeenCalledWith('please check params')
+  it.each([
+    ['dev', { fromId: 3 }, ['toId']],
+    ['pro', undefined, ['fromId', 'toId']],
+    ['debug', { fromId: 3, toId: null }, ['toId']],
+  ] as const)('at "%s" refuses an address whose placeholders lack a value, %j, naming them', (env, ps, missing) => {
+    $$env.setEnvirement(env)
+    expect(() => $$requestUrl.getUrl('createPatientChat', ps)).toThrow(
+      expect.objectContaining({ name: 'UnfilledPlaceholder', placeholders: missing }),
+    )
   })
 
   it.each([

@@ -88,13 +88,13 @@ function baseFor(index: number): string {
 
 /**
  * A value as one path segment: anything that could add a segment, a query or a fragment is
- * encoded. Commas stay, so an id list reads as before. Null, undefined, "." and ".." give
- * nothing, as they would point the request at another path.
+ * encoded. Commas stay, so an id list reads as before. Null, undefined, the empty text, "." and
+ * ".." give nothing, as they would point the request at another path.
  */
 function segment(value: string | number | null | undefined): string | undefined {
   if (value === null || value === undefined) return undefined
   const text = String(value)
-  if (text === '.' || text === '..') return undefined
+  if (text === '' || text === '.' || text === '..') return undefined
   return encodeURIComponent(text).replace(/%2C/gi, ',')
 }
 
@@ -103,6 +103,20 @@ function fillFirst(address: string, placeholder: string, text: string): string {
   // Slicing rather than String.replace: a value holding "$&" must go in literally.
   return at < 0 ? address : address.slice(0, at) + text + address.slice(at + placeholder.length)
 }
+
+/** An address with a placeholder left in it: no value, or none that can stand in a path. */
+export class UnfilledPlaceholder extends Error {
+  constructor(
+    readonly key: string,
+    readonly placeholders: readonly string[],
+  ) {
+    super(`requestUrl: ${key} lacks ${placeholders.join(', ')}`)
+    this.name = 'UnfilledPlaceholder'
+  }
+}
+
+// Filled values are encoded, so a brace left in the address is always a placeholder.
+const placeholdersIn = (address: string): string[] => [...address.matchAll(/\{(\w*)\}/g)].map((m) => m[1] ?? '')
 
 function lookUp(name: string, ps: UrlParams | undefined): string {
   const index = $$env.getEnvirement()
@@ -114,20 +128,23 @@ function lookUp(name: string, ps: UrlParams | undefined): string {
   for (const [key, value] of Object.entries(ps ?? {})) {
     const placeholder = `{${key}}`
     if (!address.includes(placeholder)) continue
-    const text = index === 0 ? key : segment(value)
-    if (text !== undefined) address = fillFirst(address, placeholder, text)
+    // The fixtures name their placeholders, but a value that is missing is missing there too.
+    const text = segment(value)
+    if (text !== undefined) address = fillFirst(address, placeholder, index === 0 ? key : text)
   }
   return address
 }
 
 export const $$requestUrl = {
-  /** Environment base + the key's path with its placeholders filled. Never throws. */
+  /**
+   * Environment base + the key's path with its placeholders filled. Throws `UnfilledPlaceholder`
+   * when one is left, so that no request leaves for a path the server would read otherwise.
+   */
   getUrl(name: string, ps?: UrlParams): string {
     let address = ''
     try {
       address = lookUp(name, ps)
       $$log.debug(`requestUrl.getUrl:${name}`)
-      if (address.includes('{')) $$log.warn('please check params')
       $$log.info(address)
     } catch (err) {
       $$log.error(err)
@@ -136,6 +153,11 @@ export const $$requestUrl = {
       $$shence.track(`_${name}`)
     } catch (err) {
       $$log.error(err)
+    }
+    const unfilled = placeholdersIn(address)
+    if (unfilled.length > 0) {
+      $$log.warn('please check params')
+      throw new UnfilledPlaceholder(name, unfilled)
     }
     return address
   },

@@ -11,14 +11,15 @@ vi.mock('./http', async () => {
   return { http: fakeHttp((url) => net.replies.get(url.split('?')[0] ?? '') ?? [404, {}], net.requests) }
 })
 
-vi.mock('./requestUrl', () => ({
+vi.mock('./requestUrl', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('./requestUrl')>()),
   $$requestUrl: { getUrl: vi.fn((key: string) => `http://api.test/${key}`) },
 }))
 
 const { $$log } = await import('./env')
-const { $$requestUrl } = await import('./requestUrl')
+const { $$requestUrl, UnfilledPlaceholder } = await import('./requestUrl')
 const { $$toast } = await import('./chrome/toast')
-const { resolvers, markStale, CACHE_KEYS, FRESH_MS, CONTENT_FRESH_MS, entryFailureNotice } = await import('./resolvers')
+const { resolvers, markStale, CACHE_KEYS, FRESH_MS, CONTENT_FRESH_MS, entryFailureNotice, EntryRefused } = await import('./resolvers')
 
 // Quiet: every resolver logs its body.
 $$log.hideAll()
@@ -67,7 +68,7 @@ describe('resolvers without a cache', () => {
     ['choiceHospital', {}, 'choiceHospitalStateController', undefined],
     ['choiceDepartment', { hospitalId: '5' }, 'choiceDepartmentStateController', undefined],
     ['otherPatientList', { isIn: 'true' }, 'otherPatientListStateController', { nurseId: '7' }],
-    ['patientDetail', { patientId: '12' }, 'patientDetailStateController', { userId: '12' }],
+    ['patientDetail', { patientId: '12' }, 'patientDetailStateController', { userId: 12 }],
     ['userCenter', {}, 'userCenterInfoStateController', { nurseId: '7' }],
     ['aletrNurseInfo', {}, 'alterNurseInfoStateController', { nurseId: '7' }],
     ['nurseDetail', { nurseId: '42' }, 'nurseDetailStateController', { nurseId: '42' }],
@@ -131,11 +132,152 @@ describe('what a failed resolver tells the nurse', () => {
     expect(entryFailureNotice(error)).toBe(notice)
   })
 
-  it('the selection list answered without an envelope is unreadable too', async () => {
-    reply('getSelectNurseStateController', {})
-    reply('getSelectPatientStateController', ok())
-    const error = await (run('selectList') as Promise<unknown>).catch((e: unknown) => e)
-    expect(entryFailureNotice(error)).toBe('网络异常，请稍后重试')
+  it('an address that could not be filled asks nothing and says the fallback', async () => {
+    getUrl.mockImplementationOnce((key: string) => {
+      throw new UnfilledPlaceholder(key, ['nurseId'])
+    })
+    const error = await (run('userCenter') as Promise<unknown>).catch((e: unknown) => e)
+    expect(net.requests).toEqual([])
+    expect(entryFailureNotice(error)).toBe('操作失败，请稍后重试')
+  })
+})
+
+const rejection = (pending: unknown) =>
+  (pending as Promise<unknown>).then(
+    () => undefined,
+    (e: unknown) => e,
+  )
+
+describe("a reply that is not the server's answer", () => {
+  // Every resolver that asks for an enveloped reply; both calendar screens are judged by their lists.
+  const enveloped = [
+    ['setOrder', { operateType: '3' }, 'createNurseScheduleStateController'],
+    ['editVisit', {}, 'createFollowUpTemplatesStateController'],
+    ['choiceClass', {}, 'chooseNurseScheduleStateController'],
+    ['classList', {}, 'NurseScheduleListStateController'],
+    ['choiceVisit', {}, 'chooseFollowUpTemplatesStateController'],
+    ['writeRecord', { eventId: '88' }, 'getFollowUpRecord'],
+    ['dutyCalendar', { weekOffset: '0' }, 'changeSchedulePersonStateController'],
+    ['dutyChange', { weekOffset: '1' }, 'changeScheduleClassStateController'],
+    ['dutyList', { weekOffset: '0' }, 'batchSchedulesStateController'],
+    ['choiceDay', {}, 'chooseRemindTimeStateController'],
+    ['choiceHospital', {}, 'choiceHospitalStateController'],
+    ['choiceDepartment', { hospitalId: '5' }, 'choiceDepartmentStateController'],
+    ['allPatientList', { operateType: 'show' }, 'allPatientListStateController'],
+    ['otherPatientList', { isIn: 'true' }, 'otherPatientListStateController'],
+    ['patientDetail', { patientId: '3001' }, 'patientDetailStateController'],
+    ['userCenter', {}, 'userCenterInfoStateController'],
+    ['aletrNurseInfo', {}, 'alterNurseInfoStateController'],
+    ['nurseList', { operateType: 'show' }, 'nurseListStateController'],
+    ['nurseDetail', { nurseId: '42' }, 'nurseDetailStateController'],
+    ['alterNurseTag', { nurseId: '42' }, 'alterNurseTagStateController'],
+    ['contentList', { operateType: 'pushTemplate' }, 'contentListStateController'],
+    ['patientTag', { operateType: 'push' }, 'patientTagStateController'],
+  ] as const
+
+  it.each(enveloped)(
+    '%s answered {} is not entered, stores nothing, shows no toast itself, and tells the fallback',
+    async (state, params, key) => {
+      const show = vi.spyOn($$toast, 'show')
+      reply(key, {})
+      const error = await rejection(run(state, params))
+      expect(error).toBeInstanceOf(EntryRefused)
+      expect(entryFailureNotice(error)).toBe('操作失败，请稍后重试')
+      expect(show).not.toHaveBeenCalled()
+      for (const cacheKey of Object.values(CACHE_KEYS)) expect(stored(cacheKey)).toBeNull()
+    },
+  )
+
+  it.each([
+    ['an empty object', {}, '操作失败，请稍后重试'],
+    ['a list', [], '操作失败，请稍后重试'],
+    ['null', null, '操作失败，请稍后重试'],
+    ['a JSON text', '"ok"', '操作失败，请稍后重试'],
+    ['a number', 1, '操作失败，请稍后重试'],
+    ['result null', { result: null, user: [] }, '操作失败，请稍后重试'],
+    ['result a text', { result: 'true', user: [] }, '操作失败，请稍后重试'],
+    ['a message of its own', { displayMsg: '系统维护中' }, '系统维护中'],
+  ])(
+    'the patients tab answered with %s is not entered, keeps its old entry and tells its own message or the fallback',
+    async (_label, body, notice) => {
+      const old = { time: 0, date: ok({ user: [] }) }
+      put('allPatientList', old)
+      reply('allPatientListStateController', body)
+      expect(entryFailureNotice(await rejection(run('allPatientList', { operateType: 'show' })))).toBe(notice)
+      expect(stored('allPatientList')).toEqual(old)
+    },
+  )
+
+  it('an empty body is unreadable, as the network failing', async () => {
+    reply('choiceHospitalStateController', '')
+    expect(entryFailureNotice(await rejection(run('choiceHospital')))).toBe('网络异常，请稍后重试')
+  })
+
+  it.each([
+    ['either reply without an envelope', {}, ok()],
+    ['the other one without it', ok(), { user: [] }],
+  ])('the selection list with %s is not entered and stores nothing', async (_label, nurse, patient) => {
+    reply('getSelectNurseStateController', nurse)
+    reply('getSelectPatientStateController', patient)
+    expect(entryFailureNotice(await rejection(resolvers.selectList()))).toBe('操作失败，请稍后重试')
+    expect(stored('selectList')).toBeNull()
+  })
+
+  describe.each([
+    ['messageTag', 'messageTagStateController'],
+    ['recentCalender', 'recentCalenderStateController'],
+  ] as const)('%s, whose page carries no envelope, is judged by its lists', (state, key) => {
+    const shift = { rosterId: 1, startTime: 0, endTime: 1, title: '白班' }
+    it.each([
+      ['one list', { today: [] }],
+      ['all four', { today: [], expire: [], future: [], roster: [shift] }],
+      ['the shifts alone', { roster: [shift] }],
+      ['a successful envelope and no list', ok()],
+      ['a successful envelope beside its lists', ok({ future: [] })],
+      ['an absent list beside a present one', { today: [], expire: null }],
+    ])('with %s it is entered', async (_label, body) => {
+      reply(key, body)
+      expect((await run(state)).data).toEqual(body)
+    })
+
+    it.each([
+      ['an empty object', {}, '操作失败，请稍后重试'],
+      ['a list', [], '操作失败，请稍后重试'],
+      ['a list that is none', { today: 'none' }, '操作失败，请稍后重试'],
+      ['one list that is none among lists', { today: [], roster: {} }, '操作失败，请稍后重试'],
+      ['only absent lists', { today: null }, '操作失败，请稍后重试'],
+      ['an envelope without success and no list', { result: { code: 0 } }, '操作失败，请稍后重试'],
+      ['a refusal', { result: { success: false, code: 400, displayMsg: '不支持的 scenario' } }, '不支持的 scenario'],
+      ['a refusal beside lists', { result: { success: false, code: 400 }, today: [] }, '操作失败，请稍后重试'],
+      ['a refusal the interceptor shows', { result: { success: false, code: 10002, displayMsg: '已停用' } }, undefined],
+      ['a lost sign-in', { result: { success: false, code: 401 } }, undefined],
+    ])(
+      'with %s it is not entered; it tells its own message, the fallback, or nothing the interceptor said',
+      async (_label, body, notice) => {
+        reply(key, body)
+        const error = await rejection(run(state))
+        expect(error).toBeInstanceOf(EntryRefused)
+        expect(entryFailureNotice(error)).toBe(notice)
+      },
+    )
+  })
+})
+
+describe('a patient address', () => {
+  it.each(['12abc', '..', '.', '', ' ', '1.5', '3001;x', '{userId}'])(
+    'with the id %j asks nothing and says there is no such patient',
+    async (patientId) => {
+      const error = await rejection(run('patientDetail', { patientId }))
+      expect(getUrl).not.toHaveBeenCalled()
+      expect(net.requests).toEqual([])
+      expect(entryFailureNotice(error)).toBe('找不到这位患者')
+    },
+  )
+
+  it('with a whole number asks for that patient', async () => {
+    reply('patientDetailStateController', ok({ name: '吴国庆' }))
+    await run('patientDetail', { patientId: '3001' })
+    expect(getUrl).toHaveBeenCalledExactlyOnceWith('patientDetailStateController', { userId: 3001 })
   })
 })
 
@@ -180,7 +322,6 @@ describe('toast of a refused reply', () => {
 
   it.each([
     ['missing success', { result: { code: 1 } }],
-    ['no result at all', { list: [] }],
     ['success true', ok()],
   ])('a reply with %s shows no toast', async (_label, body) => {
     const show = vi.spyOn($$toast, 'show')
@@ -236,7 +377,6 @@ describe('cached resolvers', () => {
 
   it.each([
     ['refused', refused],
-    ['without result', { user: [] }],
     ['with success as text', { result: { success: 'true' } }],
   ])('a %s reply is delivered and stored nowhere; the old entry stays', async (_label, body) => {
     const old = { time: 0, date: { old: true } }

@@ -6,7 +6,7 @@ import { wholeNumber } from './api/wholeNumber'
 import { $$toast } from './chrome/toast'
 import { $$log } from './env'
 import { http } from './http'
-import { $$requestUrl, type UrlParams } from './requestUrl'
+import { $$requestUrl, UnfilledPlaceholder, type UrlParams } from './requestUrl'
 import { CACHE_KEYS, markStale, stored, type CacheKey } from './storage'
 import { interceptorSpoke, maskSecrets, NETWORK_TEXT, REFUSED_FALLBACK } from './timestampMarker'
 
@@ -75,11 +75,52 @@ function resultOf(body: unknown): ApiResult | undefined {
   return isRecord(body) && isRecord(body.result) ? (body.result as ApiResult) : undefined
 }
 
+/** An empty body is as unreadable as one that is no JSON. */
 async function send(url: string, query?: Query, earlyAt?: string): Promise<FetchedReply> {
   const res = await http.get(url, { ...(query ? { searchParams: query } : {}), ...(earlyAt ? { context: { earlyAt } } : {}) })
-  const text = await res.text()
-  const body = (text === '' ? {} : JSON.parse(text)) as ApiReply
+  const body = JSON.parse(await res.text()) as ApiReply
   return { data: body, status: res.status, statusText: res.statusText, headers: res.headers }
+}
+
+/**
+ * A state's data that is not the server's answer (a reply without its `result`, a calendar page
+ * without its lists), or a route value that names nothing: the state is not entered, and the
+ * nurse is told `notice` (nothing when the interceptor has spoken already).
+ */
+export class EntryRefused extends Error {
+  constructor(readonly notice: string | undefined) {
+    super(`entry refused: ${notice ?? 'told already'}`)
+    this.name = 'EntryRefused'
+  }
+}
+
+/** What a reply says for itself when it is refused: its own message where it has one. */
+function refusalOf(body: unknown): EntryRefused {
+  const result = resultOf(body)
+  if (interceptorSpoke(result)) return new EntryRefused(undefined)
+  return new EntryRefused(shownMessage(result ?? (isRecord(body) ? body : undefined), REFUSED_FALLBACK))
+}
+
+/** A reply that is not the server's answer, or undefined when it may be read. */
+type Verdict = (body: unknown) => EntryRefused | undefined
+
+/** The envelope is what tells an answer from anything else; a refusal inside it is the screen's to show. */
+const enveloped: Verdict = (body) => (resultOf(body) ? undefined : refusalOf(body))
+
+const CALENDAR_LISTS = ['today', 'expire', 'future', 'roster'] as const
+
+/**
+ * The calendar page carries no envelope of its own: it is an answer when it holds one of its
+ * lists (a successful envelope stands in for them, each list may be absent) and every list it
+ * holds is a list. A refused envelope is a refusal.
+ */
+const calendarPage: Verdict = (body) => {
+  if (!isRecord(body)) return refusalOf(body)
+  const result = resultOf(body)
+  if (isFailure(result)) return refusalOf(body)
+  const lists = CALENDAR_LISTS.map((name) => body[name]).filter((list) => list !== undefined && list !== null)
+  const answered = lists.length > 0 || isSuccess(result)
+  return answered && lists.every(Array.isArray) ? undefined : refusalOf(body)
 }
 
 interface FetchJob {
@@ -92,6 +133,8 @@ interface FetchJob {
   logName: string
   /** The route path whose reloads start this request from the page head. */
   earlyAt?: string
+  /** Whether the reply is an answer; by its envelope unless the key's replies carry none. */
+  verdict?: Verdict
 }
 
 async function fetchReply(job: FetchJob): Promise<FetchedReply> {
@@ -102,6 +145,8 @@ async function fetchReply(job: FetchJob): Promise<FetchedReply> {
   $$log.debug(job.logName)
   // Bodies may carry a token or a signature; the log gets a masked copy.
   $$log.info(maskSecrets(reply.data))
+  const refused = (job.verdict ?? enveloped)(reply.data)
+  if (refused) throw refused
   return reply
 }
 
@@ -115,11 +160,14 @@ async function cachedReply(cacheKey: CacheKey, freshMs: number, job: FetchJob): 
 }
 
 /**
- * What the nurse is told when a state's data could not be had and she stays where she is: the
- * network text for a cut or timed-out request, an unreadable reply and any HTTP error but 500,
- * which the interceptor has announced itself.
+ * What the nurse is told when a state's data could not be had and she stays where she is: what
+ * a refused entry names; the fallback for a request that could not be addressed; the network
+ * text for a cut or timed-out request, an unreadable reply and any HTTP error but 500, which the
+ * interceptor has announced itself.
  */
 export function entryFailureNotice(error: unknown): string | undefined {
+  if (error instanceof EntryRefused) return error.notice
+  if (error instanceof UnfilledPlaceholder) return REFUSED_FALLBACK
   if (error instanceof HTTPError && error.response.status === 500) return undefined
   return NETWORK_TEXT
 }
@@ -138,6 +186,7 @@ interface Plan {
   toast?: boolean
   logName?: string
   earlyAt?: string
+  verdict?: Verdict
 }
 
 function jobOf(state: string, plan: Plan, params: StateParams): FetchJob {
@@ -148,6 +197,7 @@ function jobOf(state: string, plan: Plan, params: StateParams): FetchJob {
     toast: plan.toast,
     logName: plan.logName ?? `${state}StateController`,
     earlyAt: plan.earlyAt,
+    verdict: plan.verdict,
   }
 }
 
@@ -185,11 +235,9 @@ async function selectList(): Promise<SelectListData> {
   const pair: SelectListData = { nurse, patient }
   $$log.debug('debug')
   $$log.info(maskSecrets(pair))
-  const nurseResult = resultOf(nurse.data)
-  const patientResult = resultOf(patient.data)
-  // The screen cannot tell refused from answered without an envelope.
-  if (!nurseResult || !patientResult) throw new Error('selectList: reply without result')
-  if (isSuccess(nurseResult) && isSuccess(patientResult)) {
+  const refused = enveloped(nurse.data) ?? enveloped(patient.data)
+  if (refused) throw refused
+  if (isSuccess(resultOf(nurse.data)) && isSuccess(resultOf(patient.data))) {
     pair.time = Date.now()
     stored.selectListCache.set({ nurse: { data: nurse.data }, patient: { data: patient.data }, time: pair.time })
   }
@@ -218,6 +266,15 @@ function setOrder(params: StateParams): unknown {
   return fetchReply(jobOf('setOrder', { key: 'createNurseScheduleStateController' }, params))
 }
 
+/** What a patient address says when its id is no whole number; nothing is asked for it. */
+export const NO_PATIENT_TEXT = '找不到这位患者'
+
+function patientDetail(params: StateParams): Promise<FetchedReply> {
+  const userId = wholeNumber(params.patientId)
+  if (userId === undefined) return Promise.reject(new EntryRefused(NO_PATIENT_TEXT))
+  return fetchReply(jobOf('patientDetail', { key: 'patientDetailStateController', ps: () => ({ userId }) }, params))
+}
+
 const messageCenter: Query = { scenario: 'messageCenter' }
 const ownNurse = () => ({ nurseId: storedNurseId() })
 const ownDepartment = () => ({ departmentId: storedDepartmentId() })
@@ -243,10 +300,7 @@ export const resolvers = {
     ps: ownNurse,
   }),
   otherPatientList: fetched('otherPatientList', { key: 'otherPatientListStateController', ps: ownNurse }),
-  patientDetail: fetched('patientDetail', {
-    key: 'patientDetailStateController',
-    ps: (p) => ({ userId: p.patientId ?? '' }),
-  }),
+  patientDetail,
   userCenter: fetched('userCenter', {
     key: 'userCenterInfoStateController',
     ps: ownNurse,
@@ -277,8 +331,13 @@ export const resolvers = {
   patientTag: fetched('patientTag', { key: 'patientTagStateController', ps: ownDepartment, toast: true }),
   selectList,
   // Reloads land here most: the page head asks for this data before the app's code has come.
-  messageTag: fetched('messageTag', { key: 'messageTagStateController', query: messageCenter, earlyAt: '/messageTag' }),
-  recentCalender: fetched('recentCalender', { key: 'recentCalenderStateController', query: messageCenter }),
+  messageTag: fetched('messageTag', {
+    key: 'messageTagStateController',
+    query: messageCenter,
+    earlyAt: '/messageTag',
+    verdict: calendarPage,
+  }),
+  recentCalender: fetched('recentCalender', { key: 'recentCalenderStateController', query: messageCenter, verdict: calendarPage }),
 } satisfies Record<string, Resolver>
 
 export type ResolvedState = keyof typeof resolvers

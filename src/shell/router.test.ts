@@ -111,7 +111,7 @@ describe('matching', () => {
     ['/', {}, 'guidePage', {}],
     ['/nothing/here', {}, 'guidePage', {}],
     ['/orderList', { guided: 'true' }, 'fakeMainPage', {}],
-    ['/patientDetail', { guided: 'true', token: 't' }, 'messageTag', {}],
+    ['/patientDetail', { guided: 'true', token: 't', globalNurseId: '1001' }, 'messageTag', {}],
     ['/dutyCalendar', {}, 'guidePage', {}],
     ['/messageTag/', {}, 'guidePage', {}],
     ['/login', {}, 'login', {}],
@@ -158,6 +158,53 @@ describe('matching', () => {
     expect(router.currentRoute.value.fullPath).toBe(path)
     expect(created.at(-1)).toMatchObject({ state: to.name, params })
     expect(router.resolve(to).fullPath).toBe(path)
+    wrapper.unmount()
+  })
+})
+
+describe('a stored sign-in no request can carry', () => {
+  const signedIn = { guided: 'true', token: 'tok', globalNurseId: '1001', globalDepartmentId: '11' }
+  const resolved: string[] = []
+  const resolving: StateDecl[] = states.map((s, i) => ({
+    ...everyScreen[i]!,
+    getData: s.getData && (() => void resolved.push(s.name)),
+  }))
+  beforeEach(() => {
+    resolved.length = 0
+  })
+
+  it.each([
+    ['/show/allPatientList', 'a nurse id that is no number', { globalNurseId: 'abc' }],
+    ['/dutyCalendar/0', 'a department id that is no number', { globalDepartmentId: 'undefined' }],
+    ['/userCenter', 'an empty nurse id', { globalNurseId: '' }],
+    ['', 'a token too large to send', { token: 'x'.repeat(20_000) }],
+    ['/nothing/here', 'a nurse id written as a power', { globalNurseId: '1e3' }],
+  ])('%j with %s starts on the sign-in screen, asking for nothing first', async (path, _label, change) => {
+    const { history, wrapper } = await start(path, resolving, { ...signedIn, ...change })
+    expect(created.map((c) => c.state)).toEqual(['login'])
+    expect(resolved).toEqual([])
+    expect(history.location).toBe('/login')
+    expect(events.log.filter((line) => line.startsWith(STATE_CHANGE_START))).toEqual([`${STATE_CHANGE_START}:login`])
+    wrapper.unmount()
+  })
+
+  it.each(['/login', '/guidePage', '/fakeMainPage'])('%j, a screen for the signed out, is entered as it is', async (path) => {
+    const { history, wrapper } = await start(path, resolving, { ...signedIn, globalNurseId: 'abc' })
+    expect(history.location).toBe(path)
+    wrapper.unmount()
+  })
+
+  it('is judged at start-up only: later moves go where they lead', async () => {
+    const { router, wrapper } = await start('/messageTag', resolving, { ...signedIn, globalNurseId: 'abc' })
+    await router.push('/toolList')
+    expect(router.currentRoute.value.name).toBe('toolList')
+    wrapper.unmount()
+  })
+
+  it('a usable one enters the address it was given', async () => {
+    const { wrapper } = await start('/show/allPatientList', resolving, signedIn)
+    expect(created.map((c) => c.state)).toEqual(['allPatientList'])
+    expect(resolved).toEqual(['allPatientList'])
     wrapper.unmount()
   })
 })

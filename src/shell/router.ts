@@ -12,6 +12,7 @@ import {
 } from 'vue-router'
 import { bus } from './bus'
 import { $$log } from './env'
+import { unusableSignIn } from './identity'
 import type { StateParams } from './resolvers'
 import { paramNames, sharedLoader, type ScreenLoader, type StateDecl } from './states'
 import { LOCAL_KEYS, textEntry } from './storage'
@@ -64,6 +65,9 @@ export function firstRouteRule(storage: Pick<Storage, 'getItem'> = localKeys): s
   if (!storage.getItem(LOCAL_KEYS.token)) return '/fakeMainPage'
   return '/messageTag'
 }
+
+/** The screens of a nurse who is not signed in: a sign-in the app cannot use does not keep her from them. */
+const SIGNED_OUT_STATES: ReadonlySet<string> = new Set(['guidePage', 'fakeMainPage', 'login'])
 
 /**
  * A parameter takes one whole segment, the empty text included; with `strict` a missing
@@ -162,8 +166,20 @@ export function createAppRouter(options: AppRouterOptions): AppRouter {
   const table = options.states
   const history = options.history ?? createWebHashHistory()
   const fallback = firstRouteRule(options.storage)
+  const unusable = unusableSignIn(options.storage ?? localKeys)
   const router = createRouter({ history, strict: true, routes: routeRecords(table, fallback) })
   allowEmptyParams(router, table)
+
+  // The page load's first screen, before anything of it starts: with a sign-in no request can
+  // carry, the sign-in screen instead.
+  let firstMove = true
+  router.beforeEach((to) => {
+    if (!firstMove) return true
+    firstMove = false
+    if (unusable === undefined || SIGNED_OUT_STATES.has(String(to.name))) return true
+    $$log.warn(`stored sign-in unusable (${unusable}): signing in again`)
+    return '/login'
+  })
 
   const addressOf = (location: string): string => {
     const href = history.createHref(location)

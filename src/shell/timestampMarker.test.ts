@@ -53,6 +53,9 @@ describe('request headers', () => {
     ['no stored token', null, 'empty'],
     ['an empty stored token', '', 'empty'],
     ['a stored token, as stored', 'Bearer-less abc.123', 'Bearer-less abc.123'],
+    // Its request would be refused, and with it the sign-in that replaces the token.
+    ['a stored token too large for any server', 'x'.repeat(20_000), 'empty'],
+    ['a stored token no header can hold', 'tok\nX-Other: 1', 'empty'],
   ])('send Authorization for %s', async (_label, token, expected) => {
     if (token !== null) localStorage.setItem('token', token)
     const { http, sent } = serverAnswering(jsonReply({ result: { success: true } }))
@@ -297,6 +300,22 @@ describe('logging', () => {
     for (const secret of ['secret-token', 'new-token', 'im-sig', '123456']) expect(logged.join()).not.toContain(secret)
   })
 
+  it("writes the nurse's profile with her phone and identity-card number masked, and hands it on whole", async () => {
+    $$log.showAll()
+    const profile = {
+      result: { success: true },
+      basic: { name: '林晓梅', phone: '13800000001' },
+      occupation: { IDNumber: '330102198803120027', certs: '[{"certNo":"N2011330102","certName":"护士执业证书"}]' },
+    }
+    const { http } = serverAnswering(jsonReply(profile))
+    const got = await http.post(URL_, { json: { phone: '13800000002' } }).json()
+    expect(got).toEqual(profile)
+    const lines = [console.log, console.info, console.debug].flatMap((f) => vi.mocked(f).mock.calls).map(([l]) => JSON.stringify(l))
+    expect(lines.join()).toContain('林晓梅')
+    expect(lines.join()).toContain('N2011330102')
+    for (const personal of ['13800000001', '13800000002', '330102198803120027', '19880312']) expect(lines.join()).not.toContain(personal)
+  })
+
   it('masks the request line and the failure line too', async () => {
     $$log.showAll()
     localStorage.setItem('token', 'secret-token')
@@ -336,5 +355,51 @@ describe('the hooks apart from the client', () => {
     const before = JSON.stringify(value)
     expect(maskSecrets(value)).toEqual(masked)
     expect(JSON.stringify(value)).toBe(before)
+  })
+
+  it.each([
+    ['a phone field', { phone: '13800000001' }, { phone: '*********01' }],
+    ['a phone held as a number', { phone: 13800000001 }, { phone: '*********01' }],
+    [
+      'field names in any case',
+      { Phone: '13800000001', IDNumber: '330102198803120027' },
+      { Phone: '*********01', IDNumber: '****************27' },
+    ],
+    ['a phone field of another form', { mobile: '0571-8888' }, { mobile: '*******88' }],
+    ['a short one', { nursePhone: '138' }, { nursePhone: '***' }],
+    ['a phone field holding a record', { phone: { number: '1' } }, { phone: '***' }],
+    ['empty fields, which say nothing', { phone: '', idNumber: null }, { phone: '', idNumber: null }],
+    ['a nested record', { basic: [{ phone: '13800000001' }] }, { basic: [{ phone: '*********01' }] }],
+    ['a mobile number in a text', { displayMsg: '验证码已发送至13800000001' }, { displayMsg: '验证码已发送至*********01' }],
+    ['one with the country code and dashes', '+86 138-0000-0001', '***************01'],
+    ['one in an address', 'https://x.example/invite?to=13800000001&n=2', 'https://x.example/invite?to=*********01&n=2'],
+    ['an identity card in a text', '身份证330102198803120027。', '身份证****************27。'],
+    ['one ending in X', '11010519491231002X', '****************2X'],
+    [
+      'a JSON text holding both',
+      '{"IDNumber":"330102198803120027","phone":"13800000001"}',
+      '{"IDNumber":"****************27","phone":"*********01"}',
+    ],
+  ])('masks %s', (_label, value, masked) => {
+    const before = JSON.stringify(value)
+    expect(maskSecrets(value)).toEqual(masked)
+    expect(JSON.stringify(value)).toBe(before)
+  })
+
+  // Only what is plainly a phone or an identity card: the rest of a log line is what makes it useful.
+  it.each([
+    ['a time in milliseconds', '1772582400000'],
+    ['a number of ten digits', '1380000000'],
+    ['one of twelve', '138000000012'],
+    ['a number not starting as a mobile does', '12800000001'],
+    ['a landline', '0571-88888888'],
+    ['a digit run of 18 with no birth date in it', '123456789012345678'],
+    ['an id card with a month 13', '330102198813120027'],
+    ['a longer digit run', '3301021988031200271'],
+    ['numbers outside personal fields', { startTime: 13800000001, nurseId: 1001 }],
+    ['a name that only ends like a phone field', { telephoneBook: 'x13' }],
+    ['an IM id', 'user_3001'],
+  ])('leaves %s as it is', (_label, value) => {
+    expect(maskSecrets(value)).toEqual(value)
   })
 })

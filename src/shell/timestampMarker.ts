@@ -4,6 +4,7 @@
 import { shownMessage, type ApiResult } from './apiResult'
 import { $$log } from './env'
 import { $$toast } from './chrome/toast'
+import { carriableToken } from './identity'
 import { reloadTo } from './reloadTo'
 import { stored } from './storage'
 
@@ -43,24 +44,65 @@ export const FIXED_HEADERS: Readonly<Record<string, string>> = {
 export const SERVER_ERROR_TEXT = '服务器错误'
 const SECOND_RELOAD_MS = 1000
 
+/** A token no request can carry is sent as none: the sign-in that replaces it must get through. */
 function storedToken(): string {
-  return stored.token.get() || 'empty'
+  const token = stored.token.get()
+  return token && carriableToken(token) ? token : 'empty'
 }
 
 // Credentials never reach a log line: header and body fields of these names are masked.
 const SECRET_KEYS = new Set(['authorization', 'token', 'signature', 'sig', 'captcha'])
 const MASK = '***'
 
-/** A copy of `value` for logging, with credentials masked. The original is left intact. */
+// Nor does a person's phone or identity-card number: by the names of the fields that hold them
+// (compared in lower case), and by their form inside any logged text.
+const PERSONAL_KEYS = new Set([
+  'phone',
+  'mobile',
+  'telephone',
+  'phonenumber',
+  'mobilephone',
+  'nursephone',
+  'idnumber',
+  'idcard',
+  'idcardno',
+  'idno',
+])
+// A mainland mobile number, maybe with the country code and blanks or dashes between its groups.
+const MOBILE = /(?<!\d)(?:\+?86[ -]?)?1[3-9]\d(?:[ -]?\d{4}){2}(?!\d)/g
+// An identity-card number: region, a birth date from 1800 on, sequence and check character.
+const ID_CARD = /(?<!\d)[1-9]\d{5}(?:18|19|20)\d{2}(?:0[1-9]|1[0-2])(?:0[1-9]|[12]\d|3[01])\d{3}[\dXx](?![\dXx])/g
+/** What is left of a personal value: its last two characters, so two lines can still be told apart. */
+const KEPT = 2
+
+function maskPersonal(text: string): string {
+  return text.length <= KEPT * 2 ? MASK : '*'.repeat(text.length - KEPT) + text.slice(-KEPT)
+}
+
+/** A logged text with the phone and identity-card numbers in it masked. */
+export function maskPersonalText(text: string): string {
+  return text.replace(ID_CARD, maskPersonal).replace(MOBILE, maskPersonal)
+}
+
+function maskField(key: string, v: unknown, depth: number): unknown {
+  if (v === null || v === undefined || v === '') return v
+  const name = key.toLowerCase()
+  if (SECRET_KEYS.has(name)) return MASK
+  if (PERSONAL_KEYS.has(name)) return typeof v === 'string' || typeof v === 'number' ? maskPersonal(String(v)) : MASK
+  return maskSecrets(v, depth + 1)
+}
+
+/**
+ * A copy of `value` for logging, with credentials and a person's phone and identity-card numbers
+ * masked. The original is left intact.
+ */
 export function maskSecrets(value: unknown, depth = 0): unknown {
+  if (typeof value === 'string') return maskPersonalText(value)
   if (value === null || typeof value !== 'object') return value
   if (depth > 12) return '…'
   if (Array.isArray(value)) return value.map((v) => maskSecrets(v, depth + 1))
   const copy: Record<string, unknown> = {}
-  for (const [key, v] of Object.entries(value)) {
-    const secret = SECRET_KEYS.has(key.toLowerCase()) && v !== null && v !== undefined && v !== ''
-    copy[key] = secret ? MASK : maskSecrets(v, depth + 1)
-  }
+  for (const [key, v] of Object.entries(value)) copy[key] = maskField(key, v, depth)
   return copy
 }
 

@@ -128,7 +128,7 @@ export class MemoryKit implements ImKit {
   }
 
   /** A message from `from` to the signed-in account (or to `to`, an account or a group id). */
-  deliver(from: string, content: string | KitElem[], opts: { to?: string; fromNick?: string; time?: number } = {}): WireMsg {
+  deliver(from: string, content: string | KitElem[], opts: { to?: string; time?: number } = {}): WireMsg {
     const to = opts.to ?? this.account
     if (!to) throw new Error('deliver needs a recipient: sign in or pass `to`')
     const kind: SessType = to.includes('@') ? 'GROUP' : 'C2C'
@@ -138,7 +138,7 @@ export class MemoryKit implements ImKit {
     const { msg, recipients } = this.service.send(from, {
       kind,
       to,
-      fromNick: opts.fromNick ?? '',
+      fromNick: '',
       random: 1,
       time: opts.time ?? Math.floor(Date.now() / 1000),
       elems,

@@ -111,7 +111,10 @@ describe('outcomes and what the nurse is told', () => {
 
   it('uses the caller fallback for a refusal without a message', async () => {
     answering(json({ result: { success: false } }))
-    const outcome = await createRequestScope().send({ key: 'createInviteNurse', method: 'POST' }, { fallback: '邀请失败' })
+    const outcome = await createRequestScope().send(
+      { key: 'createInviteNurse', method: 'POST', params: { nurseId: 1 } },
+      { fallback: '邀请失败' },
+    )
     expect(outcome.kind === 'refused' && outcome.message).toBe('邀请失败')
     expect(toast).toHaveBeenCalledWith('邀请失败')
   })
@@ -152,6 +155,25 @@ describe('the request sent', () => {
     expect(new URL(sent[0]!.url).pathname).toBe('/user/pay/wechat-pay-info')
     expect(new URL(sent[0]!.url).searchParams.get('generalOrderId')).toBe('5')
     expect(sent[0]!.headers.get('Authorization')).toBe('tok')
+  })
+})
+
+describe('a request whose path lacks a value', () => {
+  it.each([
+    ['no value at all', undefined, {}, REFUSED_FALLBACK],
+    ['an empty stored id', '', {}, REFUSED_FALLBACK],
+    ["no value and the screen's own fallback", null, { fallback: '邀请失败' }, '邀请失败'],
+    ['a screen that speaks itself', '', { failure: 'quiet' as const }, undefined],
+  ])('with %s is never sent, fails without a veil left up, and says so', async (_label, nurseId, options, said) => {
+    answering()
+    const outcome = await createRequestScope().send(
+      { key: 'createInviteNurse', method: 'POST', params: { nurseId } },
+      { veil: true, ...options },
+    )
+    expect(outcome).toEqual({ kind: 'failed', ok: false, reason: 'address', status: 0 })
+    expect(sent).toEqual([])
+    expect(show.mock.calls.length).toBe(hide.mock.calls.length)
+    expect(toast.mock.calls.map((c) => c[0])).toEqual(said === undefined ? [] : [said])
   })
 })
 
@@ -235,7 +257,7 @@ describe('one request per action', () => {
     const scope = createRequestScope()
     const busy = computed(() => scope.running('save'))
     expect(busy.value).toBe(false)
-    const saving = scope.send({ key: 'updateNurseInfo', method: 'PATCH' }, { guard: 'save' })
+    const saving = scope.send({ key: 'updateNurseInfo', method: 'PATCH', params: { nurseId: 1 } }, { guard: 'save' })
     expect(busy.value).toBe(true)
     await vi.waitFor(() => expect(sent).toHaveLength(1))
     a.release({ result: { success: true } })
@@ -265,7 +287,7 @@ describe('a screen that is left', () => {
     answering(a.reply)
     const scope = createRequestScope()
     let ranOn = false
-    void scope.send({ key: 'updateNurseInfo', method: 'PATCH' }, { veil: true }).then(() => (ranOn = true))
+    void scope.send({ key: 'updateNurseInfo', method: 'PATCH', params: { nurseId: 1 } }, { veil: true }).then(() => (ranOn = true))
     await vi.waitFor(() => expect(sent).toHaveLength(1))
     scope.dispose()
     expect(sent[0]!.signal.aborted).toBe(true)

@@ -58,7 +58,8 @@ export interface RequestOptions {
   envelope?: boolean
 }
 
-export type FailureReason = 'network' | 'timeout' | 'http' | 'body'
+/** `address`: the request could not be addressed (a path value missing) and was never sent. */
+export type FailureReason = 'network' | 'timeout' | 'http' | 'body' | 'address'
 
 export type Outcome<T> =
   | { kind: 'succeeded'; ok: true; reply: T }
@@ -129,8 +130,17 @@ export function createRequestScope(): RequestScope {
   async function send<T>(request: RequestSpec | AddressedRequest, options: RequestOptions = {}): Promise<Outcome<T>> {
     if (disposed) return never()
     const method = request.method ?? 'GET'
-    const url = 'address' in request ? request.address : $$requestUrl.getUrl(request.key, request.params)
     const name = 'address' in request ? request.name : request.key
+    let url: string
+    try {
+      url = 'address' in request ? request.address : $$requestUrl.getUrl(request.key, request.params)
+    } catch (err) {
+      // A value the path needs is missing: nothing is sent, and the screen hears of a failure.
+      $$log.warn(`${name} not sent: ${String(err)}`)
+      const unsent: Outcome<T> = { kind: 'failed', ok: false, reason: 'address', status: 0 }
+      speak(unsent, options)
+      return unsent
+    }
     const guard = options.guard === false ? undefined : (options.guard ?? `${method} ${url}`)
     if (guard !== undefined && inFlight.has(guard)) return { kind: 'busy', ok: false }
 
@@ -192,8 +202,9 @@ function speak<T>(outcome: Outcome<T>, options: RequestOptions): void {
     // The interceptor has already spoken for its own codes (sign-in lost, no right, > 10000).
     if (options.refusal !== 'quiet' && !interceptorSpoke(resultOf(outcome.reply))) $$toast.show(outcome.message)
   } else if (outcome.kind === 'failed') {
-    // HTTP 500 is the interceptor's to announce.
-    if (options.failure !== 'quiet' && !(outcome.reason === 'http' && outcome.status === 500)) $$toast.show(NETWORK_TEXT)
+    // HTTP 500 is the interceptor's to announce; a request never sent did not meet the network.
+    if (options.failure === 'quiet' || (outcome.reason === 'http' && outcome.status === 500)) return
+    $$toast.show(outcome.reason === 'address' ? (options.fallback ?? REFUSED_FALLBACK) : NETWORK_TEXT)
   }
 }
 
