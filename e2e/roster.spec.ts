@@ -5,6 +5,7 @@
 import type { Page } from '@playwright/test'
 import { expect, test } from './helpers/test'
 import { signIn } from './helpers/signin'
+import { TAP_SETTLE_MS } from '../src/shell/ui/tapOnce'
 
 // 林晓梅 (1001) of 心血管内科 works 白班 today in the seed; 赵敏 (1007) is her colleague.
 const PHONE = '13800000001'
@@ -211,6 +212,8 @@ test('a shift class is made, edited, scheduled for two nurses, seen by person an
   await expect(linToday.locator('.grid-chip.selected.purple')).toHaveText('早')
   await linToday.click()
   await expect(linToday.locator('.grid-add')).toBeVisible()
+  // Put back on: a tap of its own, after the one that took it off, not the rest of its burst.
+  await page.waitForTimeout(TAP_SETTLE_MS)
   await linToday.click()
   await expect(linToday.locator('.grid-chip.selected')).toHaveText('早')
   await shot(page, 'roster-grid')

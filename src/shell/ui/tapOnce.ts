@@ -3,8 +3,11 @@
 // lands, and that tap would send again. So the control stays deaf a moment after the action ends.
 import { getCurrentScope, onScopeDispose } from 'vue'
 
-/** Longer than the gap between the taps of one burst; short enough that a meant second tap works. */
-export const TAP_SETTLE_MS = 500
+/**
+ * The phones' own bound for a double tap: taps closer than this are one gesture, and a nurse who
+ * sees an answer and means to tap again takes longer.
+ */
+export const TAP_SETTLE_MS = 300
 
 /**
  * `action` behind the guard: a call while it runs, or within `TAP_SETTLE_MS` of its end, does
