@@ -110,7 +110,8 @@ const WRITES: Write[] = [
     },
     control: (page) => page.getByRole('button', { name: '登录' }),
     sends: [/^POST \/api\/nurses\/signup\/phone$/, /^POST \/api\/nurses\/msg\/push\/client-infos$/],
-    answered: (page) => expect(page).toHaveURL(/#\/messageTag$/),
+    // The page reloads onto the home tab; the rest of the burst may land on what it shows there.
+    answered: (page) => expect(page).toHaveURL(/\/\?\d{1,3}#\/\w+$/),
   },
   {
     name: 'a visit’s "推送"',
