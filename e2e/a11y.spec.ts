@@ -332,6 +332,11 @@ for (const screen of SCREENS) {
       const title = (await page.locator('.titleContent').textContent())?.trim() ?? ''
       expect(title).not.toBe('')
       await expect(page.getByRole('heading', { level: 1 }), 'the title is the one heading of the screen').toHaveText([title])
+    } else {
+      // Without the bar the screen carries its own heading: the app's name.
+      const heading = page.getByRole('heading', { level: 1 })
+      await expect(heading, 'a screen without the bar has one heading').toHaveCount(1)
+      await expect(heading).toHaveAccessibleName('Velmora')
     }
 
     for (const target of screen.targets ?? []) {
