@@ -26,6 +26,7 @@ export type { ChatListEntry, ChatType } from './imStore'
 export type { CardType, ContentEle, EmptyMsg, LastMsg, MsgEle } from './imText'
 export { avatarChar, emptyMsg, isEmptyMsg } from './imText'
 export { compareMessages, mergeThread, newestByConversation, threadItem, type ThreadItem } from './imMerge'
+export { chatType } from './imContext'
 export { ConnState } from '@/platform/imKit'
 export type {
   ConnNotice,
