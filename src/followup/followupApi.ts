@@ -1,6 +1,6 @@
 // The follow-up screens' requests: templates, starting a follow-up, a visit's record, the
 // template-message push of a visit's content and the conversation with its patient.
-import type { ApiReply } from '@/shell/apiResult'
+import type { ApiReply } from '@/shell/api/apiResult'
 import type { RequestScope } from '@/shell/api/request'
 import type { TemplateBody, TemplateListReply } from './templates'
 import type { RecordUpdateBody } from './record'

@@ -1,6 +1,6 @@
 // The patient-list reply as the screens read it: its groups, counts, modes and the picker's
 // hand-back, kept apart from the screens so that they can be tested without mounting them.
-import { isFailure, type ApiReply } from '@/shell/apiResult'
+import { isFailure, type ApiReply } from '@/shell/api/apiResult'
 import { g } from '@/shell/globals'
 import type { PatientGroup, PatientMember } from '@/shell/types'
 

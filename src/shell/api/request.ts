@@ -4,14 +4,14 @@
 // scope is gone, a late answer is dropped and the code awaiting it never runs on.
 import { getCurrentScope, onScopeDispose, shallowReactive } from 'vue'
 import { HTTPError, TimeoutError } from 'ky'
-import { isSuccess, shownMessage, type ApiReply, type ApiResult } from '../apiResult'
+import { isSuccess, shownMessage, type ApiReply, type ApiResult } from './apiResult'
 import { bus } from '../bus'
 import { $$loading } from '../chrome/loading'
 import { $$toast } from '../chrome/toast'
 import { $$log } from '../env'
-import { http } from '../http'
-import { $$requestUrl, type RequestKey, type UnlistedKey, type UrlParams } from '../requestUrl'
-import { interceptorSpoke, NETWORK_TEXT, REFUSED_FALLBACK } from '../timestampMarker'
+import { http } from './http'
+import { $$requestUrl, type RequestKey, type UnlistedKey, type UrlParams } from './requestUrl'
+import { interceptorSpoke, NETWORK_TEXT, REFUSED_FALLBACK } from './timestampMarker'
 
 export { NETWORK_TEXT, REFUSED_FALLBACK }
 export { wholeNumber } from './wholeNumber'

@@ -2,12 +2,12 @@
 // that let the busiest screens skip the request while their copy is recent.
 import { HTTPError } from 'ky'
 import { isFailure, isSuccess, shownMessage, type ApiReply, type ApiResult } from './apiResult'
-import { wholeNumber } from './api/wholeNumber'
-import { $$toast } from './chrome/toast'
-import { $$log } from './env'
+import { wholeNumber } from './wholeNumber'
+import { $$toast } from '../chrome/toast'
+import { $$log } from '../env'
 import { http } from './http'
 import { $$requestUrl, UnfilledPlaceholder, type UrlParams } from './requestUrl'
-import { CACHE_KEYS, markStale, stored, type CacheKey } from './storage'
+import { CACHE_KEYS, markStale, stored, type CacheKey } from '../storage'
 import { interceptorSpoke, maskSecrets, NETWORK_TEXT, REFUSED_FALLBACK } from './timestampMarker'
 
 export { CACHE_KEYS, markStale }

@@ -2,11 +2,11 @@
 // request and reacts to the common `result` envelope of every answer. It never swallows an
 // answer or a failure; the caller decides what its screen does.
 import { shownMessage, type ApiResult } from './apiResult'
-import { $$log } from './env'
-import { $$toast } from './chrome/toast'
+import { $$log } from '../env'
+import { $$toast } from '../chrome/toast'
 import { carriableToken } from './identity'
-import { reloadTo } from './reloadTo'
-import { stored } from './storage'
+import { reloadTo } from '../reloadTo'
+import { stored } from '../storage'
 
 export interface RequestRecord {
   method: string
