@@ -204,6 +204,8 @@ describe('"推送"', () => {
     ['refused with a message', () => refused('推送失败：患者尚未关注医院公众号', 10002), '推送失败：患者尚未关注医院公众号'],
     ['refused without one', () => refused(undefined), '推送失败'],
     ['unanswered', () => 'network', '推送失败'],
+    ['failing with HTTP 502', () => ({ body: {}, status: 502 }), '推送失败'],
+    ['failing with HTTP 500, which the interceptor announces alone', () => ({ body: {}, status: 500 }), '服务器错误'],
   ])('a push %s: the record is still saved, not as pushed, and the nurse is told', async (_case, pushAnswer, said) => {
     const { sent, w } = await pushWith(pushAnswer)
     expect(sent[1]).toEqual(patchOf(1))

@@ -3,7 +3,7 @@ import { mount } from '@vue/test-utils'
 import { NETWORK_TEXT, REFUSED_FALLBACK } from '@/shell/api/request'
 import { $$navbar } from '@/shell/chrome/navbar'
 import { $$tabbar } from '@/shell/chrome/tabbar'
-import type { SelectListData } from '@/shell/resolvers'
+import type { SelectListData } from '@/shell/api/resolvers'
 import { confirmDialog, freshPatientState, selectPair, settle } from '@/testing/patientsKit'
 import SelectListStateController from './SelectListStateController.vue'
 

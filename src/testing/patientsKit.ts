@@ -9,7 +9,7 @@ import { $$toast } from '@/shell/chrome/toast'
 import { $$env, $$log } from '@/shell/env'
 import { resetGlobals } from '@/shell/globals'
 import * as reload from '@/shell/reloadTo'
-import type { SelectListData } from '@/shell/resolvers'
+import type { SelectListData } from '@/shell/api/resolvers'
 import type { Colleague, PatientMember, PatientTagEntry, TagCategory } from '@/shell/types'
 
 export const OWN_NURSE_ID = '1001'
