@@ -7,6 +7,7 @@ import { WebSocketServer } from 'ws'
 import type { StandinEnv } from '../auth.ts'
 import { Code, Refusal, id, integer, isRecord, jsonBody, list, ok, refuse, text, type Json } from '../reply.ts'
 import type { Nurse, Store } from '../store.ts'
+import { departmentOf } from '../routes/shared.ts'
 import type { WireMsg } from '../../src/platform/imWire.ts'
 import { ImServiceError } from './service.ts'
 import { LoadMaker, MAX_CONVERSATIONS, MAX_WAITING } from './load.ts'
@@ -51,22 +52,17 @@ function ownFrom(c: Context<StandinEnv>): Nurse {
   return nurse
 }
 
-function ownDepartment(nurse: Nurse): number {
-  if (nurse.departmentId === null) refuse('请先完善所在医院和科室', Code.refused)
-  return nurse.departmentId
-}
-
 function colleague(store: Store, me: Nurse, nurseId: number): Nurse {
   const other = store.nurse(nurseId)
   if (!other || other.name === '') refuse('找不到这位护士', Code.notFound)
-  if (other.departmentId !== ownDepartment(me)) refuse('只能与本科室的同事沟通', Code.otherDepartment)
+  if (other.departmentId !== departmentOf(me)) refuse('只能与本科室的同事沟通', Code.otherDepartment)
   return other
 }
 
 function departmentPatient(store: Store, me: Nurse, userId: number) {
   const patient = store.patient(userId)
   if (!patient) refuse('找不到这位患者', Code.notFound)
-  if (patient.departmentId !== ownDepartment(me)) refuse('只能与本科室的患者沟通', Code.otherDepartment)
+  if (patient.departmentId !== departmentOf(me)) refuse('只能与本科室的患者沟通', Code.otherDepartment)
   return patient
 }
 
@@ -170,7 +166,7 @@ export function registerImRoutes(deps: ImDeps): void {
   // title and its rename both expect a name.
   app.post('/api/nurses/msg/im/group-chats', async (c) => {
     const me = c.get('nurse')
-    ownDepartment(me)
+    departmentOf(me)
     const body = await jsonBody(c)
     const typed = text(body.groupName, '群聊名称', { max: GROUP_NAME_MAX_BYTES, allowEmpty: true })
     if (Buffer.byteLength(typed) > GROUP_NAME_MAX_BYTES) refuse('群聊名称最长10个汉字')

@@ -3,11 +3,8 @@ import type { Context, Hono } from 'hono'
 import type { RouteDeps } from '../deps.ts'
 import type { StandinEnv } from '../auth.ts'
 import { Code, fail, id, isRecord, jsonBody, list, ok, refuse, text } from '../reply.ts'
-import type { Nurse, Store, Tag } from '../store.ts'
-
-export function tagRecord(t: Tag) {
-  return { tagId: t.tagId, tagName: t.tagName, tagCategoryId: t.tagCategoryId, tagCategoryName: t.tagCategoryName }
-}
+import type { Nurse, Store } from '../store.ts'
+import { ownDepartment, tagRecord } from './shared.ts'
 
 function colleagueRecord(store: Store, n: Nurse) {
   return {
@@ -21,13 +18,6 @@ function colleagueRecord(store: Store, n: Nurse) {
       .filter((t) => n.tagIds.includes(t.tagId))
       .map(tagRecord),
   }
-}
-
-/** The signed-in nurse's department; a nurse who has not onboarded has none. */
-export function ownDepartment(c: Context<StandinEnv>): number {
-  const dept = c.get('nurse').departmentId
-  if (dept === null) refuse('请先完善所在医院和科室', Code.refused)
-  return dept
 }
 
 /** The path's nurse, when she works in the signed-in nurse's department. */

@@ -8,7 +8,7 @@ import type { RouteDeps } from '../deps.ts'
 import type { StandinEnv } from '../auth.ts'
 import { Code, Refusal, fail, id, jsonBody, list, ok, refuse, text } from '../reply.ts'
 import type { ContentGroup, ContentItem, Nurse, Store } from '../store.ts'
-import { ownDepartment } from './colleagues.ts'
+import { ownDepartment } from './shared.ts'
 
 /** What the push asks of the IM side. */
 export interface PushConversations {

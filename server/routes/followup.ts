@@ -5,7 +5,7 @@ import type { RouteDeps } from '../deps.ts'
 import type { StandinEnv } from '../auth.ts'
 import { Code, id, isRecord, jsonBody, list, ok, refuse, text, wholeNumber } from '../reply.ts'
 import type { ContentItem, FollowUpTemplate, Nurse, Patient, Store, TemplateEvent } from '../store.ts'
-import { ownDepartment } from './colleagues.ts'
+import { contentRefs, ownDepartment } from './shared.ts'
 
 const MAX_VISITS = 30
 /** Visits reach ten years either side of discharge; the app lets a nurse type any day but 0. */
@@ -15,14 +15,6 @@ export const VISIT_TIME = '09:00'
 /** Discharge dates the stand-in takes: 2000-01-01 to 2100-01-01. */
 const EARLIEST_DISCHARGE = Date.parse('2000-01-01T00:00:00+08:00')
 const LATEST_DISCHARGE = Date.parse('2100-01-01T00:00:00+08:00')
-
-/** {id, title} of catalogue items, in the order of `ids`. */
-export function contentRefs(items: ContentItem[], ids: number[]): Array<{ id: number; title: string }> {
-  return ids.flatMap((i) => {
-    const item = items.find((x) => x.id === i)
-    return item ? [{ id: item.id, title: item.name }] : []
-  })
-}
 
 function templateRecord(store: Store, t: FollowUpTemplate) {
   return {

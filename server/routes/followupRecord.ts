@@ -6,8 +6,7 @@ import type { StandinEnv } from '../auth.ts'
 import { Code, fail, id, isRecord, jsonBody, ok, refuse, text, wholeNumber, type Json } from '../reply.ts'
 import type { FollowUp, FollowUpVisit, Patient, Store } from '../store.ts'
 import { dateText } from '../time.ts'
-import { ownDepartment, tagRecord } from './colleagues.ts'
-import { contentRefs } from './followup.ts'
+import { contentRefs, ownDepartment, tagRecord } from './shared.ts'
 
 /** What a refused push answers (the test switch refuses pushes). */
 export const PUSH_REFUSED = '推送失败：患者尚未关注医院公众号'

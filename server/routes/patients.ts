@@ -7,7 +7,7 @@ import type { StandinEnv } from '../auth.ts'
 import { groupByInitial } from '../initials.ts'
 import { Code, fail, id, isRecord, jsonBody, list, ok, refuse, text } from '../reply.ts'
 import type { Patient, Store, Tag } from '../store.ts'
-import { ownDepartment, tagRecord } from './colleagues.ts'
+import { ownDepartment, tagRecord } from './shared.ts'
 
 /** Longest tag or category name, as the chips have room for. */
 const NAME_MAX = 10

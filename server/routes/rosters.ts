@@ -6,7 +6,7 @@ import type { StandinEnv } from '../auth.ts'
 import { Code, Refusal, id, integer, jsonBody, list, ok, refuse, text, type Json } from '../reply.ts'
 import type { Nurse, ShiftClass, Store } from '../store.ts'
 import { DAY, WEEKDAY_NAMES, dayStart, weekStart } from '../time.ts'
-import { ownDepartment } from './colleagues.ts'
+import { ownDepartment } from './shared.ts'
 
 export const SHIFT_COLOURS = ['green', 'orange', 'red', 'yellow', 'blue', 'pink', 'purple'] as const
 
