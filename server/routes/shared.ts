@@ -3,7 +3,7 @@
 import type { Context } from 'hono'
 import type { StandinEnv } from '../auth.ts'
 import { Code, refuse } from '../reply.ts'
-import type { ContentItem, Nurse, Tag } from '../store.ts'
+import type { ContentItem, Nurse, Tag } from '../store/index.ts'
 
 /** A nurse's department; one who has not onboarded has none, and is refused. */
 export function departmentOf(nurse: Nurse): number {
