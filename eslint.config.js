@@ -64,5 +64,20 @@ export default defineConfigWithVueTs(
     files: ['server/**', 'scripts/**', 'e2e/**', 'bench/*.mjs', '*.config.ts', '*.config.js'],
     languageOptions: { globals: { ...globals.node } },
   },
+  {
+    // A stand-in route file stands on its own: what several of them use lives in routes/shared.ts.
+    files: ['server/routes/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { regex: '^\\./(?!shared\\.ts$)', message: 'Routes import no other route file: move what they share to ./shared.ts.' },
+          ],
+        },
+      ],
+    },
+  },
   skipFormatting,
 )
