@@ -5,7 +5,6 @@ import type { Organization } from '@/shell/types'
 import { NETWORK_TEXT, REFUSED_FALLBACK } from '@/shell/api/request'
 import { confirmWith, freshAccountState } from '@/testing/accountKit'
 import { json, networkDown } from '@/testing/fetchKit'
-import { sameId } from './choosers'
 import ChoiceHospitalController from './ChoiceHospitalController.vue'
 import ChoiceDepartment from './ChoiceDepartment.vue'
 
@@ -204,19 +203,6 @@ describe('an add that does not go through', () => {
     expect(chrome.confirm.last).not.toBe(first)
     expect(chrome.confirm.last).toMatchObject({ title, values: [' 新的名称 '] })
     expect(rowNames(w)).toEqual(before)
-  })
-})
-
-describe('sameId', () => {
-  it.each([
-    ['12', 12, true],
-    [' 12', '12', true],
-    ['12', 13, false],
-    ['', 0, false],
-    [undefined, undefined, false],
-    ['a', 'a', true],
-  ])('%o and %o: %s', (a, b, same) => {
-    expect(sameId(a, b)).toBe(same)
   })
 })
 

@@ -52,17 +52,6 @@ export function promptName(prompts: Prompts, title: string, emptyMsg: string, ad
   })
 }
 
-/** Ids compare by value: "12" from the route equals 12 from a reply. */
-export function sameId(a: unknown, b: unknown): boolean {
-  if (a === undefined || a === null || b === undefined || b === null) return false
-  const sa = String(a).trim()
-  const sb = String(b).trim()
-  if (sa === '' || sb === '') return false
-  const na = Number(sa)
-  const nb = Number(sb)
-  return Number.isFinite(na) && Number.isFinite(nb) ? na === nb : sa === sb
-}
-
 /** The entry an add created, when the server made one. */
 export function addedEntry<R, F extends keyof R>(outcome: Outcome<R>, field: F): R[F] | undefined {
   if (!outcome.ok) return undefined

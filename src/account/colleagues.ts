@@ -2,7 +2,7 @@
 // ticking, preselection and the hand-back can be tested without mounting it.
 import type { ApiReply } from '@/shell/api/apiResult'
 import type { Colleague, ColleagueGroup, ColleaguePick, NurseTag } from '@/shell/types'
-import { sameId } from './choosers'
+import { sameId } from '@/shell/ids'
 
 /** The colleague reply; a refused one may lack both lists. */
 export interface ColleagueReply extends ApiReply {

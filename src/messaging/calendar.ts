@@ -1,6 +1,7 @@
 // The calendar-events reply that the home tab and the schedule screen read, and the texts they
 // draw from it.
 import { formatDate } from '@/shell/helpers'
+import { cut } from '@/shell/text'
 
 export const EVENT_FOLLOW_UP = 1
 export const EVENT_SHIFT = 2
@@ -63,19 +64,6 @@ export function calendarOf(page: CalendarPage | null | undefined): string {
   return calendarLists(page)
     .roster.map((r) => String(r?.title ?? ''))
     .join(' ')
-}
-
-/**
- * The first `max` characters followed by "...", or the whole text when it is short enough.
- * Length counts UTF-16 units, as the web view does; a cut that would split an emoji's
- * surrogate pair stops one unit short, so no broken glyph is drawn.
- */
-export function cut(text: string, max: number): string {
-  if (text.length <= max) return text
-  let end = max
-  const last = text.charCodeAt(end - 1)
-  if (end > 0 && last >= 0xd800 && last <= 0xdbff) end -= 1
-  return `${text.slice(0, end)}...`
 }
 
 export const NO_SHIFT_TEXT = '我今日无班'

@@ -2,7 +2,7 @@
 // list, taking one message, and what a row shows. The list is changed in place.
 import type { ChatListEntry, ChatType, FriendsReply, JoinedGroupsReply, KitMessage, LastMsg, MsgEle } from './txIM'
 import { avatarChar, compareMessages, isEmptyMsg, newestByConversation } from './txIM'
-import { cut } from './calendar'
+import { cut } from '@/shell/text'
 
 /** The list signs in again, and refreshes, this often. */
 export const REFRESH_MS = 60_000

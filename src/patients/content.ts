@@ -1,8 +1,8 @@
 // The content chooser's view of the catalogue and its selection rules: groups that fold,
 // items that tick, and group and section marks that follow them. The marks live in the view,
 // never in the catalogue body, so a cached body comes to every entry clear.
-import { sameId } from '@/account/choosers'
-import { cut } from '@/messaging/calendar'
+import { sameId } from '@/shell/ids'
+import { cut } from '@/shell/text'
 import { $$color, $$iconfont } from '@/shell/scaling'
 import type { ContentCatalogue, ContentGroup, ContentItem, ContentRef, EventContentPick } from '@/shell/types'
 

@@ -2,7 +2,7 @@
 // on each tag the patient carries, and how tag changes and additions change them.
 import type { ApiReply } from '@/shell/api/apiResult'
 import type { PatientTagEntry, TagCategory } from '@/shell/types'
-import { sameId } from '@/account/choosers'
+import { sameId } from '@/shell/ids'
 import type { CreatedTagsReply } from './patientsApi'
 
 /** The detail reply ("api/nurses/users/{userId}/info"); any field may be missing. */

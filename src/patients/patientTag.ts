@@ -2,7 +2,7 @@
 // conditions in the order chosen, and the patients of the last successful search.
 import type { ApiReply } from '@/shell/api/apiResult'
 import type { PatientGroup, PatientMember, TagCategory } from '@/shell/types'
-import { sameId } from '@/account/choosers'
+import { sameId } from '@/shell/ids'
 import { groupsOf, membersOf } from './patients'
 
 /** The catalogue reply ("api/departments/{departmentId}/tags/users"). */

@@ -2,7 +2,7 @@
 // three-state "全选" of the tag groups and of the patients, and the picks a conversation opens with.
 import type { SelectListData } from '@/shell/api/resolvers'
 import type { Colleague, ColleagueGroup, PatientMember } from '@/shell/types'
-import { sameId } from '@/account/choosers'
+import { sameId } from '@/shell/ids'
 import type { ColleagueRow } from '@/account/colleagues'
 import { groupsOf } from './patients'
 import type { GroupChatBody } from './patientsApi'

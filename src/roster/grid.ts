@@ -3,7 +3,7 @@
 import { wholeNumber } from '@/shell/api/request'
 import { removeAt } from '@/shell/helpers'
 import type { GridRoster, PersonDay, PersonWeek } from '@/shell/types'
-import { sameId } from '@/account/choosers'
+import { sameId } from '@/shell/ids'
 import type { RosterApi } from './rosterApi'
 import { staleRosterWeeks } from './weeks'
 

@@ -6,7 +6,7 @@ import { g } from '@/shell/globals'
 import { formatDate } from '@/shell/helpers'
 import { $$color } from '@/shell/scaling'
 import { SHIFT_COLORS, type ShiftClass, type ShiftColor, type ShiftPick, type ShiftUnderEdit } from '@/shell/types'
-import { sameId } from '@/account/choosers'
+import { sameId } from '@/shell/ids'
 import type { ShiftBody } from './rosterApi'
 
 /** The colour chooser's rows, in order. */

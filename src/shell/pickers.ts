@@ -1,8 +1,8 @@
-// The native date and time pickers as the roster forms open them. A pick is kept at once and
-// shown when the field is refreshed, 500 ms later; without the runtime's bridge nothing opens.
+// The native date and time pickers as the roster and follow-up forms open them. A pick is kept at
+// once and shown when the field is refreshed, 500 ms later; without the runtime's bridge nothing opens.
 import { getCurrentScope, onScopeDispose } from 'vue'
 import { openDatePicker, openTimePicker } from '@/platform/nativeBridge'
-import { $$log } from '@/shell/env'
+import { $$log } from './env'
 
 export const PICK_REFRESH_MS = 500
 
