@@ -102,14 +102,14 @@ const SCREENS: Screen[] = [
     as: 'newcomer',
     address: '/#/basicInfo',
     ready: 'input[type="text"]',
-    targets: ['.acct-row', '.acct-button'],
+    targets: ['.app-row', '.app-button'],
   },
   {
     name: 'onboarding, professional information',
     as: 'newcomer',
     address: '/#/professionInfo',
     ready: 'input[type="text"]',
-    targets: ['.navbar-text-btn', '.acct-button'],
+    targets: ['.navbar-text-btn', '.app-button'],
   },
   {
     name: 'home tab',
@@ -208,7 +208,7 @@ const SCREENS: Screen[] = [
     as: 'lin',
     address: '/#/1002/alterNurseTag',
     ready: '[data-test="tag-row"]',
-    targets: ['[data-test="tag-row"]', '.colleague-button'],
+    targets: ['[data-test="tag-row"]', '.app-button'],
   },
   { name: 'hospital chooser', as: 'lin', address: '/#/choiceHospital', ready: '.chooser-row', targets: ['.chooser-row', '.chooser-add'] },
   {

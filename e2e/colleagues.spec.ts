@@ -15,7 +15,7 @@ async function signInKnown(page: Page): Promise<void> {
 const title = (page: Page) => page.locator('.titleContent')
 const toast = (page: Page) => page.locator('.toast-box')
 const allRows = (page: Page) => page.locator('[data-test="all-section"] [data-test="colleague-row"]')
-const rowOf = (page: Page, name: string) => allRows(page).filter({ has: page.locator('.colleague-name', { hasText: name }) })
+const rowOf = (page: Page, name: string) => allRows(page).filter({ has: page.locator('.person-name', { hasText: name }) })
 
 /** An in-page move by address, as a template link makes it. */
 async function goInPage(page: Page, hash: string): Promise<void> {
@@ -48,8 +48,8 @@ test('from the tools tab to a colleague, her tags edited and seen on return, the
   await expect(title(page)).toHaveText('我的同事')
   await expect(page.locator('.tabbar')).toBeHidden()
   await expect(page.locator('[data-test="all-section"] .colleague-head')).toContainText(/所有同事\s*\d+人/)
-  await expect(rowOf(page, '林晓梅').locator('.colleague-me')).toHaveText('我')
-  await expect(rowOf(page, '王芳').locator('.colleague-chip')).toHaveText(['护士长'])
+  await expect(rowOf(page, '林晓梅').locator('.person-me')).toHaveText('我')
+  await expect(rowOf(page, '王芳').locator('.person-chip')).toHaveText(['护士长'])
   await shot(page, 'colleagues-list')
 
   // Groups start collapsed; one opens on a tap.
@@ -97,7 +97,7 @@ test('from the tools tab to a colleague, her tags edited and seen on return, the
   // The list fetches again and shows the new tags.
   await page.locator('.navbar-return').click()
   await page.waitForURL(/#\/show\/nurseList$/)
-  await expect(rowOf(page, '王芳').locator('.colleague-chip')).toHaveText(['护士长', '白班组', '带教老师'])
+  await expect(rowOf(page, '王芳').locator('.person-chip')).toHaveText(['护士长', '白班组', '带教老师'])
 
   await rowOf(page, '王芳').click()
   await page.waitForURL(/#\/1002\/nurseDetail$/)
@@ -118,7 +118,7 @@ test('picking colleagues: preselection, ticking, "确定" and the empty pick', a
   await page.waitForURL(/#\/1001\/nurseDetail$/)
   await expect(page.getByRole('button', { name: '为TA排班' })).toBeVisible()
   await expect(page.getByRole('button', { name: '发起沟通' })).toHaveCount(0)
-  const actions = await page.locator('.detail-actions').boundingBox()
+  const actions = await page.locator('[data-test="actions"]').boundingBox()
   const sort = await page.getByRole('button', { name: '为TA排班' }).boundingBox()
   expect(sort!.width).toBeCloseTo(actions!.width, 0)
   await shot(page, 'colleagues-own-detail')

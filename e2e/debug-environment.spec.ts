@@ -132,12 +132,12 @@ test("the colleague list shows the fixture's colleagues, and a colleague's detai
   await expect(title(page)).toHaveText('我的同事')
   const section = page.locator('[data-test="all-section"]')
   await expect(section.locator('.colleague-head')).toContainText(`${colleagues.length}人`)
-  await expect(section.locator('.colleague-name')).toHaveText(colleagues.map((c) => c.name))
-  await expectPicturesDrawn(page, '[data-test="all-section"] .colleague-avatar')
+  await expect(section.locator('.person-name')).toHaveText(colleagues.map((c) => c.name))
+  await expectPicturesDrawn(page, '[data-test="all-section"] .person-avatar')
   await shot(page, 'debug-nurse-list')
 
   const other = colleagues[1]!
-  await section.locator('[data-test="colleague-row"]', { has: page.locator('.colleague-name', { hasText: other.name }) }).click()
+  await section.locator('[data-test="colleague-row"]', { has: page.locator('.person-name', { hasText: other.name }) }).click()
   await page.waitForURL(/#\/\d+\/nurseDetail$/)
   await expect(page.locator('[data-test="name"]')).toHaveText(other.name)
   await expect(page.locator('[data-test="title"]')).toHaveText(other.professionalTitle!)

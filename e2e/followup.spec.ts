@@ -359,7 +359,7 @@ test('the form’s patient row hands back the tapped patient, without opening th
   const pickerRow = (name: string) =>
     page
       .locator('.patient-row')
-      .filter({ has: page.locator('[data-test="patient-name"]', { hasText: name }) })
+      .filter({ has: page.locator('[data-test="person-name"]', { hasText: name }) })
       .first()
   const picked = page.locator('[data-test="patient"]')
   await enterHome(page)
@@ -374,7 +374,7 @@ test('the form’s patient row hands back the tapped patient, without opening th
   await expect(page.locator('.navbar-return')).toBeVisible()
   await expect(page.locator('[data-test="tag-search"]')).toHaveCount(0)
   await expect(page.locator('[data-test="count"]')).toHaveCount(0)
-  await expect(pickerRow('张桂兰').locator('.colleague-chip')).toHaveText(['冠心病', '高血压', '术后随访'])
+  await expect(pickerRow('张桂兰').locator('.person-chip')).toHaveText(['冠心病', '高血压', '术后随访'])
   await shot(page, 'patient-picker')
   const visited: string[] = []
   page.on('framenavigated', (frame) => visited.push(frame.url()))

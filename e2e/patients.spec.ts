@@ -14,8 +14,8 @@ const BOTH_TAGS = ['林海涛', '刘志强', '萧永刚']
 const title = (page: Page) => page.locator('.titleContent')
 const toast = (page: Page) => page.locator('.toast-box')
 const patientRow = (page: Page, name: string) =>
-  page.locator('[data-test="patient-row"]').filter({ has: page.locator('[data-test="patient-name"]', { hasText: name }) })
-const chipsOf = (page: Page, name: string) => patientRow(page, name).first().locator('.colleague-chip')
+  page.locator('[data-test="patient-row"]').filter({ has: page.locator('[data-test="person-name"]', { hasText: name }) })
+const chipsOf = (page: Page, name: string) => patientRow(page, name).first().locator('.person-chip')
 const catalogueTag = (page: Page, name: string) => page.locator('[data-test="catalogue-tag"]', { hasText: name })
 const bubbles = (page: Page, side: 'is-mine' | 'is-theirs') => page.locator(`.chat-line.${side} [data-test="bubble"]`)
 
@@ -182,7 +182,7 @@ test('the patients tab lists the patients in their groups with chips; a tag togg
   ] as const) {
     await page.evaluate((hash) => (location.hash = hash), `#/${isIn}/otherPatientList`)
     await expect(title(page)).toHaveText(heading)
-    await expect(page.locator('[data-test="patient-name"]')).toHaveText(members.filter((m) => m.status === status).map((m) => m.name))
+    await expect(page.locator('[data-test="person-name"]')).toHaveText(members.filter((m) => m.status === status).map((m) => m.name))
     await expect(page.locator('.tabbar')).toBeHidden()
     await shot(page, `patients-other-${isIn}`)
   }
@@ -207,7 +207,7 @@ test('a tag search finds the patients who carry the tags, and opens one group wi
   await catalogueTag(page, '重点关注').tap()
   await shot(page, 'patients-tag-terms')
   await page.locator('[data-test="search"]').tap()
-  await expect(page.locator('[data-test="found"] [data-test="patient-name"]')).toHaveText(BOTH_TAGS)
+  await expect(page.locator('[data-test="found"] [data-test="person-name"]')).toHaveText(BOTH_TAGS)
   await expect(page.locator('[data-test="communicate"]')).toHaveCount(0)
   await shot(page, 'patients-tag-found')
   // One condition less searches again, with more patients found.
@@ -228,7 +228,7 @@ test('a tag search finds the patients who carry the tags, and opens one group wi
   await page.locator('[data-test="tag-search"]').tap()
   await page.waitForURL(/#\/communicate\/patientTag$/)
   await searchTags(page, '冠心病', '重点关注')
-  await expect(page.locator('[data-test="found"] [data-test="patient-name"]')).toHaveText(BOTH_TAGS)
+  await expect(page.locator('[data-test="found"] [data-test="person-name"]')).toHaveText(BOTH_TAGS)
   await page.locator('[data-test="communicate"]').tap()
   await shot(page, 'patients-tag-group-name')
   await nameGroup(page, '冠心病重点关注')
@@ -244,7 +244,7 @@ test('the selection list opens a group with two colleagues and a patient, who he
   await openSelectList(page)
   const all = page.locator('[data-test="all-section"]')
   await expect(page.locator('[data-test="nurse-tab"]')).toHaveText(/我的同事（\d+）/)
-  await expect(all.locator('.colleague-name', { hasText: '林晓梅' })).toHaveCount(0)
+  await expect(all.locator('.person-name', { hasText: '林晓梅' })).toHaveCount(0)
   await all.locator('[data-test="colleague-row"]', { hasText: '王芳' }).tap()
   await all.locator('[data-test="colleague-row"]', { hasText: '陈静' }).tap()
   await expect(all.locator('.tick.on')).toHaveCount(2)

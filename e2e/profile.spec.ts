@@ -33,10 +33,10 @@ test('a nurse edits and verifies her profile, sees the badge change, and signs o
   await page.locator('[data-test="profile-row"]').click()
   await page.waitForURL(/#\/aletrNurseInfo$/)
   await expect(page.locator('.titleContent')).toHaveText('Velmora - 身份认证')
-  await expect(page.locator('.nurse-info .acct-row-label', { hasText: '护士执业证书管理号' })).toBeVisible()
+  await expect(page.locator('.nurse-info .app-row-label', { hasText: '护士执业证书管理号' })).toBeVisible()
   await page.screenshot({ path: 'artifacts/profile-edit.png', fullPage: true })
 
-  const title = page.locator('.nurse-info .acct-row', { hasText: '身份职称' }).locator('input')
+  const title = page.locator('.nurse-info .app-row', { hasText: '身份职称' }).locator('input')
   await title.fill('主管护师')
 
   // A trip through the hospital chooser drops the department; the department chooser fills it again.
@@ -44,7 +44,7 @@ test('a nurse edits and verifies her profile, sees the badge change, and signs o
   await page.waitForURL(/#\/choiceHospital$/)
   await page.locator('.chooser-name', { hasText: '云江市第一人民医院' }).click()
   await page.waitForURL(/#\/aletrNurseInfo$/)
-  await expect(page.locator('[data-test="department-row"] .acct-row-value')).toHaveText('')
+  await expect(page.locator('[data-test="department-row"] .app-row-value')).toHaveText('')
   await expect(title).toHaveValue('主管护师')
   await page.locator('[data-test="department-row"]').click()
   await page.waitForURL(/#\/1\/choiceDepartment$/)
@@ -124,7 +124,7 @@ test('a profile save cut off by the network says so, takes the veil down and kee
   await openPersonalTab(page)
   await page.locator('[data-test="profile-row"]').click()
   await page.waitForURL(/#\/aletrNurseInfo$/)
-  const title = page.locator('.nurse-info .acct-row', { hasText: '身份职称' }).locator('input')
+  const title = page.locator('.nurse-info .app-row', { hasText: '身份职称' }).locator('input')
   const idNumber = page.getByPlaceholder('请输入身份证号码')
   await title.fill('主管护师')
   await idNumber.fill('330106199203040048')

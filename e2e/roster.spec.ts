@@ -66,7 +66,7 @@ test('a shift class is made, edited, scheduled for two nurses, seen by person an
   await toolsRow(page, '班次管理')
   await page.waitForURL(/#\/add\/choiceClass$/)
   await expect(title(page)).toHaveText('选择班次')
-  await expect(page.locator('[data-test="class-row"] .roster-row-title')).toHaveText(['白班', '办公班', '治疗班', '小夜班', '大夜班'])
+  await expect(page.locator('[data-test="class-row"] .app-row-title')).toHaveText(['白班', '办公班', '治疗班', '小夜班', '大夜班'])
   await shot(page, 'roster-classes')
   await page.locator('[data-test="new-class"]').click()
   await page.waitForURL(/#\/new\/setOrder$/)
@@ -74,7 +74,7 @@ test('a shift class is made, edited, scheduled for two nurses, seen by person an
   await expect(page.locator('[data-test="start-time"]')).toHaveText('08:00')
   await expect(page.locator('[data-test="end-time"]')).toHaveText('18:00')
   // A tap beside the input still focuses it.
-  await page.locator('.triggerInput .roster-label', { hasText: '名称' }).click()
+  await page.locator('.triggerInput .app-row-label', { hasText: '名称' }).click()
   await expect(page.locator('[data-test="title"]')).toBeFocused()
   await page.keyboard.type('早八班')
   await page.locator('[data-test="describe"]').fill('七点半接班')
@@ -135,9 +135,7 @@ test('a shift class is made, edited, scheduled for two nurses, seen by person an
   await page.locator('[data-test="executors"]').click()
   await page.waitForURL(/#\/selectOrder\/nurseList$/)
   const pickRow = (name: string) =>
-    page
-      .locator('[data-test="all-section"] [data-test="colleague-row"]')
-      .filter({ has: page.locator('.colleague-name', { hasText: name }) })
+    page.locator('[data-test="all-section"] [data-test="colleague-row"]').filter({ has: page.locator('.person-name', { hasText: name }) })
   await pickRow('林晓梅').click()
   await pickRow('赵敏').click()
   await page.getByRole('button', { name: '确定' }).click()

@@ -43,7 +43,7 @@ function enter(data: NurseProfile = profile()) {
 }
 
 function labels(w: ReturnType<typeof enter>) {
-  return w.findAll('.acct-row-label').map((l) => l.text())
+  return w.findAll('.app-row-label').map((l) => l.text())
 }
 
 const INFO = '/api/nurses/42/info'
@@ -92,7 +92,7 @@ describe('entry', () => {
     g.aletrNurseInfoHospital = { organizationId: 2, organizationName: '协和医院' }
     const w = enter()
     expect(w.find('[data-test="hospital-row"]').text()).toContain('协和医院')
-    expect(w.find('[data-test="department-row"] .acct-row-value').text()).toBe('')
+    expect(w.find('[data-test="department-row"] .app-row-value').text()).toBe('')
   })
 
   it('keeps unsaved edits across leaving and coming back, and re-applies picks', async () => {

@@ -46,7 +46,7 @@ const rowNames = (w: ReturnType<typeof enter>, section = '[data-test="all-sectio
   w
     .find(section)
     .findAll('[data-test="colleague-row"]')
-    .map((r) => r.find('.colleague-name').text())
+    .map((r) => r.find('.person-name').text())
 
 let chrome: ReturnType<typeof freshAccountState>
 
@@ -102,12 +102,12 @@ describe('mode "show"', () => {
     expect(head.text()).toContain('3人')
     expect(head.text()).toContain('\ue632')
     const own = w.findAll('[data-test="colleague-row"]')[0]!
-    expect(own.find('.colleague-me').text()).toBe('我')
-    expect(own.findAll('.colleague-chip').map((c) => c.text())).toEqual(['责任护士', '白班组', '静疗小组', '...'])
-    expect(w.findAll('[data-test="colleague-row"]')[1]!.find('.colleague-me').exists()).toBe(false)
-    expect(w.findAll('[data-test="colleague-row"]')[2]!.find('.colleague-chips').exists()).toBe(false)
+    expect(own.find('.person-me').text()).toBe('我')
+    expect(own.findAll('.person-chip').map((c) => c.text())).toEqual(['责任护士', '白班组', '静疗小组', '...'])
+    expect(w.findAll('[data-test="colleague-row"]')[1]!.find('.person-me').exists()).toBe(false)
+    expect(w.findAll('[data-test="colleague-row"]')[2]!.find('.person-chips').exists()).toBe(false)
     expect(w.find('.tick').exists()).toBe(false)
-    expect(w.find('.colleague-button').exists()).toBe(false)
+    expect(w.find('.app-button').exists()).toBe(false)
   })
 
   it('groups start collapsed and open on a tap; the list header collapses the list', async () => {
@@ -147,7 +147,7 @@ describe('picking modes', () => {
     const ticks = () => w.findAll('[data-test="all-section"] [data-test="colleague-row"] .tick').map((t) => t.classes('on'))
     expect(ticks()).toEqual([false, true, false])
     await w.findAll('[data-test="colleague-row"]')[0]!.trigger('click')
-    await w.find('.colleague-button').trigger('click')
+    await w.find('.app-button').trigger('click')
     // The earlier pick comes back without its schedule ids.
     expect(g[variable]).toEqual([
       { member: { name: '林晓梅', id: 42 }, delObj: [] },
@@ -159,8 +159,8 @@ describe('picking modes', () => {
   it('a quick second tap on "确定" steps back only once', async () => {
     const w = enter('selectOrder')
     await w.findAll('[data-test="colleague-row"]')[0]!.trigger('click')
-    await w.find('.colleague-button').trigger('click')
-    await w.find('.colleague-button').trigger('click')
+    await w.find('.app-button').trigger('click')
+    await w.find('.app-button').trigger('click')
     expect(chrome.back).toHaveBeenCalledOnce()
   })
 
@@ -168,7 +168,7 @@ describe('picking modes', () => {
     g.orderObjArr = [{ member: { id: 9, name: '陈静' }, delObj: [] }]
     const w = enter('selectOrder')
     await w.findAll('[data-test="colleague-row"]')[2]!.trigger('click')
-    await w.find('.colleague-button').trigger('click')
+    await w.find('.app-button').trigger('click')
     expect(g.orderObjArr).toEqual([])
     expect(chrome.toast).toHaveBeenCalledWith('没有选择同事,请至少选择一个')
     expect(chrome.back).not.toHaveBeenCalled()
@@ -193,7 +193,7 @@ describe('picking modes', () => {
     await w.findAll('[data-test="all-section"] [data-test="colleague-row"]')[2]!.trigger('click')
     await group.find('[data-test="select-all"]').trigger('click')
     expect(group.find('[data-test="select-all"] .tick').classes('on')).toBe(true)
-    await w.find('.colleague-button').trigger('click')
+    await w.find('.app-button').trigger('click')
     expect(g.attentionObjArr.map((p) => p.member.id)).toEqual([9, 42, 7])
   })
 
@@ -213,7 +213,7 @@ describe('picking modes', () => {
     const picks = [{ member: { id: 7, name: '王芳' }, delObj: [] }]
     g.orderObjArr = picks
     const w = enter('selectOrder', data as ColleagueReply)
-    expect(w.find('.colleague-button').exists()).toBe(false)
+    expect(w.find('.app-button').exists()).toBe(false)
     expect(w.find('[data-test="all-section"] [data-test="select-all"]').exists()).toBe(false)
     expect(w.find('[data-test="empty"]').exists()).toBe(true)
     expect(g.orderObjArr).toEqual(picks)
@@ -222,7 +222,7 @@ describe('picking modes', () => {
   it('the own row can be picked', async () => {
     const w = enter('selectOrder')
     await w.findAll('[data-test="colleague-row"]')[0]!.trigger('click')
-    await w.find('.colleague-button').trigger('click')
+    await w.find('.app-button').trigger('click')
     expect(g.orderObjArr).toEqual([{ member: { name: '林晓梅', id: 42 }, delObj: [] }])
     expect(router.push).not.toHaveBeenCalled()
   })

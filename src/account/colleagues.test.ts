@@ -6,12 +6,12 @@ import {
   colleagueNamed,
   modeOf,
   preselect,
-  tagChips,
   tagLine,
   toggleAll,
   toggleRow,
   type ColleagueListView,
 } from './colleagues'
+import { tagChips } from '@/shell/ui/tagChips'
 
 const tag = (tagId: number, tagName = `标签${tagId}`): NurseTag => ({ tagId, tagName })
 const nurse = (nurseId: number, name = `护士${nurseId}`): Colleague => ({ nurseId, name, avatarUrl: '', tag: [] })

@@ -116,12 +116,6 @@ export function collectPicks(view: ColleagueListView): ColleaguePick[] {
   return picks
 }
 
-/** A row shows three tag chips at most, then "...". */
-export function tagChips(tags: readonly NurseTag[] | undefined): { chips: string[]; more: boolean } {
-  const list = Array.isArray(tags) ? tags : []
-  return { chips: list.slice(0, 3).map((t) => t.tagName), more: list.length > 3 }
-}
-
 /** The detail's tag row. */
 export function tagLine(tags: readonly NurseTag[] | undefined): string {
   return (Array.isArray(tags) ? tags : []).map((t) => t.tagName).join('，')

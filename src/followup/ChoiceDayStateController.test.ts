@@ -27,7 +27,7 @@ describe('the reminder chooser', () => {
     const setTitle = vi.spyOn($$title, 'setTitle')
     const w = enter()
     expect(setTitle).toHaveBeenCalledWith('选择天')
-    expect(rows(w).map((r) => r.find('.fu-list-text').text())).toEqual(['时间发生时', '提前一小时'])
+    expect(rows(w).map((r) => r.find('.app-row-title').text())).toEqual(['时间发生时', '提前一小时'])
   })
 
   it('a row replaces any earlier choice and steps back once', async () => {

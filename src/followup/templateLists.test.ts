@@ -30,7 +30,7 @@ beforeEach(() => {
 afterEach(() => vi.unstubAllGlobals())
 
 const rows = (w: { findAll: (s: string) => Array<{ text(): string }> }) =>
-  w.findAll('[data-test="choice-row"] .fu-list-text').map((r) => r.text())
+  w.findAll('[data-test="choice-row"] .app-row-title').map((r) => r.text())
 
 describe('the template list', () => {
   const enter = (operateType: string, data: TemplateListReply | undefined = listOf(pci, heart)) =>

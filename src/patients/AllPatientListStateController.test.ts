@@ -37,7 +37,7 @@ beforeEach(() => {
 const rows = (w: ReturnType<typeof enter>) => w.findAll('[data-test="patient-row"]')
 const chipsOf = (w: ReturnType<typeof enter>, i: number) =>
   rows(w)
-    [i]!.findAll('.colleague-chip')
+    [i]!.findAll('.person-chip')
     .map((c) => c.text())
 
 describe('chrome', () => {
@@ -63,7 +63,7 @@ describe('the patients tab', () => {
     expect(w.find('[data-test="tag-search"]').text()).toContain('根据标签查找')
     expect(w.find('[data-test="count"]').text()).toBe('全部患者（3）')
     expect(w.findAll('[data-test="group-title"]').map((t) => t.text())).toEqual(['L', 'Z'])
-    expect(rows(w).map((r) => r.find('[data-test="patient-name"]').text())).toEqual(['李建国', '林海涛', '张桂兰'])
+    expect(rows(w).map((r) => r.find('[data-test="person-name"]').text())).toEqual(['李建国', '林海涛', '张桂兰'])
     // Three tags: three chips; four: three and "..."; none: no chips.
     expect(chipsOf(w, 0)).toEqual(['标签1', '标签2', '标签3'])
     expect(chipsOf(w, 1)).toEqual(['标签1', '标签2', '标签3', '...'])
@@ -87,7 +87,7 @@ describe('the patients tab', () => {
       user: [{ title: '<b>A</b>', member: [patient(1, '<img src=x>', [tagEntry(1, '<i>x</i>')])] }],
     })
     expect(w.find('img[src="x"]').exists()).toBe(false)
-    expect(w.find('[data-test="patient-name"]').text()).toBe('<img src=x>')
+    expect(w.find('[data-test="person-name"]').text()).toBe('<img src=x>')
     expect(w.find('[data-test="group-title"]').text()).toBe('<b>A</b>')
   })
 })

@@ -97,7 +97,7 @@ describe('entry', () => {
     expect(w.find('[data-test="group-title"]').text()).toBe('<b>粗体</b>')
     expect(w.find('[data-test="item-name"]').text()).toBe('<img src=x onerror...')
     expect(w.find('[data-test="glyph"]').text()).toBe('<i>x</i>')
-    expect(w.find('.content-page b, .content-page img:not([alt=""])').exists()).toBe(false)
+    expect(w.find('.app-page b, .app-page img:not([alt=""])').exists()).toBe(false)
   })
 
   it('a patient push opens with nothing ticked, even after a template edit', () => {

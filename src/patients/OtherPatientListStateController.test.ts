@@ -42,7 +42,7 @@ describe('in-hospital and discharged patients', () => {
     expect(setTitle).toHaveBeenCalledWith(title)
     expect(showReturn).toHaveBeenCalled()
     expect(setIndex).toHaveBeenCalledWith(-1)
-    expect(w.findAll('[data-test="patient-name"]').map((n) => n.text())).toEqual(names)
+    expect(w.findAll('[data-test="person-name"]').map((n) => n.text())).toEqual(names)
     expect(w.findAll('[data-test="group-title"]').map((n) => n.text())).toEqual(groups)
   })
 

@@ -31,7 +31,7 @@ function enter(operateType = 'communicate') {
 type Screen = ReturnType<typeof enter>
 const tag = (w: Screen, name: string) => w.findAll('[data-test="catalogue-tag"]').find((c) => c.text() === name)!
 const conditions = (w: Screen) => w.findAll('[data-test="condition"]')
-const names = (w: Screen) => w.findAll('[data-test="patient-name"]').map((n) => n.text())
+const names = (w: Screen) => w.findAll('[data-test="person-name"]').map((n) => n.text())
 
 async function searchFor(w: Screen, ...tags: string[]) {
   for (const name of tags) await tag(w, name).trigger('click')
@@ -83,7 +83,7 @@ describe('searching', () => {
     expect(
       w
         .findAll('[data-test="patient-row"]')[0]!
-        .findAll('.colleague-chip')
+        .findAll('.person-chip')
         .map((c) => c.text()),
     ).toEqual(['冠心病', '高血压', '术后随访', '...'])
   })

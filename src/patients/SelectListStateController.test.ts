@@ -55,7 +55,7 @@ describe('entry', () => {
     expect(
       section(w, '所有同事')
         .findAll('[data-test="colleague-row"]')
-        .map((r) => r.find('.colleague-name').text()),
+        .map((r) => r.find('.person-name').text()),
     ).toEqual(['王芳', '陈静'])
     expect(section(w, '护士长').find('[data-test="colleague-row"]').exists()).toBe(false)
     expect(w.text()).not.toContain('林晓梅')

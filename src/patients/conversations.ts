@@ -4,7 +4,7 @@ import type { Outcome } from '@/shell/api/request'
 import { REFUSED_FALLBACK } from '@/shell/api/request'
 import type { Prompts } from '@/shell/chrome/prompt'
 import { $$toast } from '@/shell/chrome/toast'
-import { openChat } from '@/messaging/navigate'
+import { openChat } from '@/shell/navigate'
 import type { ChatOpenAnswer } from './patientsApi'
 
 export const NO_PICK_TEXT = '请选择沟通对象'

@@ -38,7 +38,7 @@ describe('the class chooser', () => {
     g.classArr = [{ id: '3', title: '小夜班' }]
     const w = chooser('select')
     expect(title).toHaveBeenCalledWith('选择班次')
-    expect(rows(w).map((r) => r.find('.roster-row-title').text())).toEqual(['白班', '办公班', '小夜班'])
+    expect(rows(w).map((r) => r.find('.app-row-title').text())).toEqual(['白班', '办公班', '小夜班'])
     expect(ticked(w)).toEqual([false, false, true])
   })
 

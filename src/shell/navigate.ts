@@ -1,6 +1,9 @@
-// Moving between screens as every subsystem does it: forward to a named state, or one step back.
+// Moving between screens as every subsystem does it: forward to a named state, one step back, or
+// into a conversation.
 import type { Router } from 'vue-router'
 import { $$log } from './env'
+import { reloadTo } from './reloadTo'
+import { stored } from './storage'
 
 /** In-page move to a state; a move the router refuses is only logged. */
 export function pushState(router: Router, name: string, params?: Record<string, string>): void {
@@ -24,4 +27,13 @@ export function createStepBack() {
       history.back()
     },
   }
+}
+
+/**
+ * Opens the chat screen on a conversation: the partner's IM id (`toAccount.identifier` of a
+ * conversation-opening reply) or a group id (`groupId`, holds "@").
+ */
+export function openChat(chatId: string): void {
+  stored.targetChatId.set(chatId)
+  reloadTo('chat')
 }
