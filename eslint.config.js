@@ -15,6 +15,40 @@ const INTERCEPTOR = {
   importNames: ['interceptorSpoke', 'interceptorSpokeForStatus'],
   message: "Only the request layer asks what the interceptor said: take the Outcome, or judgeEntry for a state's data.",
 }
+// The subsystems. One imports another only through the other's public pieces below.
+const FEATURES = ['account', 'messaging', 'patients', 'followup', 'roster', 'tools']
+
+// What one subsystem may take from another: few pieces, named here once. Whatever else two
+// subsystems share is the shell's (src/shell/, the look in src/shell/ui/). The route table
+// (src/routes.ts), main.ts, the tests and the test kits bring subsystems together and may
+// import anything. A piece maps to the names another subsystem may take from it, or to true for
+// the whole module.
+export const PUBLIC_PIECES = {
+  // The IM wrapper: the one client every conversation goes through, and a push's content elements.
+  'messaging/txIM': true,
+  // The foldable colleague list with its ticks, and the rows and lists it draws.
+  'account/ColleagueSection.vue': true,
+  'account/colleagues': ['ColleagueRow', 'TickList'],
+}
+
+const escape = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
+const FROM = '^(@/|(\\.\\./)+)'
+const BORDER_MESSAGE =
+  'A subsystem takes from another only its public pieces (PUBLIC_PIECES in eslint.config.js): move what they share to src/shell/.'
+
+/** What a file of `feature` may not import from the other subsystems. */
+function borderOf(feature) {
+  const others = FEATURES.filter((f) => f !== feature)
+  const ofOthers = Object.entries(PUBLIC_PIECES).filter(([piece]) => others.includes(piece.split('/')[0]))
+  const open = ofOthers.map(([piece]) => `${escape(piece)}$`).join('|')
+  return [
+    { regex: `${FROM}${open ? `(?!(${open}))` : ''}(${others.join('|')})(/|\\.|$)`, message: BORDER_MESSAGE },
+    ...ofOthers
+      .filter(([, names]) => names !== true)
+      .map(([piece, names]) => ({ regex: `${FROM}${escape(piece)}$`, allowImportNames: names, message: BORDER_MESSAGE })),
+  ]
+}
+
 const SHELL = {
   regex: '^(@/|(\\.\\./)+)shell(/|$)',
   message: 'The platform layer imports nothing of ours: take what it needs as an argument.',
@@ -36,6 +70,17 @@ export default defineConfigWithVueTs(
     files: ['src/**/*.{ts,vue}'],
     ignores: ['src/shell/api/**'],
     rules: { 'no-restricted-imports': ['error', { patterns: [INTERCEPTOR] }] },
+  },
+  ...FEATURES.map((feature) => ({
+    files: [`src/${feature}/**/*.{ts,vue}`],
+    ignores: ['**/*.test.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [...borderOf(feature), INTERCEPTOR] }] },
+  })),
+  {
+    // A screen's script holds its state and wiring; what grows past this goes into composables
+    // and plain modules beside it.
+    files: ['src/**/*.vue'],
+    rules: { 'vue/max-lines-per-block': ['error', { script: 250 }] },
   },
   {
     // The shell serves every subsystem and knows none of them: the route table (src/routes.ts)
