@@ -27,7 +27,7 @@ describe('one subsystem imports another only through its public pieces', () => {
     ["another's helper, by a relative path", 'src/patients/rows.ts', 1, "export { cells } from '../roster/grid'"],
     ["another's style sheet", 'src/followup/Form.vue', 1, vue("import '@/account/colleagues.css'")],
     ['a name a public piece does not offer', 'src/patients/pick.ts', 1, "export { buildListView } from '@/account/colleagues'"],
-    ["another's component that is no public piece", 'src/tools/List.vue', 1, vue("import ColleagueRow from '@/account/ColleagueRow.vue'")],
+    ["another's component that is no public piece", 'src/tools/List.vue', 1, vue("import ChooserList from '@/account/ChooserList.vue'")],
     ['the IM wrapper', 'src/patients/push.ts', 0, "export { $$txIM } from '@/messaging/txIM'"],
     [
       "the colleague section's rows and lists",
