@@ -4,6 +4,7 @@
 import { sameId } from '@/account/choosers'
 import { cut } from '@/messaging/calendar'
 import { $$color, $$iconfont } from '@/shell/scaling'
+import { filledText, isRecord, recordsOf, textOf } from '@/shell/shape'
 import type { ContentCatalogue, ContentGroup, ContentItem, ContentRef, EventContentPick } from '@/shell/types'
 
 export type ContentKind = 'article' | 'tool'
@@ -61,21 +62,19 @@ export function modeOf(operateType: string | undefined): ChooserMode | undefined
   return operateType === 'patientPushObj' || operateType === 'pushTemplate' ? operateType : undefined
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
-const textOf = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '')
+// A number stands as its decimal text.
+const nameOf = (value: unknown): string => (typeof value === 'number' ? String(value) : textOf(value))
 
 /** An item the app can show and send: a record with an id. */
 function itemOf(raw: unknown): ContentItem | undefined {
   if (!isRecord(raw) || (typeof raw.id !== 'number' && typeof raw.id !== 'string')) return undefined
-  return { ...(raw as unknown as ContentItem), name: textOf(raw.name) }
+  return { ...(raw as unknown as ContentItem), name: nameOf(raw.name) }
 }
 
 /** Green unless the group names a colour key. */
 export function glyphColor(iconColor: unknown): string {
-  return typeof iconColor === 'string' && iconColor !== '' ? $$color.transform(iconColor) : 'green'
+  const key = filledText(iconColor)
+  return key ? $$color.transform(key) : 'green'
 }
 
 function groupView(raw: Record<string, unknown>, kind: ContentKind): GroupView {
@@ -88,8 +87,8 @@ function groupView(raw: Record<string, unknown>, kind: ContentKind): GroupView {
       })
     : undefined
   return {
-    title: cut(textOf(group.name), GROUP_TITLE_CUT),
-    glyph: $$iconfont.init(textOf(group.icon)),
+    title: cut(nameOf(group.name), GROUP_TITLE_CUT),
+    glyph: $$iconfont.init(nameOf(group.icon)),
     color: glyphColor(group.iconColor),
     mark: kind,
     items,
@@ -100,8 +99,8 @@ function groupView(raw: Record<string, unknown>, kind: ContentKind): GroupView {
 function sectionView(body: Record<string, unknown>, kind: ContentKind): SectionView {
   const section = body[kind === 'article' ? 'cms-a' : 'cms-t']
   const raw = isRecord(section) ? section[kind === 'article' ? 'articleGroup' : 'toolGroup'] : undefined
-  const groups = Array.isArray(raw) ? raw.filter(isRecord).map((g) => groupView(g, kind)) : []
-  return { kind, heading: isRecord(section) ? textOf(section.name) : '', groups, sel: false }
+  const groups = recordsOf(raw).map((g) => groupView(g, kind))
+  return { kind, heading: isRecord(section) ? nameOf(section.name) : '', groups, sel: false }
 }
 
 /** What the catalogue holds, with every group closed and nothing ticked. A refused body has no groups. */

@@ -1,6 +1,7 @@
 // The selection list's view: colleagues (all, and by tag) and patients with their ticks, the
 // three-state "全选" of the tag groups and of the patients, and the picks a conversation opens with.
 import type { SelectListData } from '@/shell/api/resolvers'
+import { isRecord, recordsOf } from '@/shell/shape'
 import type { Colleague, ColleagueGroup, PatientMember } from '@/shell/types'
 import { sameId } from '@/account/choosers'
 import type { ColleagueRow } from '@/account/colleagues'
@@ -46,23 +47,15 @@ export interface SelectView {
 
 export type Pick = { type: 'nurse'; id: number | string } | { type: 'user'; id: number | string }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
-function records<T>(value: unknown): T[] {
-  return Array.isArray(value) ? (value.filter(isRecord) as T[]) : []
-}
-
 const nurseRows = (people: readonly Colleague[]): NurseRow[] => people.map((colleague) => ({ colleague, sel: false }))
 
 /** The view over the resolver's pair, without the own nurse anywhere; every tick starts clear. */
 export function buildSelectView(data: SelectListData | undefined, ownNurseId: string | null): SelectView {
   const colleagues = isRecord(data?.nurse?.data) ? data.nurse.data : {}
   const notOwn = (c: Colleague) => !sameId(c.nurseId, ownNurseId)
-  const groups = records<ColleagueGroup>(colleagues.nurse)
+  const groups = recordsOf<ColleagueGroup>(colleagues.nurse)
     .map((group) => {
-      const rows = nurseRows(records<Colleague>(group.member).filter(notOwn))
+      const rows = nurseRows(recordsOf<Colleague>(group.member).filter(notOwn))
       return { tagName: group.tagName, rows, memberNum: rows.length, open: false, sel: 0 as TriState }
     })
     .filter((group) => group.rows.length > 0)
@@ -70,7 +63,7 @@ export function buildSelectView(data: SelectListData | undefined, ownNurseId: st
     isNurseShow: true,
     open: true,
     allSel: false,
-    allNursesData: nurseRows(records<Colleague>(colleagues.all).filter(notOwn)),
+    allNursesData: nurseRows(recordsOf<Colleague>(colleagues.all).filter(notOwn)),
     nurseData: groups,
     patientData: groupsOf(isRecord(data?.patient?.data) ? data.patient.data : undefined).map((group) => ({
       title: group.title,
