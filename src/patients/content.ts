@@ -6,19 +6,12 @@ import { cut } from '@/messaging/calendar'
 import { $$color, $$iconfont } from '@/shell/scaling'
 import { filledText, isRecord, recordsOf, textOf } from '@/shell/shape'
 import type { ContentCatalogue, ContentGroup, ContentItem, ContentRef, EventContentPick } from '@/shell/types'
+import { tappedGroupTick, tickStateOf, type TickState } from '@/shell/ui/tickState'
 
 export type ContentKind = 'article' | 'tool'
 
 export const GROUP_TITLE_CUT = 15
 export const ITEM_NAME_CUT = 18
-
-/** 0 none of its items ticked, 1 some, 2 all. */
-export type GroupMark = 0 | 1 | 2
-
-/** A group's mark as its check box tells it: some items ticked is 'mixed'. */
-export function groupChecked(mark: GroupMark | undefined): boolean | 'mixed' {
-  return mark === 2 ? true : mark === 1 ? 'mixed' : false
-}
 
 export interface ItemView {
   item: ContentItem
@@ -39,7 +32,7 @@ export interface GroupView {
   /** Absent when the group came without an item list: every rule passes it over. */
   items?: ItemView[]
   /** Absent until a rule sets it; shown as none. */
-  sel?: GroupMark
+  sel?: TickState
   open: boolean
 }
 
@@ -117,12 +110,6 @@ export function isEmpty(view: ChooserView): boolean {
   return view.article.groups.length === 0 && view.tool.groups.length === 0
 }
 
-function markOf(items: readonly ItemView[]): GroupMark {
-  const ticked = items.filter((i) => i.sel).length
-  if (ticked === 0) return 0
-  return ticked === items.length ? 2 : 1
-}
-
 /**
  * "全选" follows the items: ticked when every item of every group with items is. Groups without
  * a list, and empty lists, do not count; with nothing that counts it stays as it is.
@@ -141,10 +128,10 @@ function preselect(section: SectionView, refs: readonly ContentRef[]): void {
   for (const group of section.groups) {
     if (!group.items) continue
     for (const row of group.items) row.sel = refs.some((ref) => sameId(ref.id, row.item.id))
-    group.sel = markOf(group.items)
+    group.sel = tickStateOf(group.items)
   }
   // At opening "全选" follows the group marks: a group without a list, or with an empty one, keeps it off.
-  section.sel = section.groups.every((g) => g.sel === 2)
+  section.sel = section.groups.every((g) => g.sel === true)
 }
 
 /**
@@ -168,15 +155,16 @@ export function openView(body: ContentCatalogue | null | undefined, handedIn: Ev
 /** A tap on an item's row. */
 export function checkPush(section: SectionView, group: GroupView, row: ItemView): void {
   row.sel = !row.sel
-  if (group.items) group.sel = markOf(group.items)
+  if (group.items) group.sel = tickStateOf(group.items)
   isAllCheck(section)
 }
 
 /** A group's check box: all, or none when all were; a partly ticked group becomes all. */
 export function allCheck(section: SectionView, group: GroupView): void {
-  group.sel = group.sel === 2 ? 0 : 2
+  const all = tappedGroupTick(group.sel)
+  group.sel = all
   if (!group.items) return
-  for (const row of group.items) row.sel = group.sel === 2
+  for (const row of group.items) row.sel = all
   isAllCheck(section)
 }
 
@@ -184,7 +172,7 @@ export function allCheck(section: SectionView, group: GroupView): void {
 export function allCheckSection(section: SectionView): void {
   section.sel = !section.sel
   for (const group of section.groups) {
-    group.sel = section.sel ? 2 : 0
+    group.sel = section.sel
     for (const row of group.items ?? []) row.sel = section.sel
   }
 }
