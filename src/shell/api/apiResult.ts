@@ -17,8 +17,7 @@ export interface ApiReply {
 
 /** The reply's `result` when it is one (an object, not a list); undefined otherwise. */
 export function resultOf(body: unknown): ApiResult | undefined {
-  if (body === null || typeof body !== 'object') return undefined
-  const result = (body as { result?: unknown }).result
+  const result = isRecord(body) ? body.result : undefined
   return isRecord(result) ? (result as ApiResult) : undefined
 }
 

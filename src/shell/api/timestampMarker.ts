@@ -200,8 +200,7 @@ export const $$timestampMarker = {
     } catch {
       // A console that fails must not cost the caller its answer.
     }
-    const body = answer.data
-    const result = body !== null && typeof body === 'object' ? (body as { result?: unknown }).result : undefined
+    const result = isRecord(answer.data) ? answer.data.result : undefined
     if (isRecord(result)) react(result)
     answer.config.responseTimestamp = Date.now()
     return answer
