@@ -1,7 +1,12 @@
 // Ways from one screen to another that several subsystems share.
 import type { Router } from 'vue-router'
+import type { ApiReply } from '@/shell/api/apiResult'
+import type { Outcome } from '@/shell/api/request'
+import { REFUSED_FALLBACK } from '@/shell/api/timestampMarker'
+import { $$toast } from '@/shell/chrome/toast'
 import { $$log } from '@/shell/env'
 import { reloadTo } from '@/shell/reloadTo'
+import { filledText } from '@/shell/shape'
 import { stored } from '@/shell/storage'
 
 /** In-page move to a state; a move the router refuses is only logged. */
@@ -16,6 +21,33 @@ export function pushState(router: Router, name: string, params?: Record<string, 
 export function openChat(chatId: string): void {
   stored.targetChatId.set(chatId)
   reloadTo('chat')
+}
+
+/** The reply of a conversation-opening request: the partner's IM id, or the new group's. */
+export interface ChatOpenAnswer extends ApiReply {
+  toAccount?: { identifier?: unknown }
+  groupId?: unknown
+}
+
+/** The IM id a successful opener names: the partner's, or the new group's. */
+export function chatIdOf(reply: ChatOpenAnswer, kind: 'partner' | 'group'): string | undefined {
+  return filledText(kind === 'group' ? reply.groupId : reply.toAccount?.identifier)
+}
+
+/**
+ * Opens the chat screen on what an opener answered; says whether it did. A refusal or a failure
+ * has been told by the request layer; a success without an id would open a conversation with
+ * nobody, and its own message reads as success, so `noIdText` is told instead.
+ */
+export function openAnswered(outcome: Outcome<ChatOpenAnswer>, kind: 'partner' | 'group', noIdText = REFUSED_FALLBACK): boolean {
+  if (!outcome.ok) return false
+  const chatId = chatIdOf(outcome.reply, kind)
+  if (chatId === undefined) {
+    $$toast.show(noIdText)
+    return false
+  }
+  openChat(chatId)
+  return true
 }
 
 /** An entry of a screen's "+" menu. */

@@ -2,6 +2,7 @@
 // for refusals and failures are the request layer's.
 import type { ApiReply } from '@/shell/api/apiResult'
 import type { RequestScope } from '@/shell/api/request'
+import type { ChatOpenAnswer } from '@/messaging/navigate'
 import type { PatientGroup, PatientTagEntry } from '@/shell/types'
 
 /** A tag change: the patient's tags after it. */
@@ -17,12 +18,6 @@ export interface CreatedTagsReply extends ApiReply {
 /** The patients who carry the searched tags, in the list's groups. */
 export interface PatientSearchReply extends ApiReply {
   user?: PatientGroup[]
-}
-
-/** A conversation opened: the partner's IM id, or the new group's. */
-export interface ChatOpenAnswer extends ApiReply {
-  toAccount?: { identifier?: unknown }
-  groupId?: unknown
 }
 
 export interface GroupChatBody {
