@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Outcome } from '@/shell/api/request'
 import { $$toast } from '@/shell/chrome/toast'
 import { reloadTo } from '@/shell/reloadTo'
+import { appSources } from '@/testing/sources'
 import { openAnswered, type ChatOpenAnswer } from './navigate'
 
 vi.mock('@/shell/reloadTo', () => ({ reloadTo: vi.fn() }))
@@ -71,4 +72,9 @@ describe('opening the chat from an opener’s answer', () => {
     expect(reloadTo).not.toHaveBeenCalled()
     expect(localStorage.getItem('targetChatId')).toBe('earlier')
   })
+})
+
+it('the opener’s answer is declared here only', () => {
+  const declaring = appSources().filter((file) => /\binterface\s+ChatOpenAnswer\b|\btype\s+ChatOpenAnswer\s*=/.test(file.text))
+  expect(declaring.map((file) => file.path)).toEqual(['messaging/navigate.ts'])
 })

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { appSources } from '@/testing/sources'
 import { filledText, isRecord, recordsOf, textOf } from './shape'
 
 describe('isRecord', () => {
@@ -44,4 +45,9 @@ describe('textOf and filledText', () => {
     expect(textOf(value)).toBe(text)
     expect(filledText(value)).toBe(filled)
   })
+})
+
+it('no other module keeps a record test of its own', () => {
+  const own = appSources().filter((file) => /\b(function|const)\s+isRecord\b/.test(file.text))
+  expect(own.map((file) => file.path)).toEqual(['shell/shape.ts'])
 })
