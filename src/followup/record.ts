@@ -2,7 +2,7 @@
 // push or a completion sends for a visit.
 import { formatDate } from '@/shell/helpers'
 import { isRecord, recordsOf, textOf } from '@/shell/shape'
-import type { FollowUpEvent, FollowUpRecord, FollowUpTarget } from '@/shell/types'
+import type { FollowUpEvent, FollowUpRecord, FollowUpTarget } from './types'
 import { CHECK_TEXT } from './templates'
 
 export const OPEN = 1

@@ -7,7 +7,7 @@ import type { $$toast } from '@/shell/chrome/toast'
 import { $$env } from '@/shell/env'
 import { g } from '@/shell/globals'
 import * as reload from '@/shell/reloadTo'
-import type { ContentCatalogue } from '@/shell/types'
+import type { ContentCatalogue } from './types'
 import { catalogue, fakeServer, freshPushState, group, held, item, json, sample, storedQueue } from '@/testing/contentKit'
 import ContentListStateController from './ContentListStateController.vue'
 

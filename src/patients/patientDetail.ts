@@ -2,7 +2,8 @@
 // on each tag the patient carries, and how tag changes and additions change them.
 import type { ApiReply } from '@/shell/api/apiResult'
 import { filledText, isRecord, recordsOf, textOf } from '@/shell/shape'
-import type { PatientTagEntry, TagCategory } from '@/shell/types'
+import type { PatientTagEntry } from '@/shell/types'
+import type { TagCategory } from './types'
 import { sameId } from '@/account/choosers'
 import type { CreatedTagsReply } from './patientsApi'
 

@@ -2,7 +2,8 @@
 // conditions in the order chosen, and the patients of the last successful search.
 import type { ApiReply } from '@/shell/api/apiResult'
 import { recordsOf } from '@/shell/shape'
-import type { PatientGroup, PatientMember, TagCategory } from '@/shell/types'
+import type { PatientMember } from '@/shell/types'
+import type { PatientGroup, TagCategory } from './types'
 import { sameId } from '@/account/choosers'
 import { groupsOf, membersOf } from './patients'
 

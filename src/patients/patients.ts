@@ -3,7 +3,8 @@
 import type { ApiReply } from '@/shell/api/apiResult'
 import { g } from '@/shell/globals'
 import { recordsOf } from '@/shell/shape'
-import type { PatientGroup, PatientMember } from '@/shell/types'
+import type { PatientMember } from '@/shell/types'
+import type { PatientGroup } from './types'
 
 /** The patient-list reply; a refused one may lack `user`. */
 export interface PatientListReply extends ApiReply {

@@ -3,7 +3,8 @@
 import type { ApiReply } from '@/shell/api/apiResult'
 import type { RequestScope } from '@/shell/api/request'
 import type { ChatOpenAnswer } from '@/messaging/navigate'
-import type { PatientGroup, PatientTagEntry } from '@/shell/types'
+import type { PatientTagEntry } from '@/shell/types'
+import type { PatientGroup } from './types'
 
 /** A tag change: the patient's tags after it. */
 export interface PatientTagReply extends ApiReply {

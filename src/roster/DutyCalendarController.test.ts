@@ -4,7 +4,7 @@ import { $$navbar } from '@/shell/chrome/navbar'
 import { $$tabbar } from '@/shell/chrome/tabbar'
 import { $$title } from '@/shell/chrome/title'
 import { g } from '@/shell/globals'
-import type { WeekByPerson, WeekByRoster } from '@/shell/types'
+import type { WeekByPerson, WeekByRoster } from './types'
 import {
   MONDAY,
   fakeServer,

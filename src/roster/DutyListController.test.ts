@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, mount } from '@vue/test-utils'
 import { $$title } from '@/shell/chrome/title'
 import { g } from '@/shell/globals'
-import type { GridRoster, WeekByPerson } from '@/shell/types'
+import type { GridRoster, WeekByPerson } from './types'
 import { TAP_SETTLE_MS } from '@/shell/ui/tapOnce'
 import {
   ROSTERS,

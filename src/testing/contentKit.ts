@@ -4,7 +4,7 @@ import { $$loading } from '@/shell/chrome/loading'
 import { $$toast } from '@/shell/chrome/toast'
 import { $$env } from '@/shell/env'
 import { resetGlobals } from '@/shell/globals'
-import type { ContentCatalogue, ContentGroup, ContentItem } from '@/shell/types'
+import type { ContentCatalogue, ContentGroup, ContentItem } from '@/patients/types'
 
 export const item = (id: number | string, name = `内容${id}`): ContentItem => ({
   id,

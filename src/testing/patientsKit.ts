@@ -10,7 +10,8 @@ import { $$env, $$log } from '@/shell/env'
 import { resetGlobals } from '@/shell/globals'
 import * as reload from '@/shell/reloadTo'
 import type { SelectListData } from '@/shell/api/resolvers'
-import type { Colleague, PatientMember, PatientTagEntry, TagCategory } from '@/shell/types'
+import type { Colleague, PatientMember, PatientTagEntry } from '@/shell/types'
+import type { TagCategory } from '@/patients/types'
 
 export const OWN_NURSE_ID = '1001'
 

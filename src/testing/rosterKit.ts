@@ -7,7 +7,7 @@ import { $$toast } from '@/shell/chrome/toast'
 import { $$env } from '@/shell/env'
 import { resetGlobals } from '@/shell/globals'
 import { $$shence } from '@/shell/shence'
-import type { GridRoster, PersonDay, PersonWeek, WeekByPerson } from '@/shell/types'
+import type { GridRoster, PersonDay, PersonWeek, WeekByPerson } from '@/roster/types'
 
 export interface SentRequest {
   method: string
