@@ -16,13 +16,8 @@ let chrome: ReturnType<typeof freshRosterState>
 beforeEach(() => {
   chrome = freshRosterState()
   router.push.mockClear()
-  vi.useFakeTimers({ toFake: ['Date'] })
-  vi.setSystemTime(new Date(2026, 2, 5, 9))
 })
-afterEach(() => {
-  vi.useRealTimers()
-  vi.unstubAllGlobals()
-})
+afterEach(() => vi.unstubAllGlobals())
 
 describe('the week by class', () => {
   const byClass: WeekByRoster = ok({
