@@ -111,6 +111,9 @@ interface Route {
   replies: Reply[]
 }
 
+/** The next reply in turn; the last one stays for every later request. */
+const nextOf = (replies: Reply[]): Reply | undefined => (replies.length > 1 ? replies.shift() : replies[0])
+
 export interface FakeServer {
   /** Every request, in the order sent. */
   sent: SentRequest[]
@@ -119,8 +122,8 @@ export interface FakeServer {
    * one for every later request; a plain value is a JSON reply. Later routes win.
    */
   answer(method: string, path: Path, ...replies: Array<Reply | object>): FakeServer
-  /** Answers every request no route takes (HTTP 404 until this is called); a plain value is a JSON reply. */
-  otherwise(reply: Reply | object): FakeServer
+  /** Answers every request no route takes, as `answer` does (HTTP 404 until this is called). */
+  otherwise(...replies: Array<Reply | object>): FakeServer
   requests(method?: string, path?: Path): SentRequest[]
   /** The latest request of that method and path; throws when there is none. */
   last(method?: string, path?: Path): SentRequest
@@ -169,15 +172,15 @@ function abortable(request: SentRequest, answer: Promise<Response>): Promise<Res
 export function fakeServer(): FakeServer {
   const sent: SentRequest[] = []
   const routes: Route[] = []
-  let fallback: Reply = json({}, 404)
+  let fallback: Reply[] = [json({}, 404)]
   const server: FakeServer = {
     sent,
     answer(method, path, ...replies) {
       routes.unshift({ method: method.toUpperCase(), path, replies: replies.map(replyOf) })
       return server
     },
-    otherwise(reply) {
-      fallback = replyOf(reply)
+    otherwise(...replies) {
+      fallback = replies.map(replyOf)
       return server
     },
     requests: (method, path) =>
@@ -195,7 +198,7 @@ export function fakeServer(): FakeServer {
       const request = await recordOf(input, init)
       sent.push(request)
       const route = routes.find((r) => r.method === request.method && matches(r.path, request.path))
-      const reply = route ? (route.replies.length > 1 ? route.replies.shift()! : route.replies[0]) : fallback
+      const reply = nextOf(route ? route.replies : fallback)
       return reply ? abortable(request, reply(request)) : new Response('{}', { status: 404 })
     }),
   )
