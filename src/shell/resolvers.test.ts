@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { fakeServer, json, networkDown, text, type FakeServer, type Reply } from '@/testing/fetchKit'
+import { fakeServer, json, networkDown, ok, refused, text, type FakeServer, type Reply } from '@/testing/fetchKit'
 
 // The resolvers on their own: a ky instance like the app's, without the interceptor, over the fake server.
 vi.mock('./http', async () => {
@@ -21,9 +21,8 @@ const { resolvers, markStale, CACHE_KEYS, FRESH_MS, CONTENT_FRESH_MS, entryFailu
 $$log.hideAll()
 const getUrl = vi.mocked($$requestUrl.getUrl)
 const T0 = new Date('2026-03-05T09:00:00+08:00').getTime()
-const ok = (extra: Record<string, unknown> = {}) => ({ result: { success: true, code: 0 }, ...extra })
 // A refusal the interceptor leaves to the caller (its code is not above 10000).
-const refused = { result: { success: false, code: 400, displayMsg: '科室不存在' } }
+const noDepartment = refused('科室不存在')
 
 let server: FakeServer
 /** Answers the address of `key`: a text body as it is, any other as JSON; unanswered addresses get HTTP 404. */
@@ -295,15 +294,15 @@ describe('toast of a refused reply', () => {
 
   it.each(marked)('%s shows displayMsg and still delivers the reply', async (state) => {
     const show = vi.spyOn($$toast, 'show')
-    reply('any', refused)
+    reply('any', noDepartment)
     const got = await run(state, { nurseId: '1', eventId: '1', patientId: '1' })
     expect(show).toHaveBeenCalledExactlyOnceWith('科室不存在')
-    expect(got.data).toEqual(refused)
+    expect(got.data).toEqual(noDepartment)
   })
 
   it.each(unmarked)('%s shows nothing', async (state) => {
     const show = vi.spyOn($$toast, 'show')
-    reply('any', refused)
+    reply('any', noDepartment)
     await run(state, { nurseId: '1', eventId: '1', patientId: '1' })
     expect(show).not.toHaveBeenCalled()
   })
@@ -377,7 +376,7 @@ describe('cached resolvers', () => {
   })
 
   it.each([
-    ['refused', refused],
+    ['refused', noDepartment],
     ['with success as text', { result: { success: 'true' } }],
   ])('a %s reply is delivered and stored nowhere; the old entry stays', async (_label, body) => {
     const old = { time: 0, date: { old: true } }
@@ -407,8 +406,8 @@ describe('cached resolvers', () => {
     const show = vi.spyOn($$toast, 'show')
     const old = { time: T0 - FRESH_MS, date: ok({ all: [] }) }
     put('nurseList', old)
-    reply('nurseListStateController', refused)
-    expect((await run('nurseList', { operateType: 'show' })).data).toEqual(refused)
+    reply('nurseListStateController', noDepartment)
+    expect((await run('nurseList', { operateType: 'show' })).data).toEqual(noDepartment)
     expect(show).toHaveBeenCalledWith('科室不存在')
     expect(stored('nurseList')).toEqual(old)
   })
@@ -493,10 +492,10 @@ describe('selectList', () => {
 
   it('with one reply refused it is entered without time and stores nothing', async () => {
     reply('getSelectNurseStateController', colleagues)
-    reply('getSelectPatientStateController', refused)
+    reply('getSelectPatientStateController', noDepartment)
     const got = await resolvers.selectList()
     expect(got.time).toBeUndefined()
-    expect(got.patient.data).toEqual(refused)
+    expect(got.patient.data).toEqual(noDepartment)
     expect(stored('selectList')).toBeNull()
   })
 

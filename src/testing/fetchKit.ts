@@ -205,7 +205,14 @@ export function fakeServer(): FakeServer {
   return server
 }
 
-/** Lets every request, answer, callback and render that is due run (timers stay where they are). */
+/**
+ * Lets everything due now run: requests, answers, kit callbacks, renders, and under fake timers
+ * the timers due at this moment. Later timers wait for the test to move the clock.
+ */
 export async function settle(): Promise<void> {
-  for (let i = 0; i < 8; i++) await flushPromises()
+  for (let i = 0; i < 8; i++) {
+    // Under fake timers a turn of the loop may itself be faked; the clock's own step takes it.
+    if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(0)
+    else await flushPromises()
+  }
 }
