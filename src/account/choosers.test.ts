@@ -3,7 +3,8 @@ import { mount } from '@vue/test-utils'
 import { g } from '@/shell/globals'
 import type { Organization } from '@/shell/types'
 import { NETWORK_TEXT, REFUSED_FALLBACK } from '@/shell/api/request'
-import { confirmWith, freshAccountState } from '@/testing/accountKit'
+import { freshAccountState } from '@/testing/accountKit'
+import { confirmDialog } from '@/testing/pageKit'
 import { json, networkDown } from '@/testing/fetchKit'
 import { sameId } from './choosers'
 import ChoiceHospitalController from './ChoiceHospitalController.vue'
@@ -78,8 +79,8 @@ describe('hospital chooser', () => {
     const w = mount(ChoiceHospitalController, { props: { data: {} } })
     expect(w.findAll('li')).toHaveLength(0)
     await w.find('button').trigger('click')
-    expect(chrome.confirm.last).toMatchObject({ title: '添加医院', confirmText: '确定', cancelText: '取消' })
-    await confirmWith(chrome.confirm.last, '新院')
+    expect(chrome.dialog.last).toMatchObject({ title: '添加医院', confirmText: '确定', cancelText: '取消' })
+    await confirmDialog(chrome.dialog.last, { input: '新院' })
     expect(rowNames(w)).toEqual(['新院'])
     expect(g.hospitalObj).toEqual({})
   })
@@ -92,7 +93,7 @@ describe('hospital chooser', () => {
     chrome.server.answer('POST', ORGANIZATIONS, { result: { success: true }, organization: { organizationId: 9, organizationName: typed } })
     const w = mount(ChoiceHospitalController, { props: { data: { organization: orgs } } })
     await w.find('button').trigger('click')
-    await confirmWith(chrome.confirm.last, typed)
+    await confirmDialog(chrome.dialog.last, { input: typed })
     if (sent) {
       expect(chrome.server.last('POST', ORGANIZATIONS).body).toEqual({ organizationName: typed })
     } else {
@@ -105,10 +106,10 @@ describe('hospital chooser', () => {
     chrome.server.answer('POST', ORGANIZATIONS, { result: { success: false, displayMsg: '医院已存在' } }, networkDown)
     const w = mount(ChoiceHospitalController, { props: { data: { organization: orgs } } })
     await w.find('button').trigger('click')
-    await confirmWith(chrome.confirm.last, '仁和医院')
+    await confirmDialog(chrome.dialog.last, { input: '仁和医院' })
     expect(chrome.toast).toHaveBeenCalledWith('医院已存在')
     await w.find('button').trigger('click')
-    await confirmWith(chrome.confirm.last, '别的')
+    await confirmDialog(chrome.dialog.last, { input: '别的' })
     expect(chrome.toast.mock.calls).toEqual([['医院已存在'], [NETWORK_TEXT]])
     expect(w.findAll('li')).toHaveLength(3)
   })
@@ -120,7 +121,7 @@ describe('hospital chooser', () => {
     })
     const w = mount(ChoiceHospitalController, { props: { data: {} } })
     await w.find('button').trigger('click')
-    await confirmWith(chrome.confirm.last, '<b>医院</b>')
+    await confirmDialog(chrome.dialog.last, { input: '<b>医院</b>' })
     expect(w.find('li b').exists()).toBe(false)
     expect(w.find('li .chooser-name').text()).toBe('<b>医院</b>')
   })
@@ -160,8 +161,8 @@ describe('department chooser', () => {
     chrome.server.answer('POST', DEPARTMENTS, { result: { success: true }, department: { departmentId: 99, departmentName: '急诊科' } })
     const w = mount(ChoiceDepartment, { props: { data: { organization: orgs }, hospitalId: '77' } })
     await w.find('button').trigger('click')
-    expect(chrome.confirm.last).toMatchObject({ title: '添加科室', confirmText: '确定', cancelText: '取消' })
-    await confirmWith(chrome.confirm.last, '急诊科')
+    expect(chrome.dialog.last).toMatchObject({ title: '添加科室', confirmText: '确定', cancelText: '取消' })
+    await confirmDialog(chrome.dialog.last, { input: '急诊科' })
     expect(chrome.server.last('POST', DEPARTMENTS).body).toEqual({ organizationId: 77, departmentName: '急诊科' })
     expect(rowNames(w)).toEqual(['急诊科'])
     expect(g.departmentObj).toEqual({})
@@ -171,10 +172,10 @@ describe('department chooser', () => {
     chrome.server.answer('POST', DEPARTMENTS, { result: { success: false, displayMsg: '科室已存在' } })
     const w = mount(ChoiceDepartment, { props: { data: { organization: orgs }, hospitalId: '1' } })
     await w.find('button').trigger('click')
-    await confirmWith(chrome.confirm.last, '')
+    await confirmDialog(chrome.dialog.last, { input: '' })
     expect(chrome.toast).toHaveBeenCalledWith('请输入科室名称！')
     expect(chrome.server.sent).toHaveLength(0)
-    await confirmWith(chrome.confirm.last, '骨科')
+    await confirmDialog(chrome.dialog.last, { input: '骨科' })
     expect(chrome.toast).toHaveBeenLastCalledWith('科室已存在')
     expect(rowNames(w)).toEqual(['骨科', '儿科'])
   })
@@ -198,11 +199,11 @@ describe('an add that does not go through', () => {
     const w = open()
     const before = rowNames(w)
     await w.find('button').trigger('click')
-    const first = chrome.confirm.last
-    await confirmWith(first, ' 新的名称 ')
+    const first = chrome.dialog.last
+    await confirmDialog(first, { input: ' 新的名称 ' })
     expect(chrome.toast).toHaveBeenLastCalledWith(why)
-    expect(chrome.confirm.last).not.toBe(first)
-    expect(chrome.confirm.last).toMatchObject({ title, values: [' 新的名称 '] })
+    expect(chrome.dialog.last).not.toBe(first)
+    expect(chrome.dialog.last).toMatchObject({ title, values: [' 新的名称 '] })
     expect(rowNames(w)).toEqual(before)
   })
 })

@@ -140,8 +140,8 @@ describe('a new template', () => {
         body: { title: '冠心病随访', event: [{ days: -2, purpose: '复查血压', article: [1], tool: [2] }] },
       },
     ])
-    expect(chrome.showVeil).toHaveBeenCalled()
-    expect(chrome.hideVeil).toHaveBeenCalled()
+    expect(chrome.veilShown).toHaveBeenCalled()
+    expect(chrome.veilHidden).toHaveBeenCalled()
     expect(g.globalTemplateData).toEqual({})
     expect(chrome.toast).toHaveBeenCalledWith('信息提交成功!', expect.any(Function))
     expect(chrome.back).not.toHaveBeenCalled()
@@ -245,7 +245,7 @@ describe('an existing template', () => {
     await w.find('[data-test="title"]').setValue('改过的名称')
     await w.find('[data-test="save"]').trigger('click')
     await flushPromises()
-    expect(chrome.hideVeil).toHaveBeenCalled()
+    expect(chrome.veilHidden).toHaveBeenCalled()
     expect(g.globalTemplateData).toMatchObject({ templateId: 5, title: '改过的名称' })
     expect(chrome.toast.mock.calls).toEqual([[said]])
     const failureLines = error.mock.calls.filter(([line]) => String(line).startsWith('template save failed'))
@@ -300,6 +300,6 @@ describe('opened on its address after a reload', () => {
     await flushPromises()
     expect(w.find('[data-test="empty"]').exists()).toBe(true)
     expect(w.find('[data-test="save"]').exists()).toBe(false)
-    expect(chrome.hideVeil).toHaveBeenCalled()
+    expect(chrome.veilHidden).toHaveBeenCalled()
   })
 })

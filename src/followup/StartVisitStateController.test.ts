@@ -187,8 +187,8 @@ describe('"完成"', () => {
         },
       },
     ])
-    expect(chrome.showVeil).toHaveBeenCalled()
-    expect(chrome.hideVeil).toHaveBeenCalled()
+    expect(chrome.veilShown).toHaveBeenCalled()
+    expect(chrome.veilHidden).toHaveBeenCalled()
     expect([g.followPatientObj, g.templateObj, g.attentionObjArr, g.remindArr, g.runNurseObjArr, g.templateTime]).toEqual([
       [],
       {},
@@ -223,7 +223,7 @@ describe('"完成"', () => {
     const w = enter()
     await w.find('[data-test="start"]').trigger('click')
     await flushPromises()
-    expect(chrome.hideVeil).toHaveBeenCalled()
+    expect(chrome.veilHidden).toHaveBeenCalled()
     expect(chrome.toast).not.toHaveBeenCalledWith('发起成功')
     expect(router.push).not.toHaveBeenCalled()
     expect(g.remindArr).toHaveLength(1)

@@ -198,8 +198,8 @@ describe('"推送"', () => {
     expect(sent).toEqual([{ method: 'POST', path: PUSH, query: {}, body: msg(2) }, patchOf(2)])
     expect(bodyOf(w).find('[data-test="push-status"]').text()).toBe('推送成功')
     expect(bodyOf(w).find('[data-test="complete"]').exists()).toBe(true)
-    expect(chrome.showVeil).toHaveBeenCalled()
-    expect(chrome.hideVeil).toHaveBeenCalled()
+    expect(chrome.veilShown).toHaveBeenCalled()
+    expect(chrome.veilHidden).toHaveBeenCalled()
   })
 
   it.each<[string, Reply | object, string]>([
@@ -211,14 +211,14 @@ describe('"推送"', () => {
     expect(sent[1]).toEqual(patchOf(1))
     expect(bodyOf(w).find('[data-test="push-status"]').text()).toBe('尚未推送')
     expect(chrome.toast.mock.calls).toEqual([[said]])
-    expect(chrome.hideVeil).toHaveBeenCalled()
+    expect(chrome.veilHidden).toHaveBeenCalled()
   })
 
   it('a save that fails after the push: the push state stays as it was', async () => {
     const { w } = await pushWith(ok(), refused('随访记要编号与这次随访不符'))
     expect(bodyOf(w).find('[data-test="push-status"]').text()).toBe('尚未推送')
     expect(chrome.toast).toHaveBeenCalledWith('随访记要编号与这次随访不符')
-    expect(chrome.hideVeil).toHaveBeenCalled()
+    expect(chrome.veilHidden).toHaveBeenCalled()
   })
 
   it('taps while a push runs, and those of the same burst after its answer, are ignored; a later one pushes again', async () => {
@@ -281,7 +281,7 @@ describe('"完成本次随访"', () => {
         },
       },
     ])
-    expect(chrome.showVeil).not.toHaveBeenCalled()
+    expect(chrome.veilShown).not.toHaveBeenCalled()
     expect(chrome.toast).toHaveBeenCalledWith('修改随访信息成功')
     expect(chrome.back).toHaveBeenCalledTimes(1)
     await bodyOf(w).find('[data-test="complete"]').trigger('click')

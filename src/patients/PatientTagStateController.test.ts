@@ -5,7 +5,8 @@ import { $$navbar } from '@/shell/chrome/navbar'
 import { $$tabbar } from '@/shell/chrome/tabbar'
 import { g } from '@/shell/globals'
 import { networkDown, ok, refused, settle } from '@/testing/fetchKit'
-import { confirmDialog, demoCatalogue, freshPatientState, patient, tagEntry } from '@/testing/patientsKit'
+import { demoCatalogue, freshPatientState, patient, tagEntry } from '@/testing/patientsKit'
+import { confirmDialog } from '@/testing/pageKit'
 import PatientTagStateController from './PatientTagStateController.vue'
 
 const router = vi.hoisted(() => ({ push: vi.fn(() => Promise.resolve()), hasRoute: vi.fn(() => true) }))

@@ -5,7 +5,8 @@ import { $$navbar } from '@/shell/chrome/navbar'
 import { $$tabbar } from '@/shell/chrome/tabbar'
 import type { SelectListData } from '@/shell/resolvers'
 import { json, networkDown, ok, refused, settle } from '@/testing/fetchKit'
-import { confirmDialog, freshPatientState, selectPair } from '@/testing/patientsKit'
+import { freshPatientState, selectPair } from '@/testing/patientsKit'
+import { confirmDialog } from '@/testing/pageKit'
 import SelectListStateController from './SelectListStateController.vue'
 
 const router = vi.hoisted(() => ({ push: vi.fn(() => Promise.resolve()), hasRoute: vi.fn(() => true) }))

@@ -1,44 +1,11 @@
 // Helpers for the account screens' unit tests.
 import { vi } from 'vitest'
 import { flushPromises, type DOMWrapper, type VueWrapper } from '@vue/test-utils'
-import { $$confirm, type ConfirmOption } from '@/shell/chrome/confirm'
-import { $$toast } from '@/shell/chrome/toast'
-import { $$loading } from '@/shell/chrome/loading'
-import { $$env } from '@/shell/env'
-import { resetGlobals } from '@/shell/globals'
-import * as reload from '@/shell/reloadTo'
-import { pressConfirm } from './dialogKit'
-import { fakeServer } from './fetchKit'
+import { freshPage } from './pageKit'
 
-/**
- * A page-load state for one test: production addresses, page-load globals, local storage
- * holding only the signed-in nurse's id, the chrome calls recorded instead of shown, and the
- * page's fetch answered by a fake server (unmatched requests get HTTP 404).
- */
+/** A page load with only the signed-in nurse's id stored; the fake server answers HTTP 404 until told otherwise. */
 export function freshAccountState(nurseId: string | null = '42') {
-  $$env.setEnvirement('pro')
-  resetGlobals()
-  localStorage.clear()
-  if (nurseId !== null) localStorage.setItem('globalNurseId', nurseId)
-  const server = fakeServer()
-  const toast = vi.spyOn($$toast, 'show').mockImplementation(() => {})
-  const back = vi.spyOn(history, 'back').mockImplementation(() => {})
-  const veil = { show: vi.spyOn($$loading, 'show'), hide: vi.spyOn($$loading, 'hide') }
-  const reloadTo = vi.spyOn(reload, 'reloadTo').mockImplementation(() => {})
-  const confirm: { last?: ConfirmOption } = {}
-  vi.spyOn($$confirm, 'show').mockImplementation((option) => {
-    confirm.last = option
-  })
-  return { server, toast, back, veil, reloadTo, confirm }
-}
-
-/**
- * Presses "确定" on a dialog opened with `option`: the callback runs while an input holding
- * `typed` sits in the `.confirm` box, as the real dialog keeps it until the callback returns.
- */
-export async function confirmWith(option: ConfirmOption | undefined, typed?: string): Promise<void> {
-  pressConfirm(option, typed === undefined ? {} : { input: typed })
-  await flushPromises()
+  return freshPage({ nurseId })
 }
 
 /** Fires a change on a file input as if `file` had been picked. */

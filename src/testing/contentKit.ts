@@ -1,11 +1,7 @@
 // Tests: catalogue bodies and a page-load state for the content chooser's unit tests.
-import { vi } from 'vitest'
-import { $$loading } from '@/shell/chrome/loading'
-import { $$toast } from '@/shell/chrome/toast'
-import { $$env } from '@/shell/env'
-import { resetGlobals } from '@/shell/globals'
 import type { ContentCatalogue, ContentGroup, ContentItem } from '@/shell/types'
-import { fakeServer, ok } from './fetchKit'
+import { ok } from './fetchKit'
+import { freshPage } from './pageKit'
 
 /** Where the picks are pushed to the patients. */
 export const PUSH = '/api/nurses/msg/new-im'
@@ -41,22 +37,11 @@ export function sample(): ContentCatalogue {
   )
 }
 
-/**
- * A page-load state for one push test: nurse 1001 of department 11 signed in, toasts and veil
- * recorded; the fake server takes every request no route of the test names as a plain success.
- */
+/** A page load of nurse 1001 of department 11; the fake server takes every request no route names as a plain success. */
 export function freshPushState() {
-  $$env.setEnvirement('pro')
-  resetGlobals()
-  localStorage.clear()
-  localStorage.setItem('globalNurseId', '1001')
-  localStorage.setItem('globalDepartmentId', '11')
-  return {
-    server: fakeServer().otherwise(ok()),
-    toast: vi.spyOn($$toast, 'show').mockImplementation(() => {}),
-    veilShown: vi.spyOn($$loading, 'show').mockImplementation(() => {}),
-    veilHidden: vi.spyOn($$loading, 'hide').mockImplementation(() => {}),
-  }
+  const page = freshPage({ nurseId: '1001', departmentId: '11' })
+  page.server.otherwise(ok())
+  return page
 }
 
 /** The pending-send queue as stored. */

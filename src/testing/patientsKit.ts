@@ -1,59 +1,20 @@
-// Helpers for the patient screens' unit tests: a page-load state for the demo nurse, with the
-// page's fetch answered by the fake server, and demo records.
-import { vi } from 'vitest'
-import { $$confirm, type ConfirmOption } from '@/shell/chrome/confirm'
-import { pressConfirm } from './dialogKit'
-import { fakeServer, ok, settle } from './fetchKit'
-import { $$loading } from '@/shell/chrome/loading'
-import { $$toast } from '@/shell/chrome/toast'
-import { $$env, $$log } from '@/shell/env'
-import { resetGlobals } from '@/shell/globals'
-import * as reload from '@/shell/reloadTo'
+// Helpers for the patient screens' unit tests: a page load of the demo nurse, whose fake server
+// takes every request no route of the test names as a plain success, and demo records.
+import { $$log } from '@/shell/env'
 import type { SelectListData } from '@/shell/resolvers'
 import type { Colleague, PatientMember, PatientTagEntry, TagCategory } from '@/shell/types'
+import { ok } from './fetchKit'
+import { freshPage } from './pageKit'
 
 export const OWN_NURSE_ID = '1001'
 
-/**
- * Production addresses, page-load globals, the demo nurse's ids in local storage, and the
- * chrome recorded instead of shown; the fake server takes every request no route of the test
- * names as a plain success.
- */
+/** A page load of nurse 1001 of department 11. */
 export function freshPatientState() {
-  $$env.setEnvirement('pro')
+  const page = freshPage({ nurseId: OWN_NURSE_ID, departmentId: '11' })
   // The request log would bury the test report.
   $$log.hideAll()
-  resetGlobals()
-  localStorage.clear()
-  localStorage.setItem('globalNurseId', OWN_NURSE_ID)
-  localStorage.setItem('globalDepartmentId', '11')
-  const server = fakeServer().otherwise(ok())
-  const toast = vi.spyOn($$toast, 'show').mockImplementation(() => {})
-  const veilShown = vi.spyOn($$loading, 'show').mockImplementation(() => {})
-  const veilHidden = vi.spyOn($$loading, 'hide').mockImplementation(() => {})
-  const reloadTo = vi.spyOn(reload, 'reloadTo').mockImplementation(() => {})
-  const back = vi.spyOn(history, 'back').mockImplementation(() => {})
-  const dialog: { last?: ConfirmOption } = {}
-  vi.spyOn($$confirm, 'show').mockImplementation((option) => {
-    dialog.last = option
-  })
-  return {
-    server,
-    toast,
-    veilShown,
-    veilHidden,
-    reloadTo,
-    back,
-    dialog,
-    /** The texts toasted, in order. */
-    toasts: () => toast.mock.calls.map((c) => c[0]),
-  }
-}
-
-/** Presses "确定" on a dialog, its inputs holding `typed` (by id, or `input` for a first one without). */
-export async function confirmDialog(option: ConfirmOption | undefined, typed: Record<string, string> = {}): Promise<void> {
-  pressConfirm(option, typed)
-  await settle()
+  page.server.otherwise(ok())
+  return page
 }
 
 export const tagEntry = (tagId: number, tagName: string, tagCategoryId = 1, tagCategoryName = '疾病'): PatientTagEntry => ({

@@ -1,36 +1,24 @@
 // Helpers for the roster screens' unit tests: a page load of the demo department, with the page's
 // fetch answered by the fake server, the chrome calls recorded instead of shown, and demo weeks.
 import { expect, vi } from 'vitest'
-import { $$loading } from '@/shell/chrome/loading'
-import { $$toast } from '@/shell/chrome/toast'
-import { $$env } from '@/shell/env'
-import { resetGlobals } from '@/shell/globals'
 import { $$shence } from '@/shell/shence'
-import { fakeServer, ok, settle } from './fetchKit'
+import { ok, settle } from './fetchKit'
+import { freshPage } from './pageKit'
 import type { GridRoster, PersonDay, PersonWeek, ShiftClass, WeekByPerson } from '@/shell/types'
 
 /**
- * A page load of the demo nurse of department 11, production addresses on the page's origin; the
- * fake server takes every request no route of the test names as a plain success.
+ * A page load of the demo nurse of department 11 with a stored token; the fake server takes every
+ * request no route of the test names as a plain success.
  */
 export function freshRosterState() {
-  $$env.setEnvirement('pro')
-  resetGlobals()
-  localStorage.clear()
-  localStorage.setItem('globalNurseId', '1001')
-  localStorage.setItem('globalDepartmentId', '11')
+  const page = freshPage({ nurseId: '1001', departmentId: '11' })
   localStorage.setItem('token', 'tok')
   // The interceptor writes every answer to the console.
   for (const level of ['log', 'info', 'debug', 'warn'] as const) vi.spyOn(console, level).mockImplementation(() => {})
   // Every address lookup records an event; no analytics client runs in a unit test.
   vi.spyOn($$shence, 'track').mockImplementation(() => {})
-  return {
-    server: fakeServer().otherwise(ok()),
-    toast: vi.spyOn($$toast, 'show').mockImplementation(() => {}),
-    veilShown: vi.spyOn($$loading, 'show').mockImplementation(() => {}),
-    veilHidden: vi.spyOn($$loading, 'hide').mockImplementation(() => {}),
-    back: vi.spyOn(history, 'back').mockImplementation(() => {}),
-  }
+  page.server.otherwise(ok())
+  return page
 }
 
 /** A field shows a pick only when it is refreshed, 500 ms after it (fake timers). */
