@@ -183,6 +183,30 @@ describe('entry', () => {
     expect(kit.signIns).toHaveLength(0)
   })
 
+  it('leaving while signing in lets the overlay go: the hooks, the limit and the sign-in bring nothing back', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const title = vi.spyOn($$title, 'setTitle')
+    const hide = vi.spyOn($$loading, 'hide')
+    kit.service.setProfile(PEER, { Tag_Profile_IM_Nick: '陈静' })
+    kit.failNextSignIns(2)
+    const w = await open(PEER)
+    w.unmount()
+    wrapper = undefined
+    expect(hide).toHaveBeenCalledTimes(1)
+    const show = vi.spyOn($$loading, 'show')
+    bus.emit(STATE_CHANGE_SUCCESS, ENTERED)
+    for (let i = 0; i < 10; i++) {
+      vi.advanceTimersByTime(2000)
+      await settle()
+    }
+    expect(kit.signedInAs).toBe(ME)
+    expect(show).not.toHaveBeenCalled()
+    expect(hide).toHaveBeenCalledTimes(1)
+    expect(toast).not.toHaveBeenCalled()
+    expect(title).not.toHaveBeenCalled()
+    expect(kit.calls.filter((c) => c.op === 'newC2CMessages')).toHaveLength(0)
+  })
+
   it('without a conversation to open it says so and signs in to nothing', async () => {
     const hide = vi.spyOn($$loading, 'hide')
     wrapper = mount(ChatController)
@@ -446,6 +470,18 @@ describe('sending', () => {
     expect(kit.service.inboxOf(PEER)).toHaveLength(1)
     expect(texts(w)).toEqual(['下午来复查'])
     expect((input.element as HTMLInputElement).value).toBe('')
+  })
+
+  it('a send that fails after she left shows no notice', async () => {
+    kit.holdSends()
+    const w = await open(PEER)
+    await w.find('[data-test="msg-input"]').setValue('下午来复查')
+    await w.find('form').trigger('submit')
+    w.unmount()
+    wrapper = undefined
+    kit.releaseSend(0, 'lost')
+    await settle()
+    expect(toast).not.toHaveBeenCalled()
   })
 
   it('a text changed after a failed send is a new message', async () => {

@@ -1,5 +1,5 @@
 // Rules of the chat screen's message list that need no screen.
-import { avatarChar, type MsgEle } from './txIM'
+import { avatarChar, type MsgEle, type ProfilesReply } from './txIM'
 
 /** A stamp for the first message and after any pause of five minutes or more. */
 export const STAMP_GAP_S = 300
@@ -96,4 +96,9 @@ export function nickText(ele: MsgEle): string {
 /** The letter of an avatar without a picture. */
 export function avatarLetter(ele: MsgEle): string {
   return avatarChar(ele.fromNickName)
+}
+
+/** The nickname a profile reply gives, if any. */
+export function peerNick(reply: ProfilesReply): string | undefined {
+  return reply?.UserProfileItem?.[0]?.ProfileItem?.find((item) => item?.Tag === 'Tag_Profile_IM_Nick')?.Value
 }

@@ -3,7 +3,7 @@
 // merged by this rule a list holds each message once, ordered by message time, then by the
 // service's sequence for equal times.
 import type { KitMessage } from '@/platform/imKit'
-import { createMsgEle } from './imStore'
+import { createMsgEle } from './imElement'
 import { appText, type MsgEle } from './imText'
 
 /** What orders a message: its time (Unix seconds) and the service's sequence (0 or -1 without one). */

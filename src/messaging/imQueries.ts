@@ -16,7 +16,7 @@ import {
   type ProfilesReply,
 } from '@/platform/imKit'
 import { chatType, currentLoginInfo, imKit, sessionFor } from './imContext'
-import { historyStartTime } from './imStore'
+import { historyStartTime } from './imElement'
 
 export const C2C_HISTORY_COUNT = 15
 export const GROUP_HISTORY_COUNT = 80

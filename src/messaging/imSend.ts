@@ -4,8 +4,9 @@ import { g } from '@/shell/globals'
 import { $$toast } from '@/shell/chrome/toast'
 import type { KitError, KitMessage } from '@/platform/imKit'
 import { chatType, currentLoginInfo, imKit, newClientMsgId, nowSeconds, sessionFor } from './imContext'
+import { createMsgEle } from './imElement'
 import { pushIMArray, queuedCards, readEntry, removeIMEntry, type QueuedCard } from './imQueue'
-import { createMsgEle, saveLastMsgWithId } from './imStore'
+import { saveLastMsgWithId } from './imStore'
 import { cardBody, markerIn, textBody, wholeText, type ContentEle } from './imText'
 
 export type SentCallback = (message: KitMessage) => void

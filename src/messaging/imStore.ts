@@ -5,8 +5,9 @@
 import { g } from '@/shell/globals'
 import { stored } from '@/shell/storage'
 import type { KitMessage } from '@/platform/imKit'
+import { createMsgEle } from './imElement'
 import { newestByConversation } from './imMerge'
-import { appText, emptyMsg, isEmptyMsg, readText, type LastMsg, type MsgEle } from './imText'
+import { emptyMsg, isEmptyMsg, type LastMsg, type MsgEle } from './imText'
 
 export type ChatType = 'C2C' | 'GROUP'
 
@@ -122,28 +123,4 @@ export function loadList(): ChatListEntry[] {
     const { chatId, name, type, lastMsg: _old, lastMsgTime: _oldTime, memberNum, lastMsgSeq: _oldSeq, ...rest } = entry
     return { chatId, name, type, lastMsg: stored, lastMsgTime: stored.fullTime, memberNum, ...rest }
   })
-}
-
-// The history start time: lowered by every app message read, but only once it is above 0, and
-// nothing raises it, so one-to-one history always starts from the newest message.
-let historyStart = 0
-
-export function updateLastMsgTime(msgTime: number): void {
-  if (historyStart === 0) return
-  historyStart = Math.min(historyStart, msgTime)
-}
-
-export function historyStartTime(): number {
-  return historyStart
-}
-
-/**
- * The message element of a kit message, or false when it is none of the app's. `newMsg` is
- * false only for `readed` false.
- */
-export function createMsgEle(respMsgEle: KitMessage, readed?: boolean): MsgEle | false {
-  const text = appText(respMsgEle)
-  if (text === undefined) return false
-  updateLastMsgTime(respMsgEle.time)
-  return readText(text, respMsgEle, readed)
 }

@@ -2,6 +2,7 @@
 // Operations that talk to the service return at once and report through optional callbacks;
 // the store operations return their result directly.
 import { currentLoginInfo, newClientMsgId, setImKit } from './imContext'
+import { createMsgEle, updateLastMsgTime } from './imElement'
 import { login, resetLogin } from './imLogin'
 import { checkIMArray, pushIMArray } from './imQueue'
 import {
@@ -16,17 +17,7 @@ import {
   updateGroupInfo,
 } from './imQueries'
 import { initImArrayAndSend, resetQueueFlush, sendElementMsg, sendIMArray, sendTextMsg } from './imSend'
-import {
-  createMsgEle,
-  keepNewestLastMsgs,
-  loadLastMsg,
-  loadList,
-  markReadLastMsg,
-  saveChatList,
-  saveLastMsg,
-  saveLastMsgWithId,
-  updateLastMsgTime,
-} from './imStore'
+import { keepNewestLastMsgs, loadLastMsg, loadList, markReadLastMsg, saveChatList, saveLastMsg, saveLastMsgWithId } from './imStore'
 import { splitAlpha, splitBeta, splitGamma } from './imText'
 import type { ImKit } from '@/platform/imKit'
 
@@ -35,6 +26,7 @@ export type { ChatListEntry, ChatType } from './imStore'
 export type { CardType, ContentEle, EmptyMsg, LastMsg, MsgEle } from './imText'
 export { avatarChar, emptyMsg, isEmptyMsg } from './imText'
 export { compareMessages, mergeThread, newestByConversation, threadItem, type ThreadItem } from './imMerge'
+export { chatType } from './imContext'
 export { ConnState } from '@/platform/imKit'
 export type {
   ConnNotice,

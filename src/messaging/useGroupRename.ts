@@ -1,0 +1,29 @@
+// Renaming the open group from its title: the new name replaces the old one in the title, the
+// member count after it stays.
+import { $$confirm } from '@/shell/chrome/confirm'
+import { $$title } from '@/shell/chrome/title'
+import { renamedTitle } from './chat'
+import { $$txIM, chatType } from './txIM'
+
+const NAME_INPUT = '<input type="text" autocomplete="off" placeholder="请输入新的群组名称">'
+
+/** Asks for a new name of the group `targetId` names; a one-to-one conversation has none to change. */
+export function useGroupRename(targetId: () => string): () => void {
+  return () => {
+    const id = targetId()
+    if (chatType(id) !== 'GROUP') return
+    $$confirm.show({
+      title: '修改群组名称',
+      msg: NAME_INPUT,
+      confirmText: '确定',
+      cancelText: '取消',
+      callback: () => {
+        const name = document.querySelector<HTMLInputElement>('.confirm input')?.value ?? ''
+        $$txIM.updateGroupInfo(id, name, () => {
+          const shown = document.querySelector('.titleContent')?.textContent ?? ''
+          $$title.setTitle(renamedTitle(name, shown))
+        })
+      },
+    })
+  }
+}
