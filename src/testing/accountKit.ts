@@ -1,6 +1,7 @@
 // Helpers for the account screens' unit tests.
 import { vi } from 'vitest'
 import { flushPromises, type DOMWrapper, type VueWrapper } from '@vue/test-utils'
+import type { Organization } from '@/shell/types'
 import { freshPage } from './pageKit'
 
 /** A page load with only the signed-in nurse's id stored; the fake server answers HTTP 404 until told otherwise. */
@@ -39,3 +40,20 @@ export async function leaveBeforeAnswer(
   w.unmount()
   await vi.advanceTimersByTimeAsync(answerMs - leaveAtMs)
 }
+
+/** Two hospitals 仁和医院 (1: 心内科) and 协和医院 (2), and hospital 1 again as 仁和医院（新） with 骨科 and 儿科. */
+export const organizations: Organization[] = [
+  { organizationId: 1, organizationName: '仁和医院', department: [{ departmentId: 11, departmentName: '心内科' }] },
+  { organizationId: 2, organizationName: '协和医院' },
+  {
+    organizationId: 1,
+    organizationName: '仁和医院（新）',
+    department: [
+      { departmentId: 12, departmentName: '骨科' },
+      { departmentId: 13, departmentName: '儿科' },
+    ],
+  },
+]
+
+/** The names a hospital or department chooser lists. */
+export const chooserRows = (w: VueWrapper) => w.findAll('li .chooser-name').map((n) => n.text())
