@@ -198,7 +198,8 @@ describe('提交', () => {
 
   it.each<[string, Reply | object, string]>([
     ['a refusal', { result: { success: false, displayMsg: '身份证号有误' } }, '身份证号有误'],
-    ['a refusal without a message', {}, '操作失败，请稍后重试'],
+    ['a refusal without a message', { result: { success: false } }, '操作失败，请稍后重试'],
+    ['a reply without a result', {}, '操作失败，请稍后重试'],
     ['a refusal the interceptor has shown', { result: { success: false, code: 10003, displayMsg: '身份证号有误' } }, '身份证号有误'],
     ['no reply at all', networkDown, NETWORK_TEXT],
     ['a reply that is no JSON', text('<html>502</html>'), NETWORK_TEXT],

@@ -120,7 +120,8 @@ describe('退出登录', () => {
 
   it.each<[string, Reply | object, string]>([
     ['a refusal shows its message', { result: { success: false, displayMsg: '请稍后再试' } }, '请稍后再试'],
-    ['a refusal without one the fallback', {}, '操作失败，请稍后重试'],
+    ['a refusal without one the fallback', { result: { success: false } }, '操作失败，请稍后重试'],
+    ['a reply without a result the fallback', {}, '操作失败，请稍后重试'],
     ['no reply the network text', networkDown, NETWORK_TEXT],
   ])('%s and keeps the nurse signed in', async (_l, answer, message) => {
     chrome.server.answer('POST', SIGN_OUT, answer)

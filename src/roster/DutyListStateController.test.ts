@@ -115,6 +115,7 @@ describe('the batch grid', () => {
   it('a department without classes: only "新班次", and every tap asks for a class', async () => {
     const w = enter(weekByPerson([personWeek(1001, '林晓梅')], []))
     expect(tabs(w)).toHaveLength(0)
+    expect(w.find('[data-test="new-class"]').exists()).toBe(true)
     await cell(w, 0, 3).trigger('click')
     expect(chrome.toast).toHaveBeenCalledWith('请新建班次')
     expect(chrome.server.sent).toEqual([])

@@ -38,7 +38,8 @@ describe('outcomes and what the nurse is told', () => {
     ${'success'}                      | ${json({ result: { success: true }, nurse: { id: 1 } })}                       | ${'succeeded'} | ${undefined}
     ${'refusal with its message'}     | ${json({ result: { success: false, code: 400, displayMsg: '姓名不能为空' } })} | ${'refused'}   | ${'姓名不能为空'}
     ${'refusal under the other name'} | ${json({ result: { success: false, code: 400, displaymsg: '重复' } })}         | ${'refused'}   | ${'重复'}
-    ${'refusal without a message'}    | ${json({})}                                                                    | ${'refused'}   | ${REFUSED_FALLBACK}
+    ${'refusal without a message'}    | ${json({ result: { success: false } })}                                        | ${'refused'}   | ${REFUSED_FALLBACK}
+    ${'reply without a result'}       | ${json({})}                                                                    | ${'refused'}   | ${REFUSED_FALLBACK}
     ${'refusal with a blank message'} | ${json({ result: { success: false, code: 400, displayMsg: ' ' } })}            | ${'refused'}   | ${REFUSED_FALLBACK}
     ${'result without success'}       | ${json({ result: { code: 0 } })}                                               | ${'refused'}   | ${REFUSED_FALLBACK}
     ${'network failure'}              | ${networkDown}                                                                 | ${'failed'}    | ${NETWORK_TEXT}
