@@ -1,7 +1,8 @@
 // Helpers for the account screens' unit tests.
 import { vi } from 'vitest'
-import { flushPromises, type DOMWrapper, type VueWrapper } from '@vue/test-utils'
+import type { DOMWrapper, VueWrapper } from '@vue/test-utils'
 import type { Organization } from '@/shell/types'
+import { settle } from './fetchKit'
 import { freshPage } from './pageKit'
 
 /** A page load with only the signed-in nurse's id stored; the fake server answers HTTP 404 until told otherwise. */
@@ -13,13 +14,13 @@ export function freshAccountState(nurseId: string | null = '42') {
 export async function pickFile(input: HTMLInputElement, file: File | undefined): Promise<void> {
   Object.defineProperty(input, 'files', { configurable: true, value: file ? [file] : [] })
   input.dispatchEvent(new Event('change'))
-  await flushPromises()
+  await settle()
 }
 
 /** Quick fingers: `times` taps on the same control in a row, then everything settles. */
 export async function quickTaps(target: DOMWrapper<Element>, times = 3): Promise<void> {
   for (let i = 0; i < times; i++) await target.trigger('click')
-  await flushPromises()
+  await settle()
 }
 
 /**

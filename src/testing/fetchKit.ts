@@ -41,9 +41,12 @@ export const text =
   async () =>
     new Response(body, { status })
 
+// What the page's fetch throws when no answer comes.
+const noAnswer = () => new TypeError('Failed to fetch')
+
 /** No answer at all: the connection is down or cut. */
 export const networkDown: Reply = async () => {
-  throw new TypeError('Failed to fetch')
+  throw noAnswer()
 }
 
 /** A JSON reply that comes `ms` after the request (fake timers move it on). */
@@ -68,7 +71,7 @@ export function held(): Held {
   return {
     reply: (request) => ending.then((reply) => reply(request)),
     release: (body, status = 200) => settle?.resolve(json(body, status)),
-    cut: () => settle?.reject(new TypeError('Failed to fetch')),
+    cut: () => settle?.reject(noAnswer()),
   }
 }
 
@@ -96,7 +99,7 @@ export function waiting(): Waiting {
         open.push({ resolve, reject })
       }),
     answer: (body, status = 200) => latest().resolve(new Response(JSON.stringify(body), { status })),
-    cut: () => latest().reject(new TypeError('Failed to fetch')),
+    cut: () => latest().reject(noAnswer()),
     get count() {
       return count
     },
