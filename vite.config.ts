@@ -18,7 +18,7 @@ export default defineConfig({
       // The first-route rule (src/shell/router.ts) sends a bare address there too, by the stored
       // keys it reads (LOCAL_KEYS in src/shell/storage.ts).
       launch: { path: '/messageTag', guidedKey: 'guided', tokenKey: 'token' },
-      // The home tab's data request, as its resolver last sent it (src/shell/earlyRequest.ts).
+      // The home tab's data request, as its resolver last sent it (src/shell/api/earlyRequest.ts).
       early: { key: 'earlyRequest', tokenKey: 'token' },
     }),
     precompress(),

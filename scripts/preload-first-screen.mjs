@@ -19,7 +19,7 @@
  * @property {{ path: string, guidedKey: string, tokenKey: string }} [launch] where an address that
  *   names no screen (the runtime opens the page bare) lands for a guided, signed-in nurse
  * @property {{ key: string, tokenKey: string }} [early] the stored data request the app wants sent
- *   from the page head (src/shell/earlyRequest.ts), and the stored token that goes with it
+ *   from the page head (src/shell/api/earlyRequest.ts), and the stored token that goes with it
  */
 
 /**

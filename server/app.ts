@@ -20,7 +20,7 @@ import { registerPatients } from './routes/patients.ts'
 import { registerUpload } from './routes/upload.ts'
 import { SmsLimits } from './smsLimits.ts'
 import { registerStatic } from './static.ts'
-import { Store } from './store.ts'
+import { Store } from './store/index.ts'
 import type { RouteDeps } from './deps.ts'
 
 export interface StandinOptions {
@@ -55,7 +55,7 @@ export function createStandin(opts: StandinOptions = {}): Standin {
   const oss = opts.oss ?? ossKeysFromEnv({})
   const store = new Store({ now: now(), publicBase: bucketPath(oss.ossBucket) })
   const sendSms = (phone: string, text: string) => {
-    store.sms.push({ phone, text, time: now() })
+    store.sms.add({ phone, text, time: now() })
     log(`[短信] 发往 ${phone}：${text}`)
   }
   const auth = new Auth(now, sendSms)

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { CAPTCHA_LIFETIME, CAPTCHA_TRIES } from './auth.ts'
-import { DEMO_PHONE } from './store.ts'
+import { DEMO_PHONE } from './store/index.ts'
 import { testStandin } from './testKit.ts'
 
 const NEW_PHONE = '13912345678'
@@ -149,8 +149,8 @@ describe('test reset', () => {
     await s.call('PATCH', '/api/nurses/1009/tags', { token, body: { tag: [] } })
     await s.call('POST', '/api/organizations', { token, body: { organizationName: '云江市妇幼保健院' } })
     expect((await s.app.request('/__test/reset', { method: 'POST' })).status).toBe(204)
-    expect(s.store.nurse(1009)!.tagIds).toHaveLength(4)
-    expect(s.store.organizations).toHaveLength(3)
+    expect(s.store.nurses.get(1009)!.tagIds).toHaveLength(4)
+    expect(s.store.organizations.all()).toHaveLength(3)
     expect((await s.call('GET', '/api/nurses/1001/info', { token })).json.result.code).toBe(401)
     const again = await s.signIn()
     expect((await s.call('GET', '/api/nurses/1001/colleagues', { token: again.token })).json.all).toHaveLength(10)

@@ -2,7 +2,7 @@
 import { randomBytes, randomInt, timingSafeEqual } from 'node:crypto'
 import type { Context, MiddlewareHandler } from 'hono'
 import { Code, fail } from './reply.ts'
-import type { Nurse, Store } from './store.ts'
+import type { Nurse, Store } from './store/index.ts'
 
 export const CAPTCHA_LIFETIME = 5 * 60 * 1000
 /** Wrong tries after which a captcha is void, so six digits cannot be guessed through. */
@@ -92,7 +92,7 @@ export function tokenCheck(auth: Auth, store: Store): MiddlewareHandler<StandinE
   return async (c, next) => {
     const token = tokenOf(c)
     const nurseId = auth.nurseIdForToken(token)
-    const nurse = nurseId === undefined ? undefined : store.nurse(nurseId)
+    const nurse = nurseId === undefined ? undefined : store.nurses.get(nurseId)
     if (!token || !nurse) return fail(c, Code.unauthorized, '登录已失效，请重新登录')
     c.set('nurse', nurse)
     c.set('token', token)

@@ -2,7 +2,7 @@
 import type { OssKeys } from './standin-keys.mjs'
 import type { Auth } from './auth.ts'
 import type { SmsLimits } from './smsLimits.ts'
-import type { Store } from './store.ts'
+import type { Store } from './store/index.ts'
 
 export interface RouteDeps {
   store: Store

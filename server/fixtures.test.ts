@@ -2,7 +2,7 @@
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { urlList } from '../src/shell/requestUrl.ts'
+import { urlList } from '../src/shell/api/requestUrl.ts'
 import { FIXTURES, makeFixtures } from './fixtures.ts'
 
 describe('debug fixtures', () => {

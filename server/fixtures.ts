@@ -3,7 +3,7 @@
 // nurse, taken at a fixed moment, so the debug screens show the same data as a running stand-in.
 import { DEFAULT_BUCKET, bucketPath } from './standin-keys.mjs'
 import { createStandin, type Standin } from './app.ts'
-import { DEMO_PHONE } from './store.ts'
+import { DEMO_PHONE } from './store/index.ts'
 import { DAY, dayStart } from './time.ts'
 
 /** The moment the fixtures are taken at: Wednesday 4 March 2026, 09:00 hospital time. */
@@ -25,8 +25,8 @@ const DEMO_TEMPLATE = 1
 
 /** The open visit of a follow-up whose first visit is done, pushed and reported on. */
 function demoVisit(standin: Standin) {
-  const followUp = standin.store.followUps.find((f) => f.patientId === 3003)!
-  return standin.store.visits.get(followUp.visitIds[1]!)!
+  const followUp = standin.store.followUps.all().find((f) => f.patientId === 3003)!
+  return standin.store.followUps.visit(followUp.visitIds[1]!)!
 }
 
 export interface FixtureEntry {
@@ -150,7 +150,7 @@ export const FIXTURES: FixtureEntry[] = [
     path: 'api/nurses/{nurseId}/info',
     method: 'PATCH',
     params: { nurseId: DEMO_NURSE },
-    body: (s) => ({ occupation: { ...s.store.nurse(DEMO_NURSE)!.occupation } }),
+    body: (s) => ({ occupation: { ...s.store.nurses.get(DEMO_NURSE)!.occupation } }),
   },
   {
     keys: ['createInviteNurse'],
@@ -172,7 +172,7 @@ export const FIXTURES: FixtureEntry[] = [
     path: 'api/nurses/{nurseId}/tags',
     method: 'PATCH',
     params: { nurseId: COLLEAGUE },
-    body: (s) => ({ tag: s.store.nurse(COLLEAGUE)!.tagIds.map((tagId) => ({ tagId })) }),
+    body: (s) => ({ tag: s.store.nurses.get(COLLEAGUE)!.tagIds.map((tagId) => ({ tagId })) }),
   },
   {
     keys: ['createNurseScheduleStateController'],
@@ -217,7 +217,7 @@ export const FIXTURES: FixtureEntry[] = [
     path: 'api/nurses/users/{userId}/tags',
     method: 'PATCH',
     params: { userId: PATIENT },
-    body: (s) => ({ tag: s.store.patient(PATIENT)!.tagIds.map((tagId) => ({ tagId })) }),
+    body: (s) => ({ tag: s.store.patients.get(PATIENT)!.tagIds.map((tagId) => ({ tagId })) }),
   },
   {
     // Both adds share the path; the answer to a tag for an existing category names it too.
@@ -225,7 +225,12 @@ export const FIXTURES: FixtureEntry[] = [
     path: 'api/nurses/users/tags',
     method: 'POST',
     body: (s) => ({
-      tag: [{ tagName: '肾功能不全', tagCategoryId: s.store.patientTags.find((t) => t.departmentId === DEMO_DEPARTMENT)!.tagCategoryId }],
+      tag: [
+        {
+          tagName: '肾功能不全',
+          tagCategoryId: s.store.patients.tags.all().find((t) => t.departmentId === DEMO_DEPARTMENT)!.tagCategoryId,
+        },
+      ],
     }),
   },
   {
@@ -240,7 +245,7 @@ export const FIXTURES: FixtureEntry[] = [
     method: 'POST',
     body: (s) => ({
       fromId: String(DEMO_NURSE),
-      toChatIdentifiers: [s.store.patient(PATIENT)!.identifier],
+      toChatIdentifiers: [s.store.patients.get(PATIENT)!.identifier],
       articleIds: [1],
       toolIds: [1],
       departmentId: String(DEMO_DEPARTMENT),
@@ -264,7 +269,7 @@ export const FIXTURES: FixtureEntry[] = [
     method: 'PATCH',
     params: { id: DEMO_TEMPLATE },
     body: (s) => {
-      const template = s.store.templates.find((t) => t.templateId === DEMO_TEMPLATE)!
+      const template = s.store.followUps.allTemplates().find((t) => t.templateId === DEMO_TEMPLATE)!
       return { templateId: DEMO_TEMPLATE, title: template.title, event: structuredClone(template.event) }
     },
   },
@@ -321,7 +326,7 @@ function inlinePictures(value: unknown, standin: Standin): unknown {
     return value.replace(/\/oss\/[^"\\\s]+/g, (url) => {
       if (!url.startsWith(base)) return url
       const key = url.slice(base.length).split('/').map(decodeURIComponent).join('/')
-      const object = standin.store.getObject(key)
+      const object = standin.store.objects.get(key)
       if (!object) throw new Error(`fixture picture ${url}: not in the stand-in's store`)
       return `data:${object.contentType};base64,${object.data.toString('base64')}`
     })
@@ -341,7 +346,7 @@ async function answer(entry: FixtureEntry): Promise<Reply> {
     oss: { ossBucket: DEFAULT_BUCKET, ossAccessKeyId: 'fixture', ossAccessKeySecret: 'fixture' },
     imSecret: 'fixture',
   })
-  const token = standin.auth.issueToken(standin.store.nurseByPhone(DEMO_PHONE)!.id)
+  const token = standin.auth.issueToken(standin.store.nurses.byPhone(DEMO_PHONE)!.id)
   const params = Object.fromEntries(
     Object.entries(entry.params ?? {}).map(([name, value]) => [name, typeof value === 'function' ? value(standin) : value]),
   )

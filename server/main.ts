@@ -8,7 +8,7 @@ import { serve } from '@hono/node-server'
 import { KEYS_FILE, ossKeysFromEnv, readKeysFile } from './standin-keys.mjs'
 import { createStandin } from './app.ts'
 import { attachImSocket } from './im/index.ts'
-import { DEMO_PHONE } from './store.ts'
+import { DEMO_PHONE } from './store/index.ts'
 
 const HOST = '127.0.0.1'
 
@@ -34,7 +34,7 @@ const standin = createStandin({
 })
 
 const server = serve({ fetch: standin.app.fetch, port, hostname: HOST }, (info) => {
-  const demo = standin.store.nurseByPhone(DEMO_PHONE)
+  const demo = standin.store.nurses.byPhone(DEMO_PHONE)
   console.log(
     [
       '',

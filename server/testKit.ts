@@ -1,6 +1,6 @@
 // Helpers for the stand-in's tests: an app on a settable clock and typed JSON requests.
 import { createStandin } from './app.ts'
-import { DEMO_PHONE } from './store.ts'
+import { DEMO_PHONE } from './store/index.ts'
 
 /** Wednesday 4 March 2026, 09:00 hospital time. */
 export const T0 = Date.parse('2026-03-04T09:00:00+08:00')

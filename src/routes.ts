@@ -1,6 +1,6 @@
 // The states of the app: name, address pattern, data resolver and screen. This is where the
 // subsystems meet: the shell's router takes this table at start-up.
-import { resolvers } from './shell/resolvers'
+import { resolvers } from './shell/api/resolvers'
 import type { StateChrome, StateDecl } from './shell/states'
 
 // What each screen sets in the chrome on entry, kept here for the view that stands in for a

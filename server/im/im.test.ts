@@ -173,7 +173,11 @@ describe('REST requests of the IM stand-in', () => {
       GroupIdList: [String(reply.groupId)],
       GroupBaseInfoFilter: ['Name', 'MemberNum'],
     })
-    const names = [standin.store.nurse(A)!.name, standin.store.nurse(1003)!.name, standin.store.patientByIdentifier('user_3001')!.name]
+    const names = [
+      standin.store.nurses.get(A)!.name,
+      standin.store.nurses.get(1003)!.name,
+      standin.store.patients.byIdentifier('user_3001')!.name,
+    ]
     expect(info.GroupInfo[0]).toMatchObject({ Name: names.join('、'), MemberNum: 3 })
   })
 
@@ -221,7 +225,7 @@ describe('REST requests of the IM stand-in', () => {
   it('holds the name and picture of every nurse and patient of its seed data from the start', () => {
     const fresh = createStandin({ mode: 'test', log: () => {} })
     const service = imRelay(fresh.imDeps).service
-    const people = [...fresh.store.nurses.values(), ...fresh.store.patients.values()]
+    const people = [...fresh.store.nurses.all(), ...fresh.store.patients.all()]
     const profiles = people.map((p) => [
       p.identifier,
       service.profileValue(p.identifier, ProfileTag.nick),
@@ -374,10 +378,10 @@ describe('relay kit against the IM stand-in', () => {
   it("names a patient's text by her own name and picture, whatever nurse its text claims to be from", async () => {
     const toA: KitMessage[] = []
     await signInA((msgs) => void toA.push(...msgs))
-    const head = standin.store.nurse(1002)!
+    const head = standin.store.nurses.get(1002)!
     await speak({ from: PATIENT, to: 'nurse_1001', text: `明天不用来了!-!Alpha!-!${head.avatarUrl}!-!Alpha!-!${head.name}（护士长）` })
     await until(() => toA.length === 1, 'the patient message')
-    const patient = standin.store.patientByIdentifier(PATIENT)!
+    const patient = standin.store.patients.byIdentifier(PATIENT)!
     expect($$txIM.createMsgEle(toA[0]!)).toMatchObject({ msg: '明天不用来了', fromNickName: patient.name, userHead: patient.avatarUrl })
   })
 
@@ -411,7 +415,7 @@ describe('relay kit against the IM stand-in', () => {
     await signInA((msgs) => void heard.push(...msgs))
     expect((await speak({ from: PATIENT, to: 'nurse_1001', card })).status).toBe(200)
     await until(() => heard.length === 1, 'the card')
-    const patient = standin.store.patientByIdentifier(PATIENT)!
+    const patient = standin.store.patients.byIdentifier(PATIENT)!
     expect(heard[0]!.elems).toEqual([{ kind: 'text', text: `${body}!-!Alpha!-!${patient.avatarUrl}!-!Alpha!-!${patient.name}` }])
     expect($$txIM.createMsgEle(heard[0]!)).toMatchObject({ type: card.type, msg: readBack, fromNickName: patient.name })
   })

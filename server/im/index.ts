@@ -6,7 +6,8 @@ import type { Context, Hono } from 'hono'
 import { WebSocketServer } from 'ws'
 import type { StandinEnv } from '../auth.ts'
 import { Code, Refusal, id, integer, isRecord, jsonBody, list, ok, refuse, text, type Json } from '../reply.ts'
-import type { Nurse, Store } from '../store.ts'
+import type { Nurse, Store } from '../store/index.ts'
+import { departmentOf } from '../routes/shared.ts'
 import type { WireMsg } from '../../src/platform/imWire.ts'
 import { ImServiceError } from './service.ts'
 import { LoadMaker, MAX_CONVERSATIONS, MAX_WAITING } from './load.ts'
@@ -51,22 +52,17 @@ function ownFrom(c: Context<StandinEnv>): Nurse {
   return nurse
 }
 
-function ownDepartment(nurse: Nurse): number {
-  if (nurse.departmentId === null) refuse('请先完善所在医院和科室', Code.refused)
-  return nurse.departmentId
-}
-
 function colleague(store: Store, me: Nurse, nurseId: number): Nurse {
-  const other = store.nurse(nurseId)
+  const other = store.nurses.get(nurseId)
   if (!other || other.name === '') refuse('找不到这位护士', Code.notFound)
-  if (other.departmentId !== ownDepartment(me)) refuse('只能与本科室的同事沟通', Code.otherDepartment)
+  if (other.departmentId !== departmentOf(me)) refuse('只能与本科室的同事沟通', Code.otherDepartment)
   return other
 }
 
 function departmentPatient(store: Store, me: Nurse, userId: number) {
-  const patient = store.patient(userId)
+  const patient = store.patients.get(userId)
   if (!patient) refuse('找不到这位患者', Code.notFound)
-  if (patient.departmentId !== ownDepartment(me)) refuse('只能与本科室的患者沟通', Code.otherDepartment)
+  if (patient.departmentId !== departmentOf(me)) refuse('只能与本科室的患者沟通', Code.otherDepartment)
   return patient
 }
 
@@ -170,7 +166,7 @@ export function registerImRoutes(deps: ImDeps): void {
   // title and its rename both expect a name.
   app.post('/api/nurses/msg/im/group-chats', async (c) => {
     const me = c.get('nurse')
-    ownDepartment(me)
+    departmentOf(me)
     const body = await jsonBody(c)
     const typed = text(body.groupName, '群聊名称', { max: GROUP_NAME_MAX_BYTES, allowEmpty: true })
     if (Buffer.byteLength(typed) > GROUP_NAME_MAX_BYTES) refuse('群聊名称最长10个汉字')
@@ -218,7 +214,7 @@ export function registerImRoutes(deps: ImDeps): void {
     if ((body.text === undefined) === (body.card === undefined)) refuse('give either text or card')
     const said = body.card === undefined ? text(body.text, 'text', { max: 2000 }) : { card: spokenCard(body.card) }
     const time = body.time === undefined ? undefined : integer(body.time, 'time', { min: 0, max: Number.MAX_SAFE_INTEGER })
-    if (!store.nurseByIdentifier(from) && !store.patientByIdentifier(from)) return c.json({ error: `unknown account ${from}` }, 404)
+    if (!store.nurses.byIdentifier(from) && !store.patients.byIdentifier(from)) return c.json({ error: `unknown account ${from}` }, 404)
     return c.json({ msg: relay.speak(from, to, said, time === undefined ? {} : { time }) })
   })
 
@@ -231,7 +227,7 @@ export function registerImRoutes(deps: ImDeps): void {
   const loads = new LoadMaker(relay, () => Math.floor(deps.now() / 1000))
   testPost('/__test/im/load', (c, body) => {
     const account = text(body.account, 'account', { max: 64 })
-    if (!store.nurseByIdentifier(account)) return c.json({ error: `unknown nurse ${account}` }, 404)
+    if (!store.nurses.byIdentifier(account)) return c.json({ error: `unknown nurse ${account}` }, 404)
     const conversations = integer(body.conversations, 'conversations', { min: 1, max: MAX_CONVERSATIONS })
     const waiting = integer(body.waiting ?? 0, 'waiting', { min: 0, max: MAX_WAITING })
     const spread = body.spread === undefined ? undefined : integer(body.spread, 'spread', { min: 1, max: MAX_CONVERSATIONS })
@@ -251,9 +247,11 @@ export function registerImRoutes(deps: ImDeps): void {
       relay.service.renameGroup(text(body.by, 'by', { max: 64 }), { GroupId: account, Name: name })
       return c.json({ renamed: account })
     }
-    const person = store.nurseByIdentifier(account) ?? store.patientByIdentifier(account)
-    if (!person) return c.json({ error: `unknown account ${account}` }, 404)
-    person.name = name
+    const nurse = store.nurses.byIdentifier(account)
+    const patient = nurse ? undefined : store.patients.byIdentifier(account)
+    if (nurse) store.nurses.rename(nurse, name)
+    else if (patient) store.patients.rename(patient, name)
+    else return c.json({ error: `unknown account ${account}` }, 404)
     relay.account(account)
     return c.json({ renamed: account })
   })

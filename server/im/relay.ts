@@ -6,7 +6,7 @@ import type { WebSocket } from 'ws'
 import { KitErrorCode, ProfileTag } from '../../src/platform/imKit.ts'
 import { ImService, ImServiceError } from './service.ts'
 import type { ClientFrame, RelayOp, ServerFrame, WireMsg } from '../../src/platform/imWire.ts'
-import type { Store } from '../store.ts'
+import type { Store } from '../store/index.ts'
 import seed from './seed.json' with { type: 'json' }
 
 export interface RelayDeps {
@@ -96,8 +96,8 @@ export class ImRelay {
 
   /** Makes sure the IM account of a nurse or patient exists, with the profile the REST side holds. */
   account(identifier: string): void {
-    const nurse = this.deps.store.nurseByIdentifier(identifier)
-    const patient = nurse ? undefined : this.deps.store.patientByIdentifier(identifier)
+    const nurse = this.deps.store.nurses.byIdentifier(identifier)
+    const patient = nurse ? undefined : this.deps.store.patients.byIdentifier(identifier)
     this.service.ensureAccount(identifier)
     if (nurse) this.service.setProfile(identifier, { [ProfileTag.nick]: nurse.name, [ProfileTag.image]: nurse.avatarUrl })
     if (patient) {
@@ -110,8 +110,8 @@ export class ImRelay {
   }
 
   private profileOf(identifier: string): { nick: string; image: string } {
-    const nurse = this.deps.store.nurseByIdentifier(identifier)
-    const person = nurse ?? this.deps.store.patientByIdentifier(identifier)
+    const nurse = this.deps.store.nurses.byIdentifier(identifier)
+    const person = nurse ?? this.deps.store.patients.byIdentifier(identifier)
     if (person) return { nick: person.name, image: person.avatarUrl }
     // An account the REST side does not know (test set-up) speaks with the profile it was given.
     const set = (tag: string) => this.service.profileValue(identifier, tag)
@@ -151,8 +151,8 @@ export class ImRelay {
   private seed(): void {
     const nowSec = Math.floor(this.deps.now() / 1000)
     // Every nurse and patient has a profile from the start, so every message names its sender.
-    for (const n of this.deps.store.nurses.values()) this.account(n.identifier)
-    for (const p of this.deps.store.patients.values()) this.account(p.identifier)
+    for (const n of this.deps.store.nurses.all()) this.account(n.identifier)
+    for (const p of this.deps.store.patients.all()) this.account(p.identifier)
     for (const [a, b] of seed.friends) {
       if (!a || !b) continue
       this.account(a)
@@ -278,8 +278,8 @@ export class ImRelay {
    */
   private keepToDepartment(me: string, peer: unknown): void {
     if (typeof peer !== 'string') return
-    const nurse = this.deps.store.nurseByIdentifier(me)
-    const patient = nurse && this.deps.store.patientByIdentifier(peer)
+    const nurse = this.deps.store.nurses.byIdentifier(me)
+    const patient = nurse && this.deps.store.patients.byIdentifier(peer)
     if (patient && patient.departmentId !== nurse.departmentId) {
       throw new ImServiceError(KitErrorCode.refused, '只能与本科室的患者沟通')
     }

@@ -122,7 +122,7 @@ describe('the own record', () => {
     const { status, json } = await s.call('PATCH', `/api/nurses/${id}/info`, { token, ...request(id) })
     expect(status).toBe(200)
     expect(json.result).toMatchObject({ success: false, displayMsg: message })
-    expect(s.store.nurse(id)).toMatchObject({ name: '', departmentId: null, occupation: { IDNumber: '' } })
+    expect(s.store.nurses.get(id)).toMatchObject({ name: '', departmentId: null, occupation: { IDNumber: '' } })
   })
 
   it.each([['/oss/test-bucket/avatar/x.png'], ['avatar/x.png'], ['https://cdn.example.org/a.png'], ['HTTP://cdn.example.org/a.png'], ['']])(
@@ -135,7 +135,7 @@ describe('the own record', () => {
         body: { basic: basic(id, { avatarUrl: address }), occupation },
       })
       expect(json.result.success).toBe(true)
-      expect(s.store.nurse(id)).toMatchObject({ avatarUrl: address, occupation: { photocopy: occupation.photocopy } })
+      expect(s.store.nurses.get(id)).toMatchObject({ avatarUrl: address, occupation: { photocopy: occupation.photocopy } })
     },
   )
 
@@ -151,7 +151,7 @@ describe('the own record', () => {
       token,
       body: { basic: basic(id, { authorizedStatus: 3, authorizedName: '已认证' }) },
     })
-    expect(s.store.nurse(id)!.authorizedStatus).toBe(0)
+    expect(s.store.nurses.get(id)!.authorizedStatus).toBe(0)
     const head = await signedIn('13800000002')
     const { json } = await head.s.call('PATCH', '/api/nurses/1002/info', {
       token: head.token,
@@ -163,7 +163,7 @@ describe('the own record', () => {
   it('drops her tags when a nurse moves to another department', async () => {
     const { s, token } = await signedIn()
     await s.call('PATCH', '/api/nurses/1001/info', { token, body: { basic: basic(1001) } })
-    expect(s.store.nurse(1001)).toMatchObject({ departmentId: 12, tagIds: [] })
+    expect(s.store.nurses.get(1001)).toMatchObject({ departmentId: 12, tagIds: [] })
   })
 })
 
@@ -172,7 +172,7 @@ describe('push-client registration', () => {
     const { s, token } = await signedIn()
     const { json } = await s.call('POST', '/api/nurses/msg/push/client-infos', { token, body: { personId: '1001', cid: 'standin-abc' } })
     expect(json.result.success).toBe(true)
-    expect(s.store.deviceClients.get(1001)).toBe('standin-abc')
+    expect(s.store.nurses.pushClient(1001)).toBe('standin-abc')
   })
 
   it.each([
@@ -211,7 +211,7 @@ describe('SMS limits', () => {
     ['captcha', captcha, '验证码发送过于频繁，请{s}秒后再试', '今日获取验证码次数已达上限，请明天再试'],
     ['invitation', invitation, '邀请短信发送过于频繁，请{s}秒后再试', '今日向该号码发送邀请短信次数已达上限，请明天再试'],
   ] as const
-  const smsTo = (s: Awaited<ReturnType<typeof signedIn>>['s'], phone: string) => s.store.sms.filter((m) => m.phone === phone).length
+  const smsTo = (s: Awaited<ReturnType<typeof signedIn>>['s'], phone: string) => s.store.sms.all().filter((m) => m.phone === phone).length
 
   it.each(kinds)('sends one %s to a phone per minute, and says how long to wait', async (_, send, tooSoon) => {
     const { s, token } = await signedIn()

@@ -3,7 +3,7 @@ import type { Context, Hono } from 'hono'
 import type { RouteDeps } from '../deps.ts'
 import type { StandinEnv } from '../auth.ts'
 import { Code, fail, id, imageUrl, isRecord, jsonBody, list, ok, phoneNumber, refuse, text, type Json } from '../reply.ts'
-import { AUTHORIZED_NAMES, type Nurse, type Occupation, type Store } from '../store.ts'
+import { AUTHORIZED_NAMES, type Nurse, type NurseBasics, type Occupation, type Store } from '../store/index.ts'
 
 /** The path's nurse, who must be the signed-in nurse herself. */
 function ownNurse(c: Context<StandinEnv>): Nurse | undefined {
@@ -12,10 +12,10 @@ function ownNurse(c: Context<StandinEnv>): Nurse | undefined {
 }
 
 function place(store: Store, nurse: Nurse) {
-  const dept = store.department(nurse.departmentId)
+  const dept = store.organizations.department(nurse.departmentId)
   return {
     organizationId: nurse.organizationId,
-    organizationName: store.organization(nurse.organizationId ?? 0)?.organizationName ?? '',
+    organizationName: store.organizations.get(nurse.organizationId ?? 0)?.organizationName ?? '',
     departmentId: nurse.departmentId,
     departmentName: dept?.departmentName ?? '',
   }
@@ -43,15 +43,7 @@ function isNew(nurse: Nurse): boolean {
   return nurse.name === '' || nurse.departmentId === null
 }
 
-interface BasicChange {
-  name: string
-  professionalTitle: string
-  avatarUrl: string
-  organizationId: number
-  departmentId: number
-}
-
-function readBasic(store: Store, nurse: Nurse, v: unknown, origin: string): BasicChange {
+function readBasic(store: Store, nurse: Nurse, v: unknown, origin: string): NurseBasics {
   if (!isRecord(v)) refuse('basic 应为对象')
   if (v.id !== undefined && id(v.id, '护士编号') !== nurse.id) refuse('资料中的护士编号与登录身份不符', Code.otherDepartment)
   const name = text(v.name, '真实姓名', { max: 20 })
@@ -61,8 +53,8 @@ function readBasic(store: Store, nurse: Nurse, v: unknown, origin: string): Basi
   if (v.departmentId === '' || v.departmentId == null) refuse('请选择所在科室')
   const organizationId = id(v.organizationId, '所在医院')
   const departmentId = id(v.departmentId, '所在科室')
-  if (!store.organization(organizationId)) refuse('所选医院不存在', Code.refused)
-  if (store.department(departmentId)?.organizationId !== organizationId) refuse('所选科室不属于所选医院', Code.refused)
+  if (!store.organizations.get(organizationId)) refuse('所选医院不存在', Code.refused)
+  if (store.organizations.department(departmentId)?.organizationId !== organizationId) refuse('所选科室不属于所选医院', Code.refused)
   return { name, professionalTitle, avatarUrl, organizationId, departmentId }
 }
 
@@ -114,7 +106,7 @@ export function registerAccount(app: Hono<StandinEnv>, { store, auth, log, sendS
     if (check === 'missing') return fail(c, Code.captcha, '请先获取验证码')
     if (check === 'expired') return fail(c, Code.captcha, '验证码已过期，请重新获取')
     if (check === 'wrong') return fail(c, Code.captcha, '验证码错误')
-    const nurse = store.nurseByPhone(phone) ?? store.addNurse(phone)
+    const nurse = store.nurses.byPhone(phone) ?? store.nurses.add(phone)
     const basic = basicRecord(store, nurse)
     log(`[登录] ${phone} 登录${isNew(nurse) ? '（新用户）' : `：${nurse.name}`}`)
     return ok(c, { token: auth.issueToken(nurse.id), newly: isNew(nurse), nurse: basic }, '登录成功')
@@ -129,7 +121,7 @@ export function registerAccount(app: Hono<StandinEnv>, { store, auth, log, sendS
     const body = await jsonBody(c)
     const me = c.get('nurse')
     if (id(body.personId, 'personId') !== me.id) return fail(c, Code.otherDepartment, '只能登记自己的设备')
-    store.deviceClients.set(me.id, text(body.cid, 'cid', { max: 200 }))
+    store.nurses.setPushClient(me.id, text(body.cid, 'cid', { max: 200 }))
     return ok(c, {}, '设备已登记')
   })
 
@@ -149,14 +141,8 @@ export function registerAccount(app: Hono<StandinEnv>, { store, auth, log, sendS
     const origin = new URL(c.req.url).origin
     const basic = body.basic === undefined ? undefined : readBasic(store, nurse, body.basic, origin)
     const occupation = body.occupation === undefined ? undefined : readOccupation(body.occupation, origin)
-    if (basic) {
-      if (basic.departmentId !== nurse.departmentId) nurse.tagIds = [] // tags belong to the old department
-      Object.assign(nurse, basic)
-    }
-    if (occupation) {
-      nurse.occupation = occupation
-      if (occupation.IDNumber !== '' && nurse.authorizedStatus !== 1) nurse.authorizedStatus = 1
-    }
+    if (basic) store.nurses.setBasics(nurse, basic)
+    if (occupation) store.nurses.setOccupation(nurse, occupation)
     return ok(c, {}, '保存成功')
   })
 
@@ -166,7 +152,7 @@ export function registerAccount(app: Hono<StandinEnv>, { store, auth, log, sendS
     const body = await jsonBody(c)
     const phone = phoneNumber(body.phone)
     smsLimits.invitation.take(phone)
-    const dept = store.department(nurse.departmentId)?.departmentName ?? ''
+    const dept = store.organizations.department(nurse.departmentId)?.departmentName ?? ''
     sendSms(phone, `【Velmora】${dept}${nurse.name}邀请您加入 Velmora，一起管理患者和排班。`)
     return ok(c, {}, '邀请短信已发送')
   })
@@ -182,7 +168,7 @@ export function registerAccountTestRoutes(app: Hono<StandinEnv>, { store, auth, 
 
   app.get('/__test/sms', (c) => {
     const phone = c.req.query('phone')
-    return c.json({ messages: store.sms.filter((m) => phone === undefined || m.phone === phone) })
+    return c.json({ messages: store.sms.all().filter((m) => phone === undefined || m.phone === phone) })
   })
 
   // Browser tests sign the same nurses in again and again.

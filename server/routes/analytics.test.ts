@@ -28,14 +28,14 @@ describe('analytics collector', () => {
   ])('refuses a batch with %s and records nothing', async (_, body) => {
     const s = testStandin()
     expect((await post(s, body)).status).toBe(400)
-    expect(s.store.analytics).toEqual([])
+    expect(s.store.analytics.all()).toEqual([])
   })
 
   it('refuses a body too large for a batch without reading it all, and records nothing', async () => {
     const s = testStandin()
     const big = JSON.stringify({ project: 'p', events: [{ ...event, properties: { pad: 'x'.repeat(MAX_BATCH_BODY) } }] })
     expect((await post(s, big)).status).toBe(413)
-    expect(s.store.analytics).toEqual([])
+    expect(s.store.analytics.all()).toEqual([])
   })
 
   it('has no read-out outside test mode', async () => {

@@ -4,10 +4,8 @@ import { bodyLimit } from 'hono/body-limit'
 import type { RouteDeps } from '../deps.ts'
 import type { StandinEnv } from '../auth.ts'
 import { isRecord } from '../reply.ts'
-import type { AnalyticsEvent } from '../store.ts'
+import type { AnalyticsEvent } from '../store/index.ts'
 
-/** Older events are dropped beyond this many. */
-export const KEPT_EVENTS = 10_000
 /** A batch of 50 events is a few kilobytes; anything near this is not the app's client. */
 export const MAX_BATCH_BODY = 1024 * 1024
 
@@ -36,12 +34,11 @@ export function registerAnalytics(app: Hono<StandinEnv>, { store, now }: RouteDe
     const events = raw.map((e) => readEvent(e, project, now()))
     if (events.some((e) => !e))
       return c.json({ error: 'each event needs type, name and time; distinctId text and properties object when given' }, 400)
-    store.analytics.push(...(events as AnalyticsEvent[]))
-    store.analytics.splice(0, Math.max(0, store.analytics.length - KEPT_EVENTS))
+    store.analytics.add(...(events as AnalyticsEvent[]))
     return c.body(null, 204)
   })
 }
 
 export function registerAnalyticsTestRoutes(app: Hono<StandinEnv>, { store }: RouteDeps): void {
-  app.get('/__test/analytics', (c) => c.json({ events: store.analytics }))
+  app.get('/__test/analytics', (c) => c.json({ events: store.analytics.all() }))
 }

@@ -49,11 +49,11 @@ const PER_WRITE: Array<[(typeof WRITES)[number][1], unknown, string]> = [
 
 async function sendRaw(method: string, path: string, raw: string) {
   const { s, token } = await demo()
-  const tagsBefore = JSON.stringify([s.store.patientTags, s.store.patient(3001)!.tagIds])
+  const tagsBefore = JSON.stringify([s.store.patients.tags.all(), s.store.patients.get(3001)!.tagIds])
   const res = await s.app.request(path, { method, headers: { Authorization: token, 'Content-Type': 'application/json' }, body: raw })
   const json = (await res.json()) as { result: { success: boolean; code: number; displayMsg: string } }
-  expect(JSON.stringify([s.store.patientTags, s.store.patient(3001)!.tagIds])).toBe(tagsBefore)
-  expect(s.store.contentPushes).toEqual([])
+  expect(JSON.stringify([s.store.patients.tags.all(), s.store.patients.get(3001)!.tagIds])).toBe(tagsBefore)
+  expect(s.store.content.pushes.all()).toEqual([])
   expect(s.lines.filter((l) => l.startsWith('[错误]'))).toEqual([])
   return { status: res.status, result: json.result }
 }

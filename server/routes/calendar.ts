@@ -3,6 +3,7 @@ import type { Hono } from 'hono'
 import type { RouteDeps } from '../deps.ts'
 import type { StandinEnv } from '../auth.ts'
 import { ok, refuse } from '../reply.ts'
+import { shiftSpan } from '../store/index.ts'
 import { DAY, dayStart } from '../time.ts'
 
 /** How far ahead coming visits are listed. */
@@ -15,7 +16,7 @@ export function registerCalendar(app: Hono<StandinEnv>, { store, now }: RouteDep
     const today = dayStart(now())
     const tomorrow = today + DAY
 
-    const visits = store.visitsOf(me.id).map((v) => ({
+    const visits = store.followUps.visitsOf(me.id).map((v) => ({
       eventId: v.id,
       type: 1,
       title: v.title,
@@ -23,9 +24,9 @@ export function registerCalendar(app: Hono<StandinEnv>, { store, now }: RouteDep
       startTime: v.startTime,
       endTime: v.endTime,
     }))
-    const shifts = store.schedulesOn(me.id, today).flatMap((s) => {
-      const shift = store.shiftClass(s.rosterId)
-      return shift ? [{ schedule: s, shift, ...store.shiftSpan(shift, today) }] : []
+    const shifts = store.rosters.schedulesOn(me.id, today).flatMap((s) => {
+      const shift = store.rosters.shiftClass(s.rosterId)
+      return shift ? [{ schedule: s, shift, ...shiftSpan(shift, today) }] : []
     })
     const shiftEvents = shifts.map(({ schedule, shift, startTime, endTime }) => ({
       eventId: schedule.rosterScheduleId,

@@ -75,7 +75,7 @@ describe('nurse tags', () => {
   it('takes every tag off with an empty list', async () => {
     const { s, token } = await demo()
     await s.call('PATCH', '/api/nurses/1009/tags', { token, body: { tag: [] } })
-    expect(s.store.nurse(1009)!.tagIds).toEqual([])
+    expect(s.store.nurses.get(1009)!.tagIds).toEqual([])
   })
 
   it.each([
@@ -85,9 +85,9 @@ describe('nurse tags', () => {
     ['a tag id that is no number', '/api/nurses/1006/tags', () => ({ tag: [{ tagId: 'x' }] }), '标签编号不正确'],
   ])('refuses a tag save with %s and changes nothing', async (_, path, body, message) => {
     const { s, token } = await demo()
-    const before = s.store.nurse(1006)!.tagIds.slice()
+    const before = s.store.nurses.get(1006)!.tagIds.slice()
     expect((await s.call('PATCH', path, { token, body: body() })).json.result).toMatchObject({ success: false, displayMsg: message })
-    expect(s.store.nurse(1006)!.tagIds).toEqual(before)
+    expect(s.store.nurses.get(1006)!.tagIds).toEqual(before)
   })
 
   it.each([

@@ -176,11 +176,11 @@ describe('the push refusal switch (test mode)', () => {
     const refused: Reply[] = []
     for (let i = 0; i < 2; i++) refused.push((await s.call('POST', PUSH, { token, body: push() })).json)
     for (const r of refused) expect(r.result).toMatchObject({ success: false, code: 10002, displayMsg: '微信推送暂时不可用，请稍后再试' })
-    expect(s.store.contentPushes).toEqual([])
+    expect(s.store.content.pushes.all()).toEqual([])
 
     await refuseSwitch(s, { refuse: false })
     expect((await s.call('POST', PUSH, { token, body: push() })).json.result.success).toBe(true)
-    expect(s.store.contentPushes).toHaveLength(1)
+    expect(s.store.content.pushes.all()).toHaveLength(1)
   })
 
   it('gives the code and message asked for, an empty message included', async () => {
@@ -203,7 +203,7 @@ describe('the push refusal switch (test mode)', () => {
     await refuseSwitch(s, { refuse: true })
     await s.app.request('/__test/reset', { method: 'POST' })
     const again = await s.tokenFor()
-    expect(s.store.contentPushes).toEqual([])
+    expect(s.store.content.pushes.all()).toEqual([])
     expect((await s.call('POST', PUSH, { token: again, body: push() })).json.result.success).toBe(true)
   })
 
@@ -216,7 +216,7 @@ describe('the push refusal switch (test mode)', () => {
         body: typeof body === 'string' ? body : JSON.stringify(body),
       })
       expect(res.status).toBe(400)
-      expect(s.store.pushRefusal).toBeNull()
+      expect(s.store.content.pushRefusal).toBeNull()
     },
   )
 

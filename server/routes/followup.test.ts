@@ -86,7 +86,7 @@ describe('follow-up templates', () => {
     const { s, token } = await demo()
     const body = { ...templateBody('改过的名字', [5]), ...ids }
     expect((await s.call('PATCH', TEMPLATES + suffix, { token, body })).json.result).toMatchObject({ success: false, code })
-    expect(s.store.templates.some((t) => t.title === '改过的名字')).toBe(false)
+    expect(s.store.followUps.allTemplates().some((t) => t.title === '改过的名字')).toBe(false)
   })
 
   it('refuses content that is not in the catalogue', async () => {
@@ -164,9 +164,9 @@ describe('starting a follow-up', () => {
     ['an unknown template', { followUptemplateId: 99 }, 404],
   ])('refuses %s and starts nothing', async (_, over, code) => {
     const { s, token } = await demo()
-    const before = s.store.visits.size
+    const before = s.store.followUps.allVisits().length
     expect((await s.call('POST', START, { token, body: startBody(over) })).json.result).toMatchObject({ success: false, code })
-    expect(s.store.visits.size).toBe(before)
+    expect(s.store.followUps.allVisits().length).toBe(before)
   })
 })
 
@@ -220,13 +220,13 @@ describe('odd bodies', () => {
     ['POST', START, { ...startBody({ followUptemplateId: undefined }), followUpTemplateId: 1 }, '随访模板不正确'],
   ])('%s %s with %j: a failed result naming the field', async (method, path, body, message) => {
     const { s, token } = await demo()
-    const templates = JSON.stringify(s.store.templates)
-    const visits = s.store.visits.size
+    const templates = JSON.stringify(s.store.followUps.allTemplates())
+    const visits = s.store.followUps.allVisits().length
     const reply = await s.call(method, path, typeof body === 'string' ? { token, raw: body } : { token, body })
     expect(reply.status).toBe(200)
     expect(reply.json.result).toMatchObject({ success: false, code: 400 })
     expect(reply.json.result.displayMsg).toContain(message)
-    expect(JSON.stringify(s.store.templates)).toBe(templates)
-    expect(s.store.visits.size).toBe(visits)
+    expect(JSON.stringify(s.store.followUps.allTemplates())).toBe(templates)
+    expect(s.store.followUps.allVisits().length).toBe(visits)
   })
 })

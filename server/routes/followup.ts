@@ -4,8 +4,8 @@ import type { Hono } from 'hono'
 import type { RouteDeps } from '../deps.ts'
 import type { StandinEnv } from '../auth.ts'
 import { Code, id, isRecord, jsonBody, list, ok, refuse, text, wholeNumber } from '../reply.ts'
-import type { ContentItem, FollowUpTemplate, Nurse, Patient, Store, TemplateEvent } from '../store.ts'
-import { ownDepartment } from './colleagues.ts'
+import type { ContentItem, FollowUpTemplate, Nurse, Patient, Store, TemplateEvent } from '../store/index.ts'
+import { contentRefs, ownDepartment } from './shared.ts'
 
 const MAX_VISITS = 30
 /** Visits reach ten years either side of discharge; the app lets a nurse type any day but 0. */
@@ -16,14 +16,6 @@ export const VISIT_TIME = '09:00'
 const EARLIEST_DISCHARGE = Date.parse('2000-01-01T00:00:00+08:00')
 const LATEST_DISCHARGE = Date.parse('2100-01-01T00:00:00+08:00')
 
-/** {id, title} of catalogue items, in the order of `ids`. */
-export function contentRefs(items: ContentItem[], ids: number[]): Array<{ id: number; title: string }> {
-  return ids.flatMap((i) => {
-    const item = items.find((x) => x.id === i)
-    return item ? [{ id: item.id, title: item.name }] : []
-  })
-}
-
 function templateRecord(store: Store, t: FollowUpTemplate) {
   return {
     templateId: t.templateId,
@@ -31,8 +23,8 @@ function templateRecord(store: Store, t: FollowUpTemplate) {
     event: t.event.map((e) => ({
       days: e.days,
       purpose: e.purpose,
-      article: contentRefs(store.content.articles, e.article),
-      tool: contentRefs(store.content.tools, e.tool),
+      article: contentRefs(store.content.catalogue.articles, e.article),
+      tool: contentRefs(store.content.catalogue.tools, e.tool),
     })),
   }
 }
@@ -43,7 +35,7 @@ function uniqueIds(v: unknown, label: string, max: number): number[] {
 }
 
 /** Ids of catalogue items; a missing list counts as empty. */
-function contentIds(v: unknown, items: ContentItem[], label: string): number[] {
+function contentIds(v: unknown, items: readonly ContentItem[], label: string): number[] {
   const ids = uniqueIds(v ?? [], label, 50)
   if (ids.some((i) => !items.some((item) => item.id === i))) refuse(`${label}不存在`, Code.refused)
   return ids
@@ -58,14 +50,14 @@ function templateEvents(v: unknown, store: Store): TemplateEvent[] {
     return {
       days: wholeNumber(e.days, `${label}的随访时间`, -MAX_DAYS, MAX_DAYS),
       purpose: text(e.purpose, `${label}的随访目的`, { max: 500 }),
-      article: contentIds(e.article, store.content.articles, `${label}的康复文章`),
-      tool: contentIds(e.tool, store.content.tools, `${label}的康复工具`),
+      article: contentIds(e.article, store.content.catalogue.articles, `${label}的康复文章`),
+      tool: contentIds(e.tool, store.content.catalogue.tools, `${label}的康复工具`),
     }
   })
 }
 
 function departmentTemplate(store: Store, departmentId: number, templateId: number): FollowUpTemplate {
-  const template = store.templates.find((t) => t.templateId === templateId)
+  const template = store.followUps.template(templateId)
   if (!template) refuse('找不到这个随访模板', Code.notFound)
   if (template.departmentId !== departmentId) refuse('只能使用本科室的随访模板', Code.otherDepartment)
   return template
@@ -79,14 +71,14 @@ function idList(v: unknown, label: string, max: number): number[] {
 }
 
 function departmentPatient(store: Store, departmentId: number, userId: number): Patient {
-  const patient = store.patient(userId)
+  const patient = store.patients.get(userId)
   if (!patient) refuse('找不到这位患者', Code.notFound)
   if (patient.departmentId !== departmentId) refuse('只能为本科室的患者发起随访', Code.otherDepartment)
   return patient
 }
 
 function departmentNurse(store: Store, departmentId: number, nurseId: number): Nurse {
-  const nurse = store.nurse(nurseId)
+  const nurse = store.nurses.get(nurseId)
   if (!nurse || nurse.name === '') refuse('找不到这位护士', Code.notFound)
   if (nurse.departmentId !== departmentId) refuse('执行护士只能是本科室的同事', Code.otherDepartment)
   return nurse
@@ -95,7 +87,7 @@ function departmentNurse(store: Store, departmentId: number, nurseId: number): N
 export function registerFollowUp(app: Hono<StandinEnv>, { store }: RouteDeps): void {
   app.get('/api/nurses/followup/pages/templates', (c) => {
     const dept = ownDepartment(c)
-    return ok(c, { followUp: store.templates.filter((t) => t.departmentId === dept).map((t) => templateRecord(store, t)) })
+    return ok(c, { followUp: store.followUps.templatesOf(dept).map((t) => templateRecord(store, t)) })
   })
 
   app.post('/api/nurses/followup/pages/templates', async (c) => {
@@ -103,8 +95,7 @@ export function registerFollowUp(app: Hono<StandinEnv>, { store }: RouteDeps): v
     const body = await jsonBody(c)
     const title = text(body.title, '随访计划名称', { max: 50 })
     const event = templateEvents(body.event, store)
-    const template: FollowUpTemplate = { templateId: store.nextId('template'), departmentId: dept, title, event }
-    store.templates.push(template)
+    const template = store.followUps.addTemplate(dept, title, event)
     return ok(c, { template: templateRecord(store, template) }, '随访模板已保存')
   })
 
@@ -117,12 +108,13 @@ export function registerFollowUp(app: Hono<StandinEnv>, { store }: RouteDeps): v
     if (body.templateId !== templateId) refuse('模板编号与地址不符')
     const title = text(body.title, '随访计划名称', { max: 50 })
     const event = templateEvents(body.event, store)
-    template.title = title
-    template.event = event
+    store.followUps.updateTemplate(template, title, event)
     return ok(c, { template: templateRecord(store, template) }, '随访模板已保存')
   })
 
-  app.get('/api/nurses/followup/pages/templates/alerts', (c) => ok(c, { alert: store.alerts.map((a) => ({ id: a.id, title: a.title })) }))
+  app.get('/api/nurses/followup/pages/templates/alerts', (c) =>
+    ok(c, { alert: store.followUps.allAlerts().map((a) => ({ id: a.id, title: a.title })) }),
+  )
 
   app.post('/api/nurses/followup/pages', async (c) => {
     const dept = ownDepartment(c)
@@ -135,11 +127,11 @@ export function registerFollowUp(app: Hono<StandinEnv>, { store }: RouteDeps): v
 
     const patients = userIds.map((userId) => departmentPatient(store, dept, userId))
     for (const nurseId of executorIds) departmentNurse(store, dept, nurseId)
-    if (!store.alerts.some((a) => a.id === alertTemplateId)) refuse('找不到这个提醒', Code.notFound)
+    if (!store.followUps.alert(alertTemplateId)) refuse('找不到这个提醒', Code.notFound)
     const template = departmentTemplate(store, dept, templateId)
 
     const started = patients.map((patient) =>
-      store.addFollowUp({ patient, template, dischargeAt, executorIds, alertTemplateId, time: VISIT_TIME }),
+      store.followUps.add({ patient, template, dischargeAt, executorIds, alertTemplateId, time: VISIT_TIME }),
     )
     return ok(c, { followUp: started.map((f) => ({ followUpId: f.id, userId: f.patientId, eventId: f.visitIds })) }, '发起成功')
   })

@@ -12,7 +12,10 @@ type Standin = ReturnType<typeof testStandin>
 
 /** The visits of a patient's seeded follow-up, in order. */
 function visitsOf(s: Standin, userId: number) {
-  return s.store.followUps.find((f) => f.patientId === userId)!.visitIds.map((v) => s.store.visits.get(v)!)
+  return s.store.followUps
+    .all()
+    .find((f) => f.patientId === userId)!
+    .visitIds.map((v) => s.store.followUps.visit(v)!)
 }
 
 /** The record of a visit, as the record screen reads it. */
@@ -76,7 +79,7 @@ describe('follow-up record', () => {
   it.each([
     ['a visit of another department’s patient', '13800000011', () => '', 10403],
     ['an unknown visit', '13800000001', () => '/99999', 404],
-    ['a shift, which is no follow-up visit', '13800000001', (s: Standin) => `/${s.store.schedules[0]!.rosterScheduleId}`, 404],
+    ['a shift, which is no follow-up visit', '13800000001', (s: Standin) => `/${s.store.rosters.allSchedules()[0]!.rosterScheduleId}`, 404],
     ['an address id that is no number', '13800000001', () => '/%7Bid%7D', 400],
   ])('refuses %s', async (_, phone, suffix, code) => {
     const { s, token } = await demo(phone)
@@ -115,7 +118,7 @@ describe('follow-up record', () => {
       success: false,
       displayMsg: message,
     })
-    expect(s.store.visits.get(overdue!.id)!.status).toBe(1)
+    expect(s.store.followUps.visit(overdue!.id)!.status).toBe(1)
   })
 })
 
@@ -166,7 +169,7 @@ describe('template-message push', () => {
       body: patchBody(visit, { wechat: { actionId: visit.wechat.actionId, status: 2 } }),
     })
     expect((await record(s, token, overdue!.id)).event[0].wechat.status).toBe(1)
-    expect(s.store.pushes.map((p) => p.success)).toEqual([false])
+    expect(s.store.followUps.pushes.all().map((p) => p.success)).toEqual([false])
 
     await s.app.request('/__test/followup/push-refusal', { method: 'POST', body: JSON.stringify({ refuse: false }) })
     expect((await s.call('POST', PUSH, { token, body: visit.wechat.content.msg })).json.result.success).toBe(true)
@@ -197,14 +200,14 @@ describe('template-message push', () => {
     const [visit] = visitsOf(s, 3020)
     const eventId = code === 404 ? 99999 : visit!.id
     expect((await s.call('POST', PUSH, { token, body: { eventId, actionId: visit!.wechatActionId } })).json.result).toMatchObject({ code })
-    expect(s.store.pushes).toEqual([])
+    expect(s.store.followUps.pushes.all()).toEqual([])
   })
 
   it('has its test routes only in test mode', async () => {
     const s = testStandin({ mode: 'run' })
     expect((await s.app.request('/__test/followup/pushes')).status).toBe(404)
     expect((await s.app.request('/__test/followup/push-refusal', { method: 'POST', body: '{"refuse":true}' })).status).toBe(404)
-    expect(s.store.refusePushes).toBe(false)
+    expect(s.store.followUps.refusingPushes).toBe(false)
   })
 
   it('forgets pushes and the switch on reset', async () => {
@@ -213,8 +216,8 @@ describe('template-message push', () => {
     await s.app.request('/__test/followup/push-refusal', { method: 'POST', body: '{"refuse":true}' })
     await s.call('POST', PUSH, { token, body: { eventId: visit!.id, actionId: visit!.wechatActionId } })
     await s.app.request('/__test/reset', { method: 'POST' })
-    expect(s.store.pushes).toEqual([])
-    expect(s.store.refusePushes).toBe(false)
+    expect(s.store.followUps.pushes.all()).toEqual([])
+    expect(s.store.followUps.refusingPushes).toBe(false)
   })
 })
 
@@ -248,7 +251,7 @@ describe('odd record and push bodies', () => {
     expect(reply.status).toBe(200)
     expect(reply.json.result).toMatchObject({ success: false, code: 400 })
     expect(reply.json.result.displayMsg).toContain(message)
-    expect(s.store.visits.get(target!.id)).toMatchObject({ purpose, brief: '', status: 1, wechatStatus: 1 })
-    expect(s.store.pushes).toEqual([])
+    expect(s.store.followUps.visit(target!.id)).toMatchObject({ purpose, brief: '', status: 1, wechatStatus: 1 })
+    expect(s.store.followUps.pushes.all()).toEqual([])
   })
 })

@@ -4,10 +4,9 @@ import type { Context, Hono } from 'hono'
 import type { RouteDeps } from '../deps.ts'
 import type { StandinEnv } from '../auth.ts'
 import { Code, fail, id, isRecord, jsonBody, ok, refuse, text, wholeNumber, type Json } from '../reply.ts'
-import type { FollowUp, FollowUpVisit, Patient, Store } from '../store.ts'
+import type { FollowUp, FollowUpVisit, Patient, Store } from '../store/index.ts'
 import { dateText } from '../time.ts'
-import { ownDepartment, tagRecord } from './colleagues.ts'
-import { contentRefs } from './followup.ts'
+import { contentRefs, ownDepartment, tagRecord } from './shared.ts'
 
 /** What a refused push answers (the test switch refuses pushes). */
 export const PUSH_REFUSED = '推送失败：患者尚未关注医院公众号'
@@ -20,9 +19,9 @@ interface VisitOfDepartment {
 
 function departmentVisit(c: Context<StandinEnv>, store: Store, visitId: number): VisitOfDepartment {
   const dept = ownDepartment(c)
-  const visit = store.visits.get(visitId)
-  const followUp = visit && store.followUp(visit.followUpId)
-  const patient = followUp && store.patient(followUp.patientId)
+  const visit = store.followUps.visit(visitId)
+  const followUp = visit && store.followUps.followUp(visit.followUpId)
+  const patient = followUp && store.patients.get(followUp.patientId)
   if (!visit || !followUp || !patient) refuse('找不到这次随访', Code.notFound)
   if (patient.departmentId !== dept) refuse('只能查看本科室患者的随访', Code.otherDepartment)
   return { visit, followUp, patient }
@@ -43,8 +42,8 @@ function pushMessage(store: Store, v: FollowUpVisit, patient: Patient) {
       name: patient.name,
       date: dateText(v.startTime),
       purpose: v.purpose,
-      article: contentRefs(store.content.articles, v.article).map((a) => a.title),
-      tool: contentRefs(store.content.tools, v.tool).map((t) => t.title),
+      article: contentRefs(store.content.catalogue.articles, v.article).map((a) => a.title),
+      tool: contentRefs(store.content.catalogue.tools, v.tool).map((t) => t.title),
     },
   }
 }
@@ -55,7 +54,7 @@ function visitRecord(store: Store, v: FollowUpVisit, patient: Patient) {
     title: v.title,
     startTime: v.startTime,
     endTime: v.endTime,
-    executorName: v.executorIds.flatMap((n) => store.nurse(n)?.name ?? []).join('，'),
+    executorName: v.executorIds.flatMap((n) => store.nurses.get(n)?.name ?? []).join('，'),
     purpose: v.purpose,
     status: v.status,
     brief: { actionId: v.briefActionId, content: v.brief },
@@ -63,8 +62,8 @@ function visitRecord(store: Store, v: FollowUpVisit, patient: Patient) {
       actionId: v.wechatActionId,
       status: v.wechatStatus,
       content: {
-        article: contentRefs(store.content.articles, v.article).map((a) => ({ ...a, read: v.readArticles.includes(a.id) })),
-        tool: contentRefs(store.content.tools, v.tool).map((t) => ({ ...t, summary: v.toolSummaries.get(t.id) ?? '' })),
+        article: contentRefs(store.content.catalogue.articles, v.article).map((a) => ({ ...a, read: v.readArticles.includes(a.id) })),
+        tool: contentRefs(store.content.catalogue.tools, v.tool).map((t) => ({ ...t, summary: v.toolSummaries.get(t.id) ?? '' })),
         msg: pushMessage(store, v, patient),
       },
     },
@@ -83,10 +82,13 @@ export function registerFollowUpRecord(app: Hono<StandinEnv>, { store, now }: Ro
         personId: patient.userId,
         avatar: patient.avatarUrl,
         name: patient.name,
-        tag: store.patientTags.filter((t) => patient.tagIds.includes(t.tagId)).map(tagRecord),
+        tag: store.patients.tags
+          .all()
+          .filter((t) => patient.tagIds.includes(t.tagId))
+          .map(tagRecord),
       },
       event: followUp.visitIds.flatMap((v) => {
-        const visit = store.visits.get(v)
+        const visit = store.followUps.visit(v)
         return visit ? [visitRecord(store, visit, patient)] : []
       }),
     })
@@ -108,9 +110,7 @@ export function registerFollowUpRecord(app: Hono<StandinEnv>, { store, now }: Ro
     // Checked, not stored: only a push that went out marks the content pushed.
     wholeNumber(wechat.status, '推送状态', 1, 2)
 
-    visit.purpose = purpose
-    visit.brief = notes
-    if (status !== undefined) visit.status = status
+    store.followUps.saveVisit(visit, { purpose, brief: notes, status })
     return ok(c, {}, '修改随访信息成功')
   })
 
@@ -118,19 +118,13 @@ export function registerFollowUpRecord(app: Hono<StandinEnv>, { store, now }: Ro
     const body = await jsonBody(c)
     const { visit, patient } = departmentVisit(c, store, id(body.eventId, '随访编号'))
     if (id(body.actionId, '推送编号') !== visit.wechatActionId) refuse('推送编号与这次随访不符')
-    const success = !store.refusePushes
-    store.pushes.push({
-      eventId: visit.id,
+    const push = store.followUps.push(visit, {
       userId: patient.userId,
       nurseId: c.get('nurse').id,
       time: now(),
-      article: [...visit.article],
-      tool: [...visit.tool],
       message: pushMessage(store, visit, patient),
-      success,
     })
-    if (!success) return fail(c, Code.refused, PUSH_REFUSED)
-    visit.wechatStatus = 2
+    if (!push.success) return fail(c, Code.refused, PUSH_REFUSED)
     return ok(c, {}, '推送成功')
   })
 }
@@ -139,18 +133,18 @@ export function registerFollowUpRecord(app: Hono<StandinEnv>, { store, now }: Ro
 export function registerFollowUpTestRoutes(app: Hono<StandinEnv>, { store }: RouteDeps): void {
   app.get('/__test/followup/pushes', (c) => {
     const eventId = c.req.query('eventId')
-    return c.json({ pushes: store.pushes.filter((p) => eventId === undefined || String(p.eventId) === eventId) })
+    return c.json({ pushes: store.followUps.pushes.all().filter((p) => eventId === undefined || String(p.eventId) === eventId) })
   })
 
   app.post('/__test/followup/push-refusal', async (c) => {
     const body: unknown = await c.req.json().catch(() => undefined)
     if (!isRecord(body) || typeof body.refuse !== 'boolean') return c.json({ error: 'expected { refuse: boolean }' }, 400)
-    store.refusePushes = body.refuse
+    store.followUps.refusePushes(body.refuse)
     return c.body(null, 204)
   })
 
   app.post('/__test/followup/visits/:id/report', async (c) => {
-    const visit = store.visits.get(Number(c.req.param('id')))
+    const visit = store.followUps.visit(Number(c.req.param('id')))
     if (!visit) return c.json({ error: 'no such visit' }, 404)
     if (visit.wechatStatus !== 2) return c.json({ error: 'the visit’s content has not been pushed' }, 409)
     const body: unknown = await c.req.json().catch(() => undefined)
@@ -161,8 +155,7 @@ export function registerFollowUpTestRoutes(app: Hono<StandinEnv>, { store }: Rou
       isRecord(v) && Object.entries(v).every(([t, s]) => visit.tool.includes(Number(t)) && typeof s === 'string')
     if (!pushedArticles(read) || !pushedTools(summaries))
       return c.json({ error: 'expected { read?: [article ids of the visit], summaries?: { tool id: text } }' }, 400)
-    visit.readArticles = [...new Set([...visit.readArticles, ...(read as number[])])]
-    for (const [t, s] of Object.entries(summaries as Record<string, string>)) visit.toolSummaries.set(Number(t), s)
+    store.followUps.report(visit, { read: read as number[], summaries: summaries as Record<string, string> })
     return c.body(null, 204)
   })
 }

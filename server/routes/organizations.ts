@@ -11,13 +11,11 @@ function sameName(a: string, b: string): boolean {
 
 export function registerOrganizations(app: Hono<StandinEnv>, { store }: RouteDeps): void {
   const departmentEntries = (organizationId: number) =>
-    store.departments
-      .filter((d) => d.organizationId === organizationId)
-      .map((d) => ({ departmentId: d.departmentId, departmentName: d.departmentName }))
+    store.organizations.departmentsOf(organizationId).map((d) => ({ departmentId: d.departmentId, departmentName: d.departmentName }))
 
   app.get('/api/departments', (c) =>
     ok(c, {
-      organization: store.organizations.map((o) => ({
+      organization: store.organizations.all().map((o) => ({
         organizationId: o.organizationId,
         organizationName: o.organizationName,
         department: departmentEntries(o.organizationId),
@@ -28,8 +26,8 @@ export function registerOrganizations(app: Hono<StandinEnv>, { store }: RouteDep
   app.post('/api/organizations', async (c) => {
     const body = await jsonBody(c)
     const name = text(body.organizationName, '医院名称', { max: 40 })
-    if (store.organizations.some((o) => sameName(o.organizationName, name))) refuse('该医院已在列表中，请直接选择', Code.refused)
-    const org = store.addOrganization(name)
+    if (store.organizations.all().some((o) => sameName(o.organizationName, name))) refuse('该医院已在列表中，请直接选择', Code.refused)
+    const org = store.organizations.add(name)
     return ok(c, { organization: { ...org, department: [] } }, '医院已添加')
   })
 
@@ -37,10 +35,10 @@ export function registerOrganizations(app: Hono<StandinEnv>, { store }: RouteDep
     const body = await jsonBody(c)
     const organizationId = id(body.organizationId, '所在医院')
     const name = text(body.departmentName, '科室名称', { max: 30 })
-    if (!store.organization(organizationId)) refuse('所选医院不存在', Code.refused)
+    if (!store.organizations.get(organizationId)) refuse('所选医院不存在', Code.refused)
     if (departmentEntries(organizationId).some((d) => sameName(d.departmentName, name)))
       refuse('该科室已在列表中，请直接选择', Code.refused)
-    const dept = store.addDepartment(organizationId, name)
+    const dept = store.organizations.addDepartment(organizationId, name)
     return ok(c, { department: { departmentId: dept.departmentId, departmentName: dept.departmentName } }, '科室已添加')
   })
 }

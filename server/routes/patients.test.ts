@@ -14,7 +14,7 @@ const tagNames = (m: { tag: Array<{ tagName: string }> }) => m.tag.map((t) => t.
 
 /** The demo department's tag of that name. */
 function tagId(s: ReturnType<typeof testStandin>, name: string): number {
-  return s.store.patientTags.find((t) => t.departmentId === 11 && t.tagName === name)!.tagId
+  return s.store.patients.tags.all().find((t) => t.departmentId === 11 && t.tagName === name)!.tagId
 }
 
 describe('patient list', () => {
@@ -66,7 +66,7 @@ describe('patient list', () => {
 
   it('finds nobody with a tag no patient of the department carries', async () => {
     const { s, token } = await demo()
-    const otherDepartmentTag = s.store.patientTags.find((t) => t.departmentId === 12)!.tagId
+    const otherDepartmentTag = s.store.patients.tags.all().find((t) => t.departmentId === 12)!.tagId
     const { json } = await s.call('GET', `${LIST}?tag=${otherDepartmentTag}`, { token })
     expect(json).toMatchObject({ result: { success: true }, user: [] })
   })
@@ -168,7 +168,7 @@ describe('patient tags', () => {
     const { s, token } = await demo()
     const { json } = await s.call('PATCH', '/api/nurses/users/3018/tags', { token, body: { tag: [] } })
     expect(json).toMatchObject({ result: { success: true }, tag: [] })
-    expect(s.store.patient(3018)!.tagIds).toEqual([])
+    expect(s.store.patients.get(3018)!.tagIds).toEqual([])
   })
 
   it('keeps one entry per tag', async () => {
@@ -187,11 +187,11 @@ describe('patient tags', () => {
     ['an entry without a tag id', '/api/nurses/users/3001/tags', () => ({ tag: [{ tagName: '冠心病' }] }), 400, '标签编号不正确'],
   ])('refuses a tag save with %s and changes nothing', async (_, path, body, code, message) => {
     const { s, token } = await demo()
-    const before = s.store.patient(3001)!.tagIds.slice()
+    const before = s.store.patients.get(3001)!.tagIds.slice()
     const { json } = await s.call('PATCH', path, { token, body: body() })
     expect(json.result).toMatchObject({ success: false, code, displayMsg: message })
     expect(json.tag).toBeUndefined()
-    expect(s.store.patient(3001)!.tagIds).toEqual(before)
+    expect(s.store.patients.get(3001)!.tagIds).toEqual(before)
   })
 })
 
@@ -242,7 +242,7 @@ describe('new patient tags and categories', () => {
 
   it('takes a name another department already uses', async () => {
     const { s, token } = await demo(OTHER_DEPARTMENT_PHONE)
-    const category = s.store.patientTags.find((t) => t.departmentId === 12)!.tagCategoryId
+    const category = s.store.patients.tags.all().find((t) => t.departmentId === 12)!.tagCategoryId
     const { json } = await s.call('POST', '/api/nurses/users/tags', {
       token,
       body: { tag: [{ tagName: '冠心病', tagCategoryId: category }] },
@@ -299,11 +299,11 @@ describe('new patient tags and categories', () => {
     ['no entry', () => ({ tag: [] }), 400, '请至少填写一个标签'],
   ])('refuses to add %s and adds nothing', async (_, body, code, message) => {
     const { s, token } = await demo()
-    const disease = s.store.patientTags.find((t) => t.departmentId === 11 && t.tagCategoryName === '疾病')!.tagCategoryId
-    const before = s.store.patientTags.length
+    const disease = s.store.patients.tags.all().find((t) => t.departmentId === 11 && t.tagCategoryName === '疾病')!.tagCategoryId
+    const before = s.store.patients.tags.all().length
     const { json } = await s.call('POST', '/api/nurses/users/tags', { token, body: body(disease) })
     expect(json.result).toMatchObject({ success: false, code, displayMsg: message })
-    expect(s.store.patientTags).toHaveLength(before)
+    expect(s.store.patients.tags.all()).toHaveLength(before)
   })
 })
 

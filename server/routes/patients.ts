@@ -6,25 +6,17 @@ import type { RouteDeps } from '../deps.ts'
 import type { StandinEnv } from '../auth.ts'
 import { groupByInitial } from '../initials.ts'
 import { Code, fail, id, isRecord, jsonBody, list, ok, refuse, text } from '../reply.ts'
-import type { Patient, Store, Tag } from '../store.ts'
-import { ownDepartment, tagRecord } from './colleagues.ts'
+import type { NewPatientTag, Patient, Store, Tag } from '../store/index.ts'
+import { ownDepartment, tagRecord } from './shared.ts'
 
 /** Longest tag or category name, as the chips have room for. */
 const NAME_MAX = 10
 /** Most tags a search or one creation may name. */
 const TAGS_MAX = 50
 
-function departmentTags(store: Store, departmentId: number): Tag[] {
-  return store.patientTags.filter((t) => t.departmentId === departmentId)
-}
-
-function departmentPatients(store: Store, departmentId: number): Patient[] {
-  return [...store.patients.values()].filter((p) => p.departmentId === departmentId).sort((a, b) => a.userId - b.userId)
-}
-
 /** A patient's tags in her own order; a tag no longer in the catalogue drops out. */
 function tagsOf(store: Store, p: Patient) {
-  const catalogue = departmentTags(store, p.departmentId)
+  const catalogue = store.patients.tags.ofDepartment(p.departmentId)
   return p.tagIds.flatMap((tagId) => catalogue.filter((t) => t.tagId === tagId)).map(tagRecord)
 }
 
@@ -41,9 +33,9 @@ interface CatalogueTag {
 
 /** The catalogue by category, each in the order its first tag was made. */
 function tagCatalogue(store: Store, departmentId: number, withPatients: boolean) {
-  const patients = withPatients ? departmentPatients(store, departmentId) : []
+  const patients = withPatients ? store.patients.ofDepartment(departmentId) : []
   const categories = new Map<number, { tagCategoryId: number; tagCategoryName: string; tag: CatalogueTag[] }>()
-  for (const t of departmentTags(store, departmentId)) {
+  for (const t of store.patients.tags.ofDepartment(departmentId)) {
     let category = categories.get(t.tagCategoryId)
     if (!category) {
       category = { tagCategoryId: t.tagCategoryId, tagCategoryName: t.tagCategoryName, tag: [] }
@@ -67,21 +59,14 @@ function searchedTags(query: string | undefined): number[] {
 /** The path's patient, when she is a patient of the signed-in nurse's department. */
 function departmentPatient(c: Context<StandinEnv>, store: Store, otherDepartment: string): Patient {
   const dept = ownDepartment(c)
-  const patient = store.patient(id(c.req.param('userId'), '患者编号'))
+  const patient = store.patients.get(id(c.req.param('userId'), '患者编号'))
   if (!patient) refuse('找不到这位患者', Code.notFound)
   if (patient.departmentId !== dept) refuse(otherDepartment, Code.otherDepartment)
   return patient
 }
 
-interface NewTag {
-  tagName: string
-  /** null: a new category named `tagCategoryName` */
-  tagCategoryId: number | null
-  tagCategoryName: string
-}
-
 /** One entry of a creation: a tag for a category of the catalogue, or a new category with its first tag. */
-function readNewTag(raw: unknown, catalogue: Tag[]): NewTag {
+function readNewTag(raw: unknown, catalogue: Tag[]): NewPatientTag {
   if (!isRecord(raw)) refuse('标签应为对象')
   if (raw.tagId !== undefined && raw.tagId !== null) refuse('新标签的标签编号应为空')
   const tagName = text(raw.tagName, '标签名', { max: NAME_MAX })
@@ -95,7 +80,7 @@ function readNewTag(raw: unknown, catalogue: Tag[]): NewTag {
 }
 
 /** Names stay unique in a department, since the lists show a tag by its name alone. */
-function refuseClashes(wanted: NewTag[], catalogue: Tag[]): void {
+function refuseClashes(wanted: NewPatientTag[], catalogue: Tag[]): void {
   const named = new Set<string>()
   for (const t of wanted) {
     const clash = catalogue.find((e) => e.tagName === t.tagName)
@@ -114,7 +99,7 @@ export function registerPatients(app: Hono<StandinEnv>, { store }: RouteDeps): v
     if (id(c.req.param('nurseId'), '护士编号') !== c.get('nurse').id) return fail(c, Code.otherDepartment, '只能查看自己的患者')
     const dept = ownDepartment(c)
     const wanted = searchedTags(c.req.query('tag'))
-    const found = departmentPatients(store, dept).filter((p) => wanted.every((t) => p.tagIds.includes(t)))
+    const found = store.patients.ofDepartment(dept).filter((p) => wanted.every((t) => p.tagIds.includes(t)))
     return ok(c, {
       user: groupByInitial(found, (p) => p.name).map((g) => ({ title: g.title, member: g.member.map((p) => memberRecord(store, p)) })),
     })
@@ -135,10 +120,10 @@ export function registerPatients(app: Hono<StandinEnv>, { store }: RouteDeps): v
   app.patch('/api/nurses/users/:userId/tags', async (c) => {
     const patient = departmentPatient(c, store, '只能修改本科室患者的标签')
     const body = await jsonBody(c)
-    const catalogue = departmentTags(store, patient.departmentId)
+    const catalogue = store.patients.tags.ofDepartment(patient.departmentId)
     const wanted = list(body.tag, '标签').map((t) => id(isRecord(t) ? t.tagId : undefined, '标签编号'))
     if (wanted.some((w) => !catalogue.some((t) => t.tagId === w))) refuse('标签不存在或不属于本科室', Code.refused)
-    patient.tagIds = [...new Set(wanted)]
+    store.patients.setTags(patient, [...new Set(wanted)])
     return ok(c, { tag: tagsOf(store, patient) }, '标签已保存')
   })
 
@@ -146,28 +131,13 @@ export function registerPatients(app: Hono<StandinEnv>, { store }: RouteDeps): v
   app.post('/api/nurses/users/tags', async (c) => {
     const dept = ownDepartment(c)
     const body = await jsonBody(c)
-    const catalogue = departmentTags(store, dept)
+    const catalogue = store.patients.tags.ofDepartment(dept)
     const wanted = list(body.tag, '标签', TAGS_MAX).map((t) => readNewTag(t, catalogue))
     if (wanted.length === 0) refuse('请至少填写一个标签')
     refuseClashes(wanted, catalogue)
-    const newCategories = new Map<string, number>()
-    const created = wanted.map((t): Tag => {
-      let tagCategoryId = t.tagCategoryId
-      if (tagCategoryId === null) {
-        tagCategoryId = newCategories.get(t.tagCategoryName) ?? store.nextId('patientTagCategory')
-        newCategories.set(t.tagCategoryName, tagCategoryId)
-      }
-      const tag = {
-        tagId: store.nextId('patientTag'),
-        tagName: t.tagName,
-        tagCategoryId,
-        tagCategoryName: t.tagCategoryName,
-        departmentId: dept,
-      }
-      store.patientTags.push(tag)
-      return tag
-    })
-    return ok(c, { tag: created.map(tagRecord) }, newCategories.size > 0 ? '分类已添加' : '标签已添加')
+    const created = store.patients.addTags(dept, wanted)
+    const newCategory = wanted.some((t) => t.tagCategoryId === null)
+    return ok(c, { tag: created.map(tagRecord) }, newCategory ? '分类已添加' : '标签已添加')
   })
 
   app.get('/api/departments/:departmentId/tags/users', (c) => {

@@ -99,7 +99,7 @@ describe('shift classes', () => {
     const { s, token } = await demo()
     const { status } = await s.call('PATCH', `/api/nurses/rosters/${DAY_SHIFT}`, { token, body: shiftBody() })
     expect(status).toBe(404)
-    expect(s.store.shiftClass(DAY_SHIFT)!.title).toBe('白班')
+    expect(s.store.rosters.shiftClass(DAY_SHIFT)!.title).toBe('白班')
   })
 
   it.each([
@@ -110,10 +110,10 @@ describe('shift classes', () => {
     ['a class id that is no number', 'POST', '/api/nurses/rosters/%7BrosterId%7D', shiftBody(), 400, '班次编号不正确'],
   ])('refuses %s, with the text in `msg` for the shift form', async (_, method, path, body, code, message) => {
     const { s, token } = await demo()
-    const before = structuredClone(s.store.shiftClasses)
+    const before = structuredClone(s.store.rosters.allShiftClasses())
     const { json } = await s.call(method, path, { token, body })
     expect(json.result).toEqual({ success: false, code, displayMsg: message, msg: message })
-    expect(s.store.shiftClasses).toEqual(before)
+    expect(s.store.rosters.allShiftClasses()).toEqual(before)
   })
 
   it('keeps its own title when a class is saved unchanged', async () => {
@@ -138,7 +138,7 @@ describe('week rosters', () => {
     // 白班 today and tomorrow, then 治疗班, 小夜班, 大夜班; Monday and Tuesday off.
     expect(me.data.map((d) => d.rosterIds)).toEqual([[], [], [1], [1], [3], [4], [5]])
     for (const d of me.data) {
-      expect(d.rosterScheduleIds.map((sid) => s.store.schedule(sid)!.rosterId)).toEqual(d.rosterIds)
+      expect(d.rosterScheduleIds.map((sid) => s.store.rosters.schedule(sid)!.rosterId)).toEqual(d.rosterIds)
     }
     expect(json.scheduleByPerson.some((p: PersonWeek) => p.name === '孙悦')).toBe(false)
   })
@@ -268,7 +268,7 @@ describe('schedules', () => {
     for (let i = 0; i < 2; i++) {
       expect((await s.call('DELETE', `/api/nurses/rosters/schedules/${sid}`, { token })).json.result.success).toBe(true)
     }
-    expect(s.store.schedule(sid!)).toBeUndefined()
+    expect(s.store.rosters.schedule(sid!)).toBeUndefined()
   })
 
   it.each([
@@ -278,12 +278,12 @@ describe('schedules', () => {
     ['an empty id in the list', (own: number) => `${own},`, 400, '排班编号不正确'],
   ])('drops nothing for a list with %s', async (_, ids, code, message) => {
     const { s, token } = await demo()
-    const own = s.store.schedulesOn(1001, TODAY)[0]!.rosterScheduleId
-    const theirs = s.store.schedules.find((x) => x.nurseId === 1011)!.rosterScheduleId
-    const count = s.store.schedules.length
+    const own = s.store.rosters.schedulesOn(1001, TODAY)[0]!.rosterScheduleId
+    const theirs = s.store.rosters.allSchedules().find((x) => x.nurseId === 1011)!.rosterScheduleId
+    const count = s.store.rosters.allSchedules().length
     const { json } = await s.call('DELETE', `/api/nurses/rosters/schedules/${ids(own, theirs)}`, { token })
     expect(json.result).toEqual({ success: false, code, displayMsg: message })
-    expect(s.store.schedules).toHaveLength(count)
+    expect(s.store.rosters.allSchedules()).toHaveLength(count)
   })
 
   it.each([
@@ -303,9 +303,9 @@ describe('schedules', () => {
     ],
   ])('%s refuses another department’s class or nurse and writes nothing', async (_, path, body, message) => {
     const { s, token } = await demo()
-    const count = s.store.schedules.length
+    const count = s.store.rosters.allSchedules().length
     expect((await s.call('POST', path, { token, body })).json.result).toEqual({ success: false, code: 10403, displayMsg: message })
-    expect(s.store.schedules).toHaveLength(count)
+    expect(s.store.rosters.allSchedules()).toHaveLength(count)
   })
 })
 
@@ -365,11 +365,11 @@ describe('roster requests', () => {
     [batch, { rosterId: [1], executorId: [1001], date: seconds }, '日期应为毫秒时间'],
   ] as Array<[string, unknown, string]>)('POST %s with %j: a failed result naming the field', async (path, body, message) => {
     const { s, token } = await demo()
-    const before = structuredClone({ classes: s.store.shiftClasses, schedules: s.store.schedules })
+    const before = structuredClone({ classes: s.store.rosters.allShiftClasses(), schedules: s.store.rosters.allSchedules() })
     const raw = typeof body === 'string' ? body : JSON.stringify(body)
     const { status, json } = await s.call('POST', path, { token, raw })
     expect(status).toBe(200)
     expect(json.result).toMatchObject({ success: false, code: 400, displayMsg: message })
-    expect({ classes: s.store.shiftClasses, schedules: s.store.schedules }).toEqual(before)
+    expect({ classes: s.store.rosters.allShiftClasses(), schedules: s.store.rosters.allSchedules() }).toEqual(before)
   })
 })

@@ -4,9 +4,9 @@ import type { Context, Hono } from 'hono'
 import type { RouteDeps } from '../deps.ts'
 import type { StandinEnv } from '../auth.ts'
 import { Code, Refusal, id, integer, jsonBody, list, ok, refuse, text, type Json } from '../reply.ts'
-import type { Nurse, ShiftClass, Store } from '../store.ts'
+import type { Nurse, ShiftClass, ShiftFields, Store } from '../store/index.ts'
 import { DAY, WEEKDAY_NAMES, dayStart, weekStart } from '../time.ts'
-import { ownDepartment } from './colleagues.ts'
+import { ownDepartment } from './shared.ts'
 
 export const SHIFT_COLOURS = ['green', 'orange', 'red', 'yellow', 'blue', 'pink', 'purple'] as const
 
@@ -28,7 +28,7 @@ function clockTime(v: unknown, label: string): string {
   return v
 }
 
-function readShift(body: Json): Omit<ShiftClass, 'id' | 'departmentId'> {
+function readShift(body: Json): ShiftFields {
   const title = text(body.title, '名称', { max: 20 })
   const description = text(body.description, '描述', { max: 100, allowEmpty: true })
   const startTime = clockTime(body.startTime, '开始时间')
@@ -48,12 +48,12 @@ function inOwnDepartment<T extends { departmentId: number | null }>(c: Ctx, foun
 }
 
 function ownShift(c: Ctx, store: Store, v: unknown): ShiftClass {
-  return inOwnDepartment(c, store.shiftClass(id(v, '班次编号')), '找不到这个班次', '只能使用本科室的班次')
+  return inOwnDepartment(c, store.rosters.shiftClass(id(v, '班次编号')), '找不到这个班次', '只能使用本科室的班次')
 }
 
 /** A nurse to be put on the roster. */
 function ownExecutor(c: Ctx, store: Store, v: unknown): Nurse {
-  return inOwnDepartment(c, store.nurse(id(v, '排班对象编号')), '找不到这位护士', '只能为本科室的同事排班')
+  return inOwnDepartment(c, store.nurses.get(id(v, '排班对象编号')), '找不到这位护士', '只能为本科室的同事排班')
 }
 
 function scheduleDay(v: unknown): number {
@@ -100,10 +100,10 @@ function refusalsWithMsg(handler: (c: Ctx) => Promise<Response>) {
 export function registerRosters(app: Hono<StandinEnv>, { store, now }: RouteDeps): void {
   /** Refuses a title that another class of the department already bears. */
   function uniqueTitle(dept: number, title: string, except?: number): void {
-    if (store.departmentShiftClasses(dept).some((s) => s.title === title && s.id !== except)) refuse(`班次“${title}”已存在`, Code.refused)
+    if (store.rosters.shiftClassesOf(dept).some((s) => s.title === title && s.id !== except)) refuse(`班次“${title}”已存在`, Code.refused)
   }
 
-  app.get('/api/nurses/rosters', (c) => ok(c, { roster: store.departmentShiftClasses(ownDepartment(c)).map(shiftRecord) }))
+  app.get('/api/nurses/rosters', (c) => ok(c, { roster: store.rosters.shiftClassesOf(ownDepartment(c)).map(shiftRecord) }))
 
   app.post(
     '/api/nurses/rosters',
@@ -111,7 +111,7 @@ export function registerRosters(app: Hono<StandinEnv>, { store, now }: RouteDeps
       const dept = ownDepartment(c)
       const fields = readShift(await jsonBody(c))
       uniqueTitle(dept, fields.title)
-      const shift = store.addShiftClass({ departmentId: dept, ...fields })
+      const shift = store.rosters.addShiftClass({ departmentId: dept, ...fields })
       return ok(c, { id: shift.id, shiftClass: shiftRecord(shift) }, '创建成功')
     }),
   )
@@ -122,7 +122,7 @@ export function registerRosters(app: Hono<StandinEnv>, { store, now }: RouteDeps
       const shift = ownShift(c, store, c.req.param('rosterId'))
       const fields = readShift(await jsonBody(c))
       uniqueTitle(shift.departmentId, fields.title, shift.id)
-      Object.assign(shift, fields)
+      store.rosters.updateShiftClass(shift, fields)
       return ok(c, { id: shift.id, shiftClass: shiftRecord(shift) }, '修改成功')
     }),
   )
@@ -130,15 +130,15 @@ export function registerRosters(app: Hono<StandinEnv>, { store, now }: RouteDeps
   app.get('/api/nurses/rosters/departments/:departmentId/by-person', (c) => {
     const dept = departmentInPath(c)
     const days = weekDays(now(), weekOffsetOf(c))
-    const classes = store.departmentShiftClasses(dept)
+    const classes = store.rosters.shiftClassesOf(dept)
     const classIds = new Set(classes.map((s) => s.id))
     return ok(c, {
       rosters: classes.map((s) => ({ rosterId: s.id, name: s.title, colorClass: s.colorClass })),
-      scheduleByPerson: store.departmentNurses(dept).map((n) => ({
+      scheduleByPerson: store.nurses.ofDepartment(dept).map((n) => ({
         personId: n.id,
         name: n.name,
         data: days.map((d) => {
-          const held = store.schedulesOn(n.id, d.date).filter((s) => classIds.has(s.rosterId))
+          const held = store.rosters.schedulesOn(n.id, d.date).filter((s) => classIds.has(s.rosterId))
           return { ...d, rosterIds: held.map((s) => s.rosterId), rosterScheduleIds: held.map((s) => s.rosterScheduleId) }
         }),
       })),
@@ -148,16 +148,16 @@ export function registerRosters(app: Hono<StandinEnv>, { store, now }: RouteDeps
   app.get('/api/nurses/rosters/departments/:departmentId', (c) => {
     const dept = departmentInPath(c)
     const days = weekDays(now(), weekOffsetOf(c))
-    const nurses = store.departmentNurses(dept)
+    const nurses = store.nurses.ofDepartment(dept)
     return ok(c, {
-      scheduleByRoster: store.departmentShiftClasses(dept).map((shift) => ({
+      scheduleByRoster: store.rosters.shiftClassesOf(dept).map((shift) => ({
         rosterId: shift.id,
         name: shift.title,
         rosterColorClass: shift.colorClass,
         data: days.map((d) => ({
           ...d,
           executors: nurses.flatMap((n) =>
-            store
+            store.rosters
               .schedulesOn(n.id, d.date)
               .filter((s) => s.rosterId === shift.id)
               .map((s) => ({ personId: n.id, name: n.name, rosterScheduleId: s.rosterScheduleId })),
@@ -175,14 +175,14 @@ export function registerRosters(app: Hono<StandinEnv>, { store, now }: RouteDeps
     if (parts.length > 100) refuse('排班编号太多')
     const ids = [...new Set(parts.map((p) => id(p, '排班编号')))]
     for (const scheduleId of ids) {
-      const schedule = store.schedule(scheduleId)
+      const schedule = store.rosters.schedule(scheduleId)
       if (!schedule) {
-        if (store.wasDropped(scheduleId)) continue
+        if (store.rosters.wasDropped(scheduleId)) continue
         refuse('找不到这个排班', Code.notFound)
       }
-      if (store.shiftClass(schedule.rosterId)?.departmentId !== dept) refuse('只能删除本科室的排班', Code.otherDepartment)
+      if (store.rosters.shiftClass(schedule.rosterId)?.departmentId !== dept) refuse('只能删除本科室的排班', Code.otherDepartment)
     }
-    store.dropSchedules(ids)
+    store.rosters.dropSchedules(ids)
     return ok(c, {}, '已删除')
   })
 
@@ -190,7 +190,7 @@ export function registerRosters(app: Hono<StandinEnv>, { store, now }: RouteDeps
     const body = await jsonBody(c)
     const shift = ownShift(c, store, body.rosterId)
     const nurse = ownExecutor(c, store, body.executorId)
-    const schedule = store.addSchedule(shift.id, nurse.id, scheduleDay(body.date))
+    const schedule = store.rosters.addSchedule(shift.id, nurse.id, scheduleDay(body.date))
     return ok(c, { id: schedule.rosterScheduleId }, '排班成功')
   })
 
@@ -202,7 +202,7 @@ export function registerRosters(app: Hono<StandinEnv>, { store, now }: RouteDeps
     if (shifts.length === 0) refuse('请选择班次')
     if (nurses.length === 0) refuse('请选择排班对象')
     const day = scheduleDay(body.date)
-    const made = [...new Set(nurses)].flatMap((n) => [...new Set(shifts)].map((r) => store.addSchedule(r, n, day).rosterScheduleId))
+    const made = [...new Set(nurses)].flatMap((n) => [...new Set(shifts)].map((r) => store.rosters.addSchedule(r, n, day).rosterScheduleId))
     return ok(c, { rosterScheduleIds: made }, '排班成功')
   })
 }

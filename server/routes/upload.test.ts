@@ -49,7 +49,7 @@ describe('object store', () => {
     async (key) => {
       const { s, client } = setup()
       expect(await client.multipartUpload(key, file(PNG))).toEqual({ name: key })
-      const res = await s.app.request(s.store.objectUrl(key))
+      const res = await s.app.request(s.store.objects.url(key))
       expect(res.status).toBe(200)
       expect(res.headers.get('Content-Type')).toBe('image/png')
       expect(res.headers.get('X-Content-Type-Options')).toBe('nosniff')
@@ -72,7 +72,7 @@ describe('object store', () => {
   ])('refuses an upload with %s', async (_, over, clientNow, status) => {
     const { s, client } = setup(over, clientNow)
     await expect(client.multipartUpload('avatar/a.png', file(PNG))).rejects.toMatchObject({ status })
-    expect(s.store.getObject('avatar/a.png')).toBeUndefined()
+    expect(s.store.objects.get('avatar/a.png')).toBeUndefined()
   })
 
   it('refuses a file that is not an image, whatever its name says', async () => {
@@ -100,9 +100,9 @@ describe('object store', () => {
   ])('never replaces %s', async (_, key, uploadFirst) => {
     const { s, client } = setup()
     if (uploadFirst) await client.multipartUpload(key, file(avatarPng('#aa0000')))
-    const before = Buffer.from(await (await s.app.request(s.store.objectUrl(key))).arrayBuffer())
+    const before = Buffer.from(await (await s.app.request(s.store.objects.url(key))).arrayBuffer())
     await expect(client.multipartUpload(key, file(PNG))).rejects.toMatchObject({ status: 409 })
-    const after = Buffer.from(await (await s.app.request(s.store.objectUrl(key))).arrayBuffer())
+    const after = Buffer.from(await (await s.app.request(s.store.objects.url(key))).arrayBuffer())
     expect(after.equals(before)).toBe(true)
     expect(after.equals(PNG)).toBe(false)
   })
@@ -119,7 +119,7 @@ describe('object store', () => {
       ],
     }
     expect(await postSigned(s, 'avatar/ok.png', doc, { success_action_status: '200' })).toMatchObject({ status: 200 })
-    expect(s.store.getObject('avatar/ok.png')?.data.equals(PNG)).toBe(true)
+    expect(s.store.objects.get('avatar/ok.png')?.data.equals(PNG)).toBe(true)
   })
 
   it.each([
@@ -168,7 +168,7 @@ describe('object store', () => {
       status,
       body: expect.objectContaining({ code }),
     })
-    expect(s.store.getObject('avatar/x.png')).toBeUndefined()
+    expect(s.store.objects.get('avatar/x.png')).toBeUndefined()
   })
 
   it('answers a form without its fields with 400', async () => {

@@ -142,9 +142,10 @@ export function registerUpload(app: Hono<StandinEnv>, { store, oss, now, log }: 
     const contentType = sniffImage(data)
     if (!contentType) return refusal(c, 400, 'InvalidArgument', 'Only images can be uploaded')
     // Keys are random, so a taken key means someone aims at a stored picture.
-    if (!store.addObject(key, { contentType, data })) return refusal(c, 409, 'FileAlreadyExists', 'An object with this key exists already')
+    if (!store.objects.add(key, { contentType, data }))
+      return refusal(c, 409, 'FileAlreadyExists', 'An object with this key exists already')
     log(`[对象存储] 已存入 ${key}（${data.length} 字节）`)
-    return c.json({ name: key, url: store.objectUrl(key) })
+    return c.json({ name: key, url: store.objects.url(key) })
   }
 
   const limit = bodyLimit({ maxSize: MAX_UPLOAD + 64 * 1024, onError: (c) => refusal(c, 413, 'EntityTooLarge', 'The file is too large') })
@@ -159,7 +160,7 @@ export function registerUpload(app: Hono<StandinEnv>, { store, oss, now, log }: 
     } catch {
       return c.notFound()
     }
-    const object = c.req.param('bucket') === oss.ossBucket ? store.getObject(key) : undefined
+    const object = c.req.param('bucket') === oss.ossBucket ? store.objects.get(key) : undefined
     if (!object) return refusal(c, 404, 'NoSuchKey', 'The object does not exist')
     return c.body(new Uint8Array(object.data), 200, {
       'Content-Type': object.contentType,

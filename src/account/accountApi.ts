@@ -1,7 +1,7 @@
 // The account screens' requests, by what they do. Each names its request key once; the layer
 // shows the veil, says what went wrong and ignores a second tap while the first is on its way.
 import type { RequestScope } from '@/shell/api/request'
-import type { ApiReply } from '@/shell/apiResult'
+import type { ApiReply } from '@/shell/api/apiResult'
 import { stored } from '@/shell/storage'
 import type { BasicInfoObject, DepartmentEntry, NurseTag, Organization } from '@/shell/types'
 import type { ProfileSaveBody } from './profile'

@@ -1,6 +1,6 @@
 // The colleague list's view state and picking rules, kept apart from the screen so that
 // ticking, preselection and the hand-back can be tested without mounting it.
-import type { ApiReply } from '@/shell/apiResult'
+import type { ApiReply } from '@/shell/api/apiResult'
 import type { Colleague, ColleagueGroup, ColleaguePick, NurseTag } from '@/shell/types'
 import { sameId } from './choosers'
 

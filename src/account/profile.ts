@@ -1,6 +1,6 @@
 // The nurse's own record ("api/nurses/{nurseId}/info"), its working form on the profile screen,
 // and the summary the personal tab shows of it.
-import type { ApiResult } from '@/shell/apiResult'
+import type { ApiResult } from '@/shell/api/apiResult'
 import type { PickedPlace, WorkingProfile } from '@/shell/types'
 import { certRowsForEditing, certsForProfileSave, parsePhotocopy } from './certs'
 

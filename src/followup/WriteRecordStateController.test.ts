@@ -4,7 +4,7 @@ import { $$title } from '@/shell/chrome/title'
 import { reloadTo } from '@/shell/reloadTo'
 import type { FollowUpEvent, FollowUpRecord } from '@/shell/types'
 import { TAP_SETTLE_MS } from '@/shell/ui/tapOnce'
-import { held, networkDown, ok, refused, type Reply, type WireRequest } from '@/testing/fetchKit'
+import { held, json, networkDown, ok, refused, type Reply, type WireRequest } from '@/testing/fetchKit'
 import { freshFollowupState } from '@/testing/followupKit'
 import WriteRecordStateController from './WriteRecordStateController.vue'
 
@@ -206,6 +206,8 @@ describe('"推送"', () => {
     ['refused with a message', refused('推送失败：患者尚未关注医院公众号', { code: 10002 }), '推送失败：患者尚未关注医院公众号'],
     ['refused without one', refused(), '推送失败'],
     ['unanswered', networkDown, '推送失败'],
+    ['failing with HTTP 502', json({}, 502), '推送失败'],
+    ['failing with HTTP 500, which the interceptor announces alone', json({}, 500), '服务器错误'],
   ])('a push %s: the record is still saved, not as pushed, and the nurse is told', async (_case, pushAnswer, said) => {
     const { sent, w } = await pushWith(pushAnswer)
     expect(sent[1]).toEqual(patchOf(1))

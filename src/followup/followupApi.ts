@@ -1,6 +1,6 @@
 // The follow-up screens' requests: templates, starting a follow-up, a visit's record, the
 // template-message push of a visit's content and the conversation with its patient.
-import type { ApiReply } from '@/shell/apiResult'
+import type { ApiReply } from '@/shell/api/apiResult'
 import type { RequestScope } from '@/shell/api/request'
 import type { TemplateBody, TemplateListReply } from './templates'
 import type { RecordUpdateBody } from './record'
@@ -21,11 +21,11 @@ export function followupApi(scope: RequestScope) {
     updateTemplate: (idText: string, body: TemplateBody & { templateId: number }) =>
       scope.send({ key: 'updateTemplate', method: 'PATCH', params: { id: idText }, body }, { veil: true }),
     startFollowUp: (body: StartBody) => scope.send({ key: 'startFollowUpStateController', method: 'POST', body }, { veil: true }),
-    /** The screen tells a failed push itself, after the record is saved. */
+    /** A push that is refused without a text of its own, or fails, says "推送失败". */
     pushVisit: (msg: unknown) =>
       scope.send(
         { key: 'weiXinPushFollow', method: 'POST', body: msg ?? {} },
-        { veil: true, fallback: PUSH_FAILED_TEXT, failure: 'quiet', guard: false },
+        { veil: true, fallback: PUSH_FAILED_TEXT, failureText: PUSH_FAILED_TEXT, guard: false },
       ),
     updateRecord: (eventId: number, body: RecordUpdateBody, veil: boolean) =>
       scope.send({ key: 'updateFollowUpRecord', method: 'PATCH', params: { id: eventId }, body }, { veil, guard: false }),

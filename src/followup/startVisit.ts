@@ -1,6 +1,6 @@
 // The start form of a follow-up, rebuilt from the pickers' hand-over variables on every entry;
 // the checks and the body of the start request.
-import { isSuccess, type ApiReply } from '@/shell/apiResult'
+import { isSuccess, type ApiReply } from '@/shell/api/apiResult'
 import { formatDate } from '@/shell/helpers'
 import type { AlertTemplate, ColleaguePick } from '@/shell/types'
 import { CHECK_TEXT } from './templates'

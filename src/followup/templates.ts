@@ -1,6 +1,6 @@
 // Follow-up templates: the list reply, the editor's working template with the content picked
 // for its visits, the checks before a save and the body the server takes.
-import type { ApiReply } from '@/shell/apiResult'
+import type { ApiReply } from '@/shell/api/apiResult'
 import type { ContentRef, EventContentPick, FollowUpTemplate, TemplateDraft, TemplateEvent } from '@/shell/types'
 
 export const CHECK_TEXT = '请检查信息后提交'

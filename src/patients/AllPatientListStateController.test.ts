@@ -120,9 +120,12 @@ describe('empty and failed replies', () => {
     expect(w.find('[data-test="count"]').exists()).toBe(false)
   })
 
-  it('a refused reply says its message and shows the empty view', () => {
-    const w = enter('show', { result: { success: false, code: 400, displayMsg: '护士编号有误' }, user: demoReply().user })
-    expect(page.toasts()).toEqual(['护士编号有误'])
+  it.each([
+    ['its message', '护士编号有误', '护士编号有误'],
+    ['the fallback for a blank message', ' ', '操作失败，请稍后重试'],
+  ])('a refused reply says %s and shows the empty view', (_case, displayMsg, said) => {
+    const w = enter('show', { result: { success: false, code: 400, displayMsg }, user: demoReply().user })
+    expect(page.toasts()).toEqual([said])
     expect(rows(w)).toHaveLength(0)
     expect(w.find('[data-test="empty"]').exists()).toBe(true)
   })

@@ -1,5 +1,5 @@
 // The content push's request: the server pushes the picked articles and tools to the patients.
-import type { ApiReply } from '@/shell/apiResult'
+import type { ApiReply } from '@/shell/api/apiResult'
 import type { RequestScope } from '@/shell/api/request'
 
 /** Fields in the order the server reads them. */

@@ -2,7 +2,7 @@
 // card per article or tool queued for each patient's conversation), or the content of one
 // follow-up visit handed back to the template editor.
 import { $$txIM, type ContentEle } from '@/messaging/txIM'
-import { displayMessage, type ApiReply } from '@/shell/apiResult'
+import { displayMessage, type ApiReply } from '@/shell/api/apiResult'
 import { $$toast } from '@/shell/chrome/toast'
 import { g } from '@/shell/globals'
 import { stored } from '@/shell/storage'

@@ -1,6 +1,6 @@
 // The patient detail's working copy: the patient's tags, the department's catalogue with a mark
 // on each tag the patient carries, and how tag changes and additions change them.
-import type { ApiReply } from '@/shell/apiResult'
+import type { ApiReply } from '@/shell/api/apiResult'
 import type { PatientTagEntry, TagCategory } from '@/shell/types'
 import { sameId } from '@/account/choosers'
 import type { CreatedTagsReply } from './patientsApi'

@@ -1,6 +1,6 @@
 // The tag filter's state: the department's tag catalogue with a mark on each chosen tag, the
 // conditions in the order chosen, and the patients of the last successful search.
-import type { ApiReply } from '@/shell/apiResult'
+import type { ApiReply } from '@/shell/api/apiResult'
 import type { PatientGroup, PatientMember, TagCategory } from '@/shell/types'
 import { sameId } from '@/account/choosers'
 import { groupsOf, membersOf } from './patients'

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { g, resetGlobals } from '@/shell/globals'
 import { patient } from '@/testing/patientsKit'
-import { groupsOf, groupsWithStatus, listModeOf, membersOf, otherListOf, pickFollowPatient, replyFailed } from './patients'
+import { groupsOf, groupsWithStatus, listModeOf, membersOf, otherListOf, pickFollowPatient } from './patients'
 
 beforeEach(() => resetGlobals())
 
@@ -21,16 +21,6 @@ describe('groups of a reply', () => {
 
   it.each([[undefined], [null], [{}], [{ user: 'x' }]])('lists nobody for %j', (body) => {
     expect(groupsOf(body as never)).toEqual([])
-  })
-
-  it.each`
-    result                | failed
-    ${{ success: false }} | ${true}
-    ${{ success: 0 }}     | ${true}
-    ${{ success: true }}  | ${false}
-    ${undefined}          | ${false}
-  `('a reply with result $result failed: $failed', ({ result, failed }) => {
-    expect(replyFailed({ result })).toBe(failed)
   })
 })
 

@@ -1,6 +1,6 @@
 // The patient-list reply as the screens read it: its groups, counts, modes and the picker's
 // hand-back, kept apart from the screens so that they can be tested without mounting them.
-import { isFailure, type ApiReply } from '@/shell/apiResult'
+import type { ApiReply } from '@/shell/api/apiResult'
 import { g } from '@/shell/globals'
 import type { PatientGroup, PatientMember } from '@/shell/types'
 
@@ -29,10 +29,6 @@ export function groupsOf(body: object | null | undefined): PatientGroup[] {
 /** Every patient of every group, in order. */
 export function membersOf(groups: readonly PatientGroup[]): PatientMember[] {
   return groups.flatMap((group) => group.member)
-}
-
-export function replyFailed(body: ApiReply | null | undefined): boolean {
-  return isFailure(body?.result)
 }
 
 export type ListMode = 'show' | 'selectFollowObj' | 'other'

@@ -1,6 +1,6 @@
 // The requests of the patient screens, by what they do. Addresses, the veil and the messages
 // for refusals and failures are the request layer's.
-import type { ApiReply } from '@/shell/apiResult'
+import type { ApiReply } from '@/shell/api/apiResult'
 import type { RequestScope } from '@/shell/api/request'
 import type { PatientGroup, PatientTagEntry } from '@/shell/types'
 

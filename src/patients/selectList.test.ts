@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { SelectListData } from '@/shell/resolvers'
+import type { SelectListData } from '@/shell/api/resolvers'
 import type { Colleague } from '@/shell/types'
 import { selectPair as pair } from '@/testing/patientsKit'
 import {

@@ -1,6 +1,6 @@
 // The selection list's view: colleagues (all, and by tag) and patients with their ticks, the
 // three-state "全选" of the tag groups and of the patients, and the picks a conversation opens with.
-import type { SelectListData } from '@/shell/resolvers'
+import type { SelectListData } from '@/shell/api/resolvers'
 import type { Colleague, ColleagueGroup, PatientMember } from '@/shell/types'
 import { sameId } from '@/account/choosers'
 import type { ColleagueRow } from '@/account/colleagues'

@@ -1,7 +1,7 @@
 // The roster screens' requests: shift classes, week pages, and the schedule writes.
 import { getCurrentScope, onScopeDispose } from 'vue'
 import { onBeforeRouteLeave } from 'vue-router'
-import type { ApiReply } from '@/shell/apiResult'
+import type { ApiReply } from '@/shell/api/apiResult'
 import { useRequests, type RequestScope } from '@/shell/api/request'
 import type { WeekByPerson, WeekByRoster } from '@/shell/types'
 import { staleRosterWeeks } from './weeks'

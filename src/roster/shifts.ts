@@ -1,6 +1,6 @@
 // Shift classes: the colour table, the shift form built from the hand-over variables, its save
 // body, and the class chooser's ticks.
-import type { ApiResult } from '@/shell/apiResult'
+import type { ApiResult } from '@/shell/api/apiResult'
 import { wholeNumber } from '@/shell/api/request'
 import { g } from '@/shell/globals'
 import { formatDate } from '@/shell/helpers'

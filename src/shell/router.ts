@@ -12,8 +12,8 @@ import {
 } from 'vue-router'
 import { bus } from './bus'
 import { $$log } from './env'
-import { unusableSignIn } from './identity'
-import type { StateParams } from './resolvers'
+import { unusableSignIn } from './api/identity'
+import type { StateParams } from './api/resolvers'
 import { paramNames, sharedLoader, type ScreenLoader, type StateDecl } from './states'
 import { LOCAL_KEYS, textEntry } from './storage'
 

@@ -17,7 +17,7 @@ import {
   type StateChangeErrorEvent,
   type StateChangeEvent,
 } from './router'
-import { entryFailureNotice } from './resolvers'
+import { entryFailureNotice } from './api/resolvers'
 import { $$initRem } from './scaling'
 import { $$shence } from './shence'
 import { settings } from './settings'

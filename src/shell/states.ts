@@ -1,7 +1,7 @@
 // The shape of the route table and what the router reads from it. The table itself is the
 // app's composition root (src/routes.ts): the shell never imports the subsystems' screens.
 import type { Component } from 'vue'
-import type { Resolver, StateParams } from './resolvers'
+import type { Resolver, StateParams } from './api/resolvers'
 
 export type ScreenLoader = () => Promise<Component | { default: Component }>
 

@@ -1,7 +1,7 @@
 // Every key the app keeps in the web view's storage, named once, with typed reads and writes.
 // Stored values outlive reloads and app versions, so a read never throws: unreadable JSON
 // counts as absent. A write never throws into a screen either: a full storage is logged.
-import type { ApiReply } from './apiResult'
+import type { ApiReply } from './api/apiResult'
 import { $$log } from './env'
 
 /** Local-storage keys, by what they hold. */

@@ -1,6 +1,6 @@
 // Records that cross subsystem borders.
 import type { KitSession } from '@/platform/imKit'
-import type { ApiResult } from './apiResult'
+import type { ApiResult } from './api/apiResult'
 
 /** One chosen colleague, as the colleague pickers hand it back. */
 export interface ColleaguePick {

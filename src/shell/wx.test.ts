@@ -3,7 +3,7 @@ import { setWechatApi, type WechatPageApi } from '@/platform/wechat'
 
 import { fakeServer, json, type FakeServer } from '@/testing/fetchKit'
 
-vi.mock('./requestUrl', () => ({ $$requestUrl: { getUrl: (key: string) => `https://api.test/${key}` } }))
+vi.mock('./api/requestUrl', () => ({ $$requestUrl: { getUrl: (key: string) => `https://api.test/${key}` } }))
 
 const { $$loading } = await import('./chrome/loading')
 const { $$toast } = await import('./chrome/toast')

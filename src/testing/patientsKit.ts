@@ -1,7 +1,7 @@
 // Helpers for the patient screens' unit tests: a page load of the demo nurse, whose fake server
 // takes every request no route of the test names as a plain success, and demo records.
 import { $$log } from '@/shell/env'
-import type { SelectListData } from '@/shell/resolvers'
+import type { SelectListData } from '@/shell/api/resolvers'
 import type { Colleague, PatientMember, PatientTagEntry, TagCategory } from '@/shell/types'
 import { ok } from './fetchKit'
 import { freshPage } from './pageKit'

@@ -90,6 +90,19 @@ describe('outcomes and what the nurse is told', () => {
     expect(toast).toHaveBeenCalledWith('邀请失败')
   })
 
+  it.each`
+    case                  | reply                                   | said
+    ${'network failure'}  | ${networkDown}                          | ${['推送失败']}
+    ${'HTTP 502'}         | ${json({}, 502)}                        | ${['推送失败']}
+    ${'unreadable body'}  | ${text('<html>')}                       | ${['推送失败']}
+    ${'HTTP 500'}         | ${json({}, 500)}                        | ${['服务器错误']}
+    ${'refusal, no text'} | ${json({ result: { success: false } })} | ${[REFUSED_FALLBACK]}
+  `('a caller failure text is said for a $case, never over the interceptor', async ({ reply, said }) => {
+    answering(reply)
+    await createRequestScope().send({ key: 'weiXinPushFollow', method: 'POST' }, { failureText: '推送失败' })
+    expect(toast.mock.calls.map((c) => c[0])).toEqual(said)
+  })
+
   it('takes replies without an envelope when asked', async () => {
     answering(json({ identifier: 'nurse_1' }))
     const outcome = await createRequestScope().send<{ identifier: string }>({ key: 'getMyChatInfo' }, { envelope: false })

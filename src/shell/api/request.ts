@@ -4,14 +4,15 @@
 // scope is gone, a late answer is dropped and the code awaiting it never runs on.
 import { getCurrentScope, onScopeDispose, shallowReactive } from 'vue'
 import { HTTPError, TimeoutError } from 'ky'
-import { isSuccess, shownMessage, type ApiReply, type ApiResult } from '../apiResult'
+import { isSuccess, resultOf, shownMessage, type ApiReply } from './apiResult'
 import { bus } from '../bus'
 import { $$loading } from '../chrome/loading'
 import { $$toast } from '../chrome/toast'
 import { $$log } from '../env'
-import { http } from '../http'
-import { $$requestUrl, type RequestKey, type UnlistedKey, type UrlParams } from '../requestUrl'
-import { interceptorSpoke, NETWORK_TEXT, REFUSED_FALLBACK } from '../timestampMarker'
+import { http } from './http'
+import { $$requestUrl, type RequestKey, type UnlistedKey, type UrlParams } from './requestUrl'
+import { failureNotice, refusalNotice } from './notice'
+import { NETWORK_TEXT, REFUSED_FALLBACK } from './timestampMarker'
 
 export { NETWORK_TEXT, REFUSED_FALLBACK }
 export { wholeNumber } from './wholeNumber'
@@ -47,8 +48,10 @@ export interface RequestOptions {
   refusal?: 'toast' | 'quiet'
   /** The text of a refusal that carries none. */
   fallback?: string
-  /** An HTTP or network failure shows the network text unless the screen speaks itself ('quiet'). */
+  /** An HTTP or network failure shows `failureText` unless the screen speaks itself ('quiet'). */
   failure?: 'toast' | 'quiet'
+  /** The text of an HTTP or network failure; the network text unless given. */
+  failureText?: string
   /**
    * Requests sharing a guard run one at a time within the scope: a call while one runs is
    * ignored and comes back `busy`. Defaults to the method and address; `false` for none.
@@ -89,12 +92,6 @@ bus.on('locationChangeSuccess', () => {
   veilEra += 1
   veils = 0
 })
-
-function resultOf(body: unknown): ApiResult | undefined {
-  if (body === null || typeof body !== 'object') return undefined
-  const result = (body as { result?: unknown }).result
-  return result !== null && typeof result === 'object' && !Array.isArray(result) ? (result as ApiResult) : undefined
-}
 
 function failureOf(err: unknown): { reason: FailureReason; status: number } {
   if (err instanceof HTTPError) return { reason: 'http', status: err.response.status }
@@ -197,15 +194,18 @@ function judge<T>(body: unknown, options: RequestOptions): Outcome<T> {
   return { kind: 'refused', ok: false, reply, message: shownMessage(result, options.fallback ?? REFUSED_FALLBACK) }
 }
 
+/** What the nurse still needs to hear of `outcome`; the interceptor's own words are not said twice. */
+function noticeOf<T>(outcome: Outcome<T>, options: RequestOptions): string | undefined {
+  if (outcome.kind === 'refused') return options.refusal === 'quiet' ? undefined : refusalNotice(resultOf(outcome.reply), outcome.message)
+  if (outcome.kind !== 'failed' || options.failure === 'quiet') return undefined
+  // A request never sent did not meet the network.
+  if (outcome.reason === 'address') return options.fallback ?? REFUSED_FALLBACK
+  return failureNotice(outcome.status, options.failureText ?? NETWORK_TEXT)
+}
+
 function speak<T>(outcome: Outcome<T>, options: RequestOptions): void {
-  if (outcome.kind === 'refused') {
-    // The interceptor has already spoken for its own codes (sign-in lost, no right, > 10000).
-    if (options.refusal !== 'quiet' && !interceptorSpoke(resultOf(outcome.reply))) $$toast.show(outcome.message)
-  } else if (outcome.kind === 'failed') {
-    // HTTP 500 is the interceptor's to announce; a request never sent did not meet the network.
-    if (options.failure === 'quiet' || (outcome.reason === 'http' && outcome.status === 500)) return
-    $$toast.show(outcome.reason === 'address' ? (options.fallback ?? REFUSED_FALLBACK) : NETWORK_TEXT)
-  }
+  const notice = noticeOf(outcome, options)
+  if (notice !== undefined) $$toast.show(notice)
 }
 
 /**

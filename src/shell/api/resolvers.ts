@@ -1,14 +1,14 @@
 // Screen data fetched before a state is entered (`getData`), and the local-storage caches
 // that let the busiest screens skip the request while their copy is recent.
 import { HTTPError } from 'ky'
-import { isFailure, isSuccess, shownMessage, type ApiReply, type ApiResult } from './apiResult'
-import { wholeNumber } from './api/wholeNumber'
-import { $$toast } from './chrome/toast'
-import { $$log } from './env'
+import { isFailure, isSuccess, resultOf, shownMessage, type ApiReply } from './apiResult'
+import { wholeNumber } from './wholeNumber'
+import { $$log } from '../env'
 import { http } from './http'
 import { $$requestUrl, UnfilledPlaceholder, type UrlParams } from './requestUrl'
-import { CACHE_KEYS, markStale, stored, type CacheKey } from './storage'
-import { interceptorSpoke, maskSecrets, NETWORK_TEXT, REFUSED_FALLBACK } from './timestampMarker'
+import { CACHE_KEYS, markStale, stored, type CacheKey } from '../storage'
+import { failureNotice, judgeEntry, refusalNotice } from './notice'
+import { maskSecrets, NETWORK_TEXT, REFUSED_FALLBACK } from './timestampMarker'
 
 export { CACHE_KEYS, markStale }
 
@@ -71,10 +71,6 @@ export function writeCache(key: CacheKey, body: unknown, now = Date.now()): void
 
 type Query = Record<string, string | number>
 
-function resultOf(body: unknown): ApiResult | undefined {
-  return isRecord(body) && isRecord(body.result) ? (body.result as ApiResult) : undefined
-}
-
 /** An empty body is as unreadable as one that is no JSON. */
 async function send(url: string, query?: Query, earlyAt?: string): Promise<FetchedReply> {
   const res = await http.get(url, { ...(query ? { searchParams: query } : {}), ...(earlyAt ? { context: { earlyAt } } : {}) })
@@ -97,8 +93,7 @@ export class EntryRefused extends Error {
 /** What a reply says for itself when it is refused: its own message where it has one. */
 function refusalOf(body: unknown): EntryRefused {
   const result = resultOf(body)
-  if (interceptorSpoke(result)) return new EntryRefused(undefined)
-  return new EntryRefused(shownMessage(result ?? (isRecord(body) ? body : undefined), REFUSED_FALLBACK))
+  return new EntryRefused(refusalNotice(result, shownMessage(result ?? (isRecord(body) ? body : undefined), REFUSED_FALLBACK)))
 }
 
 /** A reply that is not the server's answer, or undefined when it may be read. */
@@ -127,7 +122,7 @@ interface FetchJob {
   key: string
   ps?: UrlParams
   query?: Query
-  /** Show the reply's message when the server refuses. */
+  /** The resolver, not the screen, tells the nurse when the server refuses (`judgeEntry`). */
   toast?: boolean
   /** What the debug line names. */
   logName: string
@@ -139,9 +134,7 @@ interface FetchJob {
 
 async function fetchReply(job: FetchJob): Promise<FetchedReply> {
   const reply = await send($$requestUrl.getUrl(job.key, job.ps), job.query, job.earlyAt)
-  const result = resultOf(reply.data)
-  // The interceptor has already spoken for its own codes; a refusal without text still says something.
-  if (job.toast && isFailure(result) && !interceptorSpoke(result)) $$toast.show(shownMessage(result, REFUSED_FALLBACK))
+  if (job.toast) judgeEntry(reply.data)
   $$log.debug(job.logName)
   // Bodies may carry a token or a signature; the log gets a masked copy.
   $$log.info(maskSecrets(reply.data))
@@ -168,8 +161,7 @@ async function cachedReply(cacheKey: CacheKey, freshMs: number, job: FetchJob): 
 export function entryFailureNotice(error: unknown): string | undefined {
   if (error instanceof EntryRefused) return error.notice
   if (error instanceof UnfilledPlaceholder) return REFUSED_FALLBACK
-  if (error instanceof HTTPError && error.response.status === 500) return undefined
-  return NETWORK_TEXT
+  return failureNotice(error instanceof HTTPError ? error.response.status : 0, NETWORK_TEXT)
 }
 
 // ---- stored ids ----------------------------------------------------------------------------

@@ -12,9 +12,9 @@ vi.mock('./requestUrl', async (importOriginal) => ({
   $$requestUrl: { getUrl: vi.fn((key: string) => `http://api.test/${key}`) },
 }))
 
-const { $$log } = await import('./env')
+const { $$log } = await import('../env')
 const { $$requestUrl, UnfilledPlaceholder } = await import('./requestUrl')
-const { $$toast } = await import('./chrome/toast')
+const { $$toast } = await import('../chrome/toast')
 const { resolvers, markStale, CACHE_KEYS, FRESH_MS, CONTENT_FRESH_MS, entryFailureNotice, EntryRefused } = await import('./resolvers')
 
 // Quiet: every resolver logs its body.

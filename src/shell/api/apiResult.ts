@@ -13,6 +13,13 @@ export interface ApiReply {
   [field: string]: unknown
 }
 
+/** The reply's `result` when it is one (an object, not a list); undefined otherwise. */
+export function resultOf(body: unknown): ApiResult | undefined {
+  if (body === null || typeof body !== 'object') return undefined
+  const result = (body as { result?: unknown }).result
+  return result !== null && typeof result === 'object' && !Array.isArray(result) ? (result as ApiResult) : undefined
+}
+
 function readsAs(value: unknown, n: 0 | 1): boolean {
   if (typeof value === 'number') return value === n
   // A blank text reads as 0, so it counts as a failure (as the interceptor has it).

@@ -1,7 +1,7 @@
 // Request addresses: no screen writes a server address, it names a request key.
-import { $$env, $$log } from './env'
-import { settings } from './settings'
-import { $$shence } from './shence'
+import { $$env, $$log } from '../env'
+import { settings } from '../settings'
+import { $$shence } from '../shence'
 
 export type UrlParams = Record<string, string | number | null | undefined>
 

@@ -2,8 +2,8 @@
 // failure (error status, network, time-out) rejects, which is the caller's failure path.
 import ky, { type KyInstance, type NormalizedOptions } from 'ky'
 import { takeEarly, rememberEarly } from './earlyRequest'
-import { $$log } from './env'
-import { stored } from './storage'
+import { $$log } from '../env'
+import { stored } from '../storage'
 import { $$timestampMarker, type RequestRecord } from './timestampMarker'
 
 type Fetch = typeof globalThis.fetch

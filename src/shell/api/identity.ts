@@ -1,8 +1,8 @@
 // The sign-in the app keeps in local storage (token, nurse id, department id), judged once at
 // start-up. A value no request can carry would leave every screen empty or failing with no way
 // out; the nurse signs in again instead, as she does when the server refuses her token.
-import { wholeNumber } from './api/wholeNumber'
-import { LOCAL_KEYS } from './storage'
+import { wholeNumber } from './wholeNumber'
+import { LOCAL_KEYS } from '../storage'
 
 /**
  * The longest token sent. Common servers refuse a header line over 8 KB (nginx, Apache), the

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { EARLY_MAX_AGE_MS, rememberEarly, takeEarly } from './earlyRequest'
 import { createHttp } from './http'
-import { stored, textEntry } from './storage'
+import { stored, textEntry } from '../storage'
 
 const URL_ = 'http://localhost:3000/api/page?scenario=home'
 const SENT = { Accept: 'application/json', Authorization: 'tok' }

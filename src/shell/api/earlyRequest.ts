@@ -2,7 +2,7 @@
 // The home tab's resolver remembers the request it sent; at the next load of that address the
 // page head (scripts/preload-first-screen.mjs) sends the same request at once, and the HTTP
 // client takes that answer when the resolver sends it again, instead of asking a second time.
-import type { TextEntry } from './storage'
+import type { TextEntry } from '../storage'
 
 /** What the page head may send: the address the request went to and its headers, but for the token. */
 export interface EarlyRecord {

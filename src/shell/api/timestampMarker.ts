@@ -2,11 +2,11 @@
 // request and reacts to the common `result` envelope of every answer. It never swallows an
 // answer or a failure; the caller decides what its screen does.
 import { shownMessage, type ApiResult } from './apiResult'
-import { $$log } from './env'
-import { $$toast } from './chrome/toast'
+import { $$log } from '../env'
+import { $$toast } from '../chrome/toast'
 import { carriableToken } from './identity'
-import { reloadTo } from './reloadTo'
-import { stored } from './storage'
+import { reloadTo } from '../reloadTo'
+import { stored } from '../storage'
 
 export interface RequestRecord {
   method: string
@@ -42,6 +42,7 @@ export const FIXED_HEADERS: Readonly<Record<string, string>> = {
 }
 
 export const SERVER_ERROR_TEXT = '服务器错误'
+const SERVER_ERROR_STATUS = 500
 const SECOND_RELOAD_MS = 1000
 
 /** A token no request can carry is sent as none: the sign-in that replaces it must get through. */
@@ -155,6 +156,11 @@ export function interceptorSpoke(result: object | null | undefined): boolean {
   return !!result && reactionTo(result as Record<string, unknown>) !== undefined
 }
 
+/** Whether the interceptor has already told the nurse about a failure of this HTTP status (0: no answer). */
+export function interceptorSpokeForStatus(status: number): boolean {
+  return status === SERVER_ERROR_STATUS
+}
+
 function react(result: Record<string, unknown>): void {
   if (readsFalse(result.success)) copyMessages(result)
   const reaction = reactionTo(result)
@@ -206,7 +212,7 @@ export const $$timestampMarker = {
   responseError(failure: FailureRecord): FailureRecord {
     $$log.debug('responseError')
     $$log.debug(maskSecrets(failure))
-    if (failure.status === 500) $$toast.show(SERVER_ERROR_TEXT)
+    if (interceptorSpokeForStatus(failure.status)) $$toast.show(SERVER_ERROR_TEXT)
     return failure
   },
 }

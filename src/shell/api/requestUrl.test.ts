@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { $$env, $$log, resetEnvAndLog } from './env'
+import { $$env, $$log, resetEnvAndLog } from '../env'
 import { $$requestUrl, UnfilledPlaceholder, urlList } from './requestUrl'
-import { $$shence } from './shence'
+import { $$shence } from '../shence'
 
-vi.mock('./settings', () => ({ settings: { proBase: 'https://pro.example/', devBase: 'https://dev.example/' } }))
-vi.mock('./shence', () => ({ $$shence: { track: vi.fn(), identify: vi.fn(), init: vi.fn() } }))
+vi.mock('../settings', () => ({ settings: { proBase: 'https://pro.example/', devBase: 'https://dev.example/' } }))
+vi.mock('../shence', () => ({ $$shence: { track: vi.fn(), identify: vi.fn(), init: vi.fn() } }))
 
 const PRO = 'https://pro.example/'
 const DEV = 'https://dev.example/'

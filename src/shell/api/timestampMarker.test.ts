@@ -1,13 +1,13 @@
 import { HTTPError } from 'ky'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { $$toast } from './chrome/toast'
-import { $$log, resetEnvAndLog } from './env'
+import { $$toast } from '../chrome/toast'
+import { $$log, resetEnvAndLog } from '../env'
 import { createHttp } from './http'
-import { reloadTo } from './reloadTo'
+import { reloadTo } from '../reloadTo'
 import { $$timestampMarker, interceptorSpoke, maskSecrets, REFUSED_FALLBACK, SERVER_ERROR_TEXT } from './timestampMarker'
 
-vi.mock('./reloadTo', () => ({ reloadTo: vi.fn(), reloadToPlain: vi.fn() }))
-vi.mock('./chrome/toast', () => ({ $$toast: { show: vi.fn() } }))
+vi.mock('../reloadTo', () => ({ reloadTo: vi.fn(), reloadToPlain: vi.fn() }))
+vi.mock('../chrome/toast', () => ({ $$toast: { show: vi.fn() } }))
 
 const URL_ = 'https://pro.example/api/nurses/7/info'
 const reload = vi.mocked(reloadTo)
