@@ -38,6 +38,12 @@ describe('one subsystem imports another only through its public pieces', () => {
     ['the colleague section', 'src/messaging/Pick.vue', 0, vue("import ColleagueSection from '@/account/ColleagueSection.vue'")],
     ['its own helper', 'src/account/list.ts', 0, "export { buildListView } from './colleagues'"],
     ["the shell's helper", 'src/roster/form.ts', 0, "export { pushState } from '@/shell/navigate'"],
+    [
+      "the shell's way into a conversation",
+      'src/followup/record.ts',
+      0,
+      "export { openAnswered, type ChatOpenAnswer } from '@/shell/navigate'",
+    ],
     ['anything, in the route table', 'src/routes.ts', 0, "export { cells } from '@/roster/grid'"],
     ['anything, in a test', 'src/roster/grid.test.ts', 0, "export { openChat } from '@/messaging/chatList'"],
     ['anything, in a test kit', 'src/testing/rosterKit.ts', 0, "export { openChat } from '@/messaging/chatList'"],

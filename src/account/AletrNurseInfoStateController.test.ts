@@ -6,7 +6,8 @@ import { $$confirm } from '@/shell/chrome/confirm'
 import { $$title } from '@/shell/chrome/title'
 import { uploadToObjectStore } from './upload'
 import { NETWORK_TEXT } from '@/shell/api/request'
-import { confirmWith, freshAccountState, leaveBeforeAnswer, pickFile } from '@/testing/accountKit'
+import { freshAccountState, leaveBeforeAnswer, pickFile } from '@/testing/accountKit'
+import { confirmDialog } from '@/testing/pageKit'
 import { after, networkDown, text, type Reply } from '@/testing/fetchKit'
 import type { NurseProfile } from './profile'
 import AletrNurseInfoStateController from './AletrNurseInfoStateController.vue'
@@ -155,9 +156,9 @@ describe('photos', () => {
   it('a tapped photo is removed after "确定" with "删除成功"', async () => {
     const w = enter(profile(0, { IDNumber: '', certs: '', photocopy: '["p1","p2"]' }))
     await w.findAll('.acct-photo')[0]!.trigger('click')
-    expect(chrome.confirm.last).toMatchObject({ title: '删除提示', confirmText: '确定', cancelText: '取消' })
-    expect(chrome.confirm.last?.msg).toContain('确定要删除该图片吗？')
-    await confirmWith(chrome.confirm.last)
+    expect(chrome.dialog.last).toMatchObject({ title: '删除提示', confirmText: '确定', cancelText: '取消' })
+    expect(chrome.dialog.last?.msg).toContain('确定要删除该图片吗？')
+    await confirmDialog(chrome.dialog.last)
     expect(w.findAll('.acct-photo').map((p) => p.attributes('src'))).toEqual(['p2'])
     expect(chrome.toast).toHaveBeenCalledWith('删除成功')
   })
@@ -197,7 +198,8 @@ describe('提交', () => {
 
   it.each<[string, Reply | object, string]>([
     ['a refusal', { result: { success: false, displayMsg: '身份证号有误' } }, '身份证号有误'],
-    ['a refusal without a message', {}, '操作失败，请稍后重试'],
+    ['a refusal without a message', { result: { success: false } }, '操作失败，请稍后重试'],
+    ['a reply without a result', {}, '操作失败，请稍后重试'],
     ['a refusal the interceptor has shown', { result: { success: false, code: 10003, displayMsg: '身份证号有误' } }, '身份证号有误'],
     ['no reply at all', networkDown, NETWORK_TEXT],
     ['a reply that is no JSON', text('<html>502</html>'), NETWORK_TEXT],

@@ -6,7 +6,8 @@ import { $$tabbar } from '@/shell/chrome/tabbar'
 import { $$loading } from '@/shell/chrome/loading'
 import type { NurseTag } from '@/shell/types'
 import { NETWORK_TEXT, REFUSED_FALLBACK } from '@/shell/api/request'
-import { confirmWith, freshAccountState, leaveBeforeAnswer } from '@/testing/accountKit'
+import { freshAccountState, leaveBeforeAnswer } from '@/testing/accountKit'
+import { confirmDialog } from '@/testing/pageKit'
 import { after, json, networkDown, type Reply } from '@/testing/fetchKit'
 import AlterNurseTagStateController from './AlterNurseTagStateController.vue'
 
@@ -149,14 +150,14 @@ describe('"新建标签"', () => {
   it('opens the prompt with its texts', async () => {
     const w = enter()
     await button(w, '新建标签').trigger('click')
-    expect(chrome.confirm.last).toMatchObject({ title: '添加标签', confirmText: '添加', cancelText: '取消' })
-    expect(chrome.confirm.last?.msg).toContain('<input')
+    expect(chrome.dialog.last).toMatchObject({ title: '添加标签', confirmText: '添加', cancelText: '取消' })
+    expect(chrome.dialog.last?.msg).toContain('<input')
   })
 
   it('an empty name is refused without a request', async () => {
     const w = enter()
     await button(w, '新建标签').trigger('click')
-    await confirmWith(chrome.confirm.last, '')
+    await confirmDialog(chrome.dialog.last, { input: '' })
     expect(chrome.toast).toHaveBeenCalledWith('标签名不能为空！')
     await flushPromises()
     expect(chrome.server.sent).toHaveLength(0)
@@ -167,7 +168,7 @@ describe('"新建标签"', () => {
     const create = async (typed: string, tagId: number) => {
       chrome.server.answer('POST', NEW_TAG, { result: { success: true }, tag: [{ tagId, tagName: typed }] })
       await button(w, '新建标签').trigger('click')
-      await confirmWith(chrome.confirm.last, typed)
+      await confirmDialog(chrome.dialog.last, { input: typed })
     }
     await create('  ', 10)
     await create('伤口护理', 11)
@@ -192,11 +193,11 @@ describe('"新建标签"', () => {
     chrome.server.answer('POST', NEW_TAG, answer)
     const w = enter()
     await button(w, '新建标签').trigger('click')
-    const first = chrome.confirm.last
-    await confirmWith(first, '白班组')
+    const first = chrome.dialog.last
+    await confirmDialog(first, { input: '白班组' })
     expect(chrome.toast.mock.calls).toEqual([[msg]])
     expect(marks(w)).toHaveLength(3)
-    expect(chrome.confirm.last).not.toBe(first)
-    expect(chrome.confirm.last).toMatchObject({ title: '添加标签', confirmText: '添加', values: ['白班组'] })
+    expect(chrome.dialog.last).not.toBe(first)
+    expect(chrome.dialog.last).toMatchObject({ title: '添加标签', confirmText: '添加', values: ['白班组'] })
   })
 })

@@ -44,12 +44,12 @@ describe('entry', () => {
 
 describe('"发短信邀请"', () => {
   it.each([
-    ['nothing typed yet', undefined, '不能为空'],
-    ['typed, then cleared', ['138', ''], '请检查信息后提交'],
-    ['blanks only', ['   '], '请检查信息后提交'],
-    ['ten characters', ['1380000000'], '请检查信息后提交'],
-    ['ten characters inside blanks', ['  1380000000  '], '请检查信息后提交'],
-  ])('%s: "%s" is not sent', async (_name, typed, msg) => {
+    ['nothing typed yet', '不能为空', undefined],
+    ['typed, then cleared', '请检查信息后提交', ['138', '']],
+    ['blanks only', '请检查信息后提交', ['   ']],
+    ['ten characters', '请检查信息后提交', ['1380000000']],
+    ['ten characters inside blanks', '请检查信息后提交', ['  1380000000  ']],
+  ])('%s: "%s", and nothing is sent', async (_name, msg, typed) => {
     const w = enter()
     await send(w, typed)
     expect(chrome.toast).toHaveBeenCalledWith(msg)

@@ -4,7 +4,8 @@ import { g } from '@/shell/globals'
 import { $$tabbar } from '@/shell/chrome/tabbar'
 import { reloadToPlain } from '@/shell/reloadTo'
 import { NETWORK_TEXT } from '@/shell/api/request'
-import { confirmWith, freshAccountState } from '@/testing/accountKit'
+import { freshAccountState } from '@/testing/accountKit'
+import { confirmDialog } from '@/testing/pageKit'
 import { networkDown, type Reply } from '@/testing/fetchKit'
 import type { NurseBasic } from './profile'
 import UserCenterStateController from './UserCenterStateController.vue'
@@ -107,9 +108,9 @@ describe('退出登录', () => {
     chrome.server.answer('POST', SIGN_OUT, { result: { success: true } })
     const w = enter()
     await w.find('.uc-signout').trigger('click')
-    expect(chrome.confirm.last).toMatchObject({ title: '退出提示', msg: '确定退出吗？', confirmText: '确定', cancelText: '取消' })
+    expect(chrome.dialog.last).toMatchObject({ title: '退出提示', msg: '确定退出吗？', confirmText: '确定', cancelText: '取消' })
     expect(chrome.server.sent).toHaveLength(0)
-    await confirmWith(chrome.confirm.last)
+    await confirmDialog(chrome.dialog.last)
     expect(chrome.server.requests('POST', SIGN_OUT)).toHaveLength(1)
     expect(chrome.server.last('POST', SIGN_OUT).body).toBeUndefined()
     expect(chrome.toast).toHaveBeenCalledWith('退出成功！')
@@ -119,13 +120,14 @@ describe('退出登录', () => {
 
   it.each<[string, Reply | object, string]>([
     ['a refusal shows its message', { result: { success: false, displayMsg: '请稍后再试' } }, '请稍后再试'],
-    ['a refusal without one the fallback', {}, '操作失败，请稍后重试'],
+    ['a refusal without one the fallback', { result: { success: false } }, '操作失败，请稍后重试'],
+    ['a reply without a result the fallback', {}, '操作失败，请稍后重试'],
     ['no reply the network text', networkDown, NETWORK_TEXT],
   ])('%s and keeps the nurse signed in', async (_l, answer, message) => {
     chrome.server.answer('POST', SIGN_OUT, answer)
     const w = enter()
     await w.find('.uc-signout').trigger('click')
-    await confirmWith(chrome.confirm.last)
+    await confirmDialog(chrome.dialog.last)
     expect(chrome.toast.mock.calls).toEqual([[message]])
     expect(localStorage.getItem('token')).toBe('t')
     expect(reloadToPlain).not.toHaveBeenCalled()

@@ -2,6 +2,7 @@
 // shows the veil, says what went wrong and ignores a second tap while the first is on its way.
 import type { RequestScope } from '@/shell/api/request'
 import type { ApiReply } from '@/shell/api/apiResult'
+import type { ChatOpenAnswer } from '@/shell/navigate'
 import { stored } from '@/shell/storage'
 import type { BasicInfoObject, DepartmentEntry, NurseTag, Organization } from '@/shell/types'
 import type { ProfileSaveBody } from './profile'
@@ -36,11 +37,6 @@ export interface DepartmentReply extends ApiReply {
 
 export interface TagsReply extends ApiReply {
   tag?: NurseTag[]
-}
-
-/** The reply of a conversation-opening request. */
-export interface ChatOpenAnswer extends ApiReply {
-  toAccount?: { identifier?: unknown }
 }
 
 /**

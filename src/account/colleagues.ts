@@ -1,6 +1,7 @@
 // The colleague list's view state and picking rules, kept apart from the screen so that
 // ticking, preselection and the hand-back can be tested without mounting it.
 import type { ApiReply } from '@/shell/api/apiResult'
+import { recordsOf } from '@/shell/shape'
 import type { Colleague, ColleagueGroup, ColleaguePick, NurseTag } from '@/shell/types'
 import { sameId } from '@/shell/ids'
 
@@ -54,13 +55,8 @@ export interface ColleagueListView {
   groups: GroupView[]
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
 function rowsOf(value: unknown): ColleagueRow[] {
-  const colleagues = Array.isArray(value) ? value.filter(isRecord) : []
-  return colleagues.map((c) => ({ colleague: c as unknown as Colleague, sel: false }))
+  return recordsOf<Colleague>(value).map((colleague) => ({ colleague, sel: false }))
 }
 
 /**
@@ -68,7 +64,7 @@ function rowsOf(value: unknown): ColleagueRow[] {
  * cached or reused reply comes to every entry clear. A reply without `all` lists nobody.
  */
 export function buildListView(body: ColleagueReply): ColleagueListView {
-  const groups = Array.isArray(body.nurse) ? body.nurse.filter(isRecord) : []
+  const groups = recordsOf<ColleagueGroup>(body.nurse)
   return {
     all: { rows: rowsOf(body.all), sel: false, open: true },
     groups: groups.map((group) => {

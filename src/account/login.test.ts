@@ -25,7 +25,7 @@ import { toWorkingProfile } from './profile'
 import { g, resetGlobals } from '@/shell/globals'
 import { $$env } from '@/shell/env'
 import { NETWORK_TEXT } from '@/shell/api/request'
-import { fakeServer, waiting, type FakeServer, type Waiting } from '@/testing/fetchKit'
+import { fakeServer, settle, waiting, type FakeServer, type Waiting } from '@/testing/fetchKit'
 
 const PHONE = 13800138000
 const PATHS = {
@@ -37,9 +37,6 @@ type Key = keyof typeof PATHS
 
 let server: FakeServer
 let lines: Record<Key, Waiting>
-
-/** Lets requests and answers run through the layer. */
-const settle = () => vi.advanceTimersByTimeAsync(0)
 
 function requests(key: Key) {
   return server.requests('POST', PATHS[key])

@@ -4,13 +4,14 @@ import { $$title } from '@/shell/chrome/title'
 import { $$log } from '@/shell/env'
 import { g } from '@/shell/globals'
 import type { FollowUpTemplate } from '@/shell/types'
-import { answerFetch, freshFollowupState, refused, succeeded, type Answerer } from '@/testing/followupKit'
+import { networkDown, ok, refused, type Reply } from '@/testing/fetchKit'
+import { freshFollowupState } from '@/testing/followupKit'
 import SetTemplateStateController from './SetTemplateStateController.vue'
 
 const router = vi.hoisted(() => ({ push: vi.fn(() => Promise.resolve()), hasRoute: vi.fn(() => true) }))
 vi.mock('vue-router', () => ({ useRouter: () => router }))
 
-const TEMPLATES = 'api/nurses/followup/pages/templates'
+const TEMPLATES = '/api/nurses/followup/pages/templates'
 
 function serverTemplate(): FollowUpTemplate {
   return {
@@ -56,7 +57,6 @@ function chooserPicks(eventMark: number, articles: Array<[number, string]>, tool
 describe('a new template', () => {
   it('starts with a title field and one untouched visit; "完成" asks for the days', async () => {
     const setTitle = vi.spyOn($$title, 'setTitle')
-    const sent = answerFetch()
     const w = enter('new')
     expect(setTitle).toHaveBeenCalledWith('新建随访模板')
     expect(w.find('[data-test="title"]').attributes('placeholder')).toBe('请输入名称')
@@ -68,7 +68,7 @@ describe('a new template', () => {
     await w.find('[data-test="title"]').setValue('冠心病随访')
     await w.find('[data-test="save"]').trigger('click')
     expect(chrome.toast).toHaveBeenCalledWith('随访时间请输入数字')
-    expect(sent).toEqual([])
+    expect(chrome.server.sent).toEqual([])
   })
 
   it('keeps what was typed across the trip to the content chooser, and takes the picks back', async () => {
@@ -123,7 +123,6 @@ describe('a new template', () => {
   })
 
   it('is created by POST; success empties the template, says so and steps back when the toast ends', async () => {
-    const sent = answerFetch()
     let w = enter('new')
     await w.find('[data-test="title"]').setValue(' 冠心病随访 ')
     await w.find('[data-test="days"]').setValue('-2')
@@ -133,15 +132,16 @@ describe('a new template', () => {
     w = returnTo('new', w)
     await w.find('[data-test="save"]').trigger('click')
     await flushPromises()
-    expect(sent).toEqual([
+    expect(chrome.server.wire()).toEqual([
       {
         method: 'POST',
         path: TEMPLATES,
+        query: {},
         body: { title: '冠心病随访', event: [{ days: -2, purpose: '复查血压', article: [1], tool: [2] }] },
       },
     ])
-    expect(chrome.showVeil).toHaveBeenCalled()
-    expect(chrome.hideVeil).toHaveBeenCalled()
+    expect(chrome.veilShown).toHaveBeenCalled()
+    expect(chrome.veilHidden).toHaveBeenCalled()
     expect(g.globalTemplateData).toEqual({})
     expect(chrome.toast).toHaveBeenCalledWith('信息提交成功!', expect.any(Function))
     expect(chrome.back).not.toHaveBeenCalled()
@@ -151,7 +151,6 @@ describe('a new template', () => {
   })
 
   it('saved, then left before the toast ended: no step back from the screen she went to', async () => {
-    answerFetch()
     g.globalTemplateData = {
       title: '随访',
       event: [{ days: 3, purpose: '复查', article: [{ id: 1, title: 'a' }], tool: [], eventMark: 0 }],
@@ -166,11 +165,10 @@ describe('a new template', () => {
 
   it('an address that names no template takes the empty form and asks nothing', () => {
     const setTitle = vi.spyOn($$title, 'setTitle')
-    const sent = answerFetch()
     const w = enter('abc')
     expect(setTitle).toHaveBeenCalledWith('新建随访模板')
     expect(visits(w)).toHaveLength(1)
-    expect(sent).toEqual([])
+    expect(chrome.server.sent).toEqual([])
   })
 })
 
@@ -189,7 +187,6 @@ describe('an existing template', () => {
   })
 
   it('a visit without content is refused until content is picked for it', async () => {
-    const sent = answerFetch()
     fromList()
     let w = enter('5')
     await w.find('[data-test="save"]').trigger('click')
@@ -200,10 +197,11 @@ describe('an existing template', () => {
     w = returnTo('5', w)
     await w.find('[data-test="save"]').trigger('click')
     await flushPromises()
-    expect(sent).toEqual([
+    expect(chrome.server.wire()).toEqual([
       {
         method: 'PATCH',
         path: `${TEMPLATES}/5`,
+        query: {},
         body: {
           templateId: 5,
           title: '冠心病PCI术后随访',
@@ -217,38 +215,37 @@ describe('an existing template', () => {
   })
 
   it('the address keeps its text; the body carries the number', async () => {
-    const sent = answerFetch()
     g.globalTemplateData = { ...serverTemplate(), templateId: 7, event: serverTemplate().event.slice(0, 1) }
     const w = enter('007')
     await w.find('[data-test="save"]').trigger('click')
     await flushPromises()
-    expect(sent[0]?.path).toBe(`${TEMPLATES}/007`)
-    expect((sent[0]?.body as { templateId: unknown }).templateId).toBe(7)
+    const [sent] = chrome.server.sent
+    expect(sent?.path).toBe(`${TEMPLATES}/007`)
+    expect((sent?.body as { templateId: unknown }).templateId).toBe(7)
   })
 
   it('with department "0" nothing is sent', async () => {
-    const sent = answerFetch()
     localStorage.setItem('globalDepartmentId', '0')
     g.globalTemplateData = { ...serverTemplate(), event: serverTemplate().event.slice(0, 1) }
     const w = enter('5')
     await w.find('[data-test="save"]').trigger('click')
     expect(chrome.toast).toHaveBeenCalledWith('请选择科室再进行此操作')
-    expect(sent).toEqual([])
+    expect(chrome.server.sent).toEqual([])
   })
 
-  it.each<[string, Answerer, string, boolean]>([
-    ['refused', () => refused('模板名称重复'), '模板名称重复', false],
-    ['refused with a code the interceptor tells', () => refused('只能使用本科室的随访模板', 10403), '只能使用本科室的随访模板', false],
-    ['network failure', () => 'network', '网络异常，请稍后重试', true],
+  it.each<[string, Reply | object, string, boolean]>([
+    ['refused', refused('模板名称重复'), '模板名称重复', false],
+    ['refused with a code the interceptor tells', refused('只能使用本科室的随访模板', { code: 10403 }), '只能使用本科室的随访模板', false],
+    ['network failure', networkDown, '网络异常，请稍后重试', true],
   ])('a save %s: the veil goes, told once, the editor and the template stay', async (_case, answer, said, logged) => {
     const error = vi.spyOn($$log, 'error')
-    answerFetch(answer)
+    chrome.server.answer('PATCH', `${TEMPLATES}/5`, answer)
     g.globalTemplateData = { ...serverTemplate(), event: serverTemplate().event.slice(0, 1) }
     const w = enter('5')
     await w.find('[data-test="title"]').setValue('改过的名称')
     await w.find('[data-test="save"]').trigger('click')
     await flushPromises()
-    expect(chrome.hideVeil).toHaveBeenCalled()
+    expect(chrome.veilHidden).toHaveBeenCalled()
     expect(g.globalTemplateData).toMatchObject({ templateId: 5, title: '改过的名称' })
     expect(chrome.toast.mock.calls).toEqual([[said]])
     const failureLines = error.mock.calls.filter(([line]) => String(line).startsWith('template save failed'))
@@ -256,7 +253,6 @@ describe('an existing template', () => {
   })
 
   it('a double tap on "完成" sends one request, and none after the save', async () => {
-    const sent = answerFetch()
     g.globalTemplateData = { ...serverTemplate(), event: serverTemplate().event.slice(0, 1) }
     const w = enter('5')
     await w.find('[data-test="save"]').trigger('click')
@@ -264,16 +260,16 @@ describe('an existing template', () => {
     await flushPromises()
     await w.find('[data-test="save"]').trigger('click')
     await flushPromises()
-    expect(sent).toHaveLength(1)
+    expect(chrome.server.sent).toHaveLength(1)
   })
 })
 
 describe('opened on its address after a reload', () => {
   it('fetches the list and opens the template by its id', async () => {
-    const sent = answerFetch(() => succeeded({ followUp: [{ ...serverTemplate(), templateId: 4, title: '别的' }, serverTemplate()] }))
+    chrome.server.answer('GET', TEMPLATES, ok({ followUp: [{ ...serverTemplate(), templateId: 4, title: '别的' }, serverTemplate()] }))
     const w = enter('5')
     await flushPromises()
-    expect(sent).toEqual([{ method: 'GET', path: TEMPLATES, body: undefined }])
+    expect(chrome.server.wire()).toEqual([{ method: 'GET', path: TEMPLATES, query: {}, body: undefined }])
     expect((w.find('[data-test="title"]').element as HTMLInputElement).value).toBe('冠心病PCI术后随访')
     expect(g.globalTemplateData).toMatchObject({ templateId: 5 })
     expect(visits(w)).toHaveLength(2)
@@ -281,7 +277,7 @@ describe('opened on its address after a reload', () => {
 
   it('a template that is not there: the empty form, saved as a new template', async () => {
     const setTitle = vi.spyOn($$title, 'setTitle')
-    const sent = answerFetch((r) => (r.method === 'GET' ? succeeded({ followUp: [] }) : undefined))
+    chrome.server.answer('GET', TEMPLATES, ok({ followUp: [] }))
     const w = enter('5')
     await flushPromises()
     expect(setTitle).toHaveBeenLastCalledWith('新建随访模板')
@@ -295,15 +291,15 @@ describe('opened on its address after a reload', () => {
     await again.find('[data-test="purpose"]').setValue('复查')
     await again.find('[data-test="save"]').trigger('click')
     await flushPromises()
-    expect(sent.at(-1)).toMatchObject({ method: 'POST', path: TEMPLATES })
+    expect(chrome.server.sent.at(-1)).toMatchObject({ method: 'POST', path: TEMPLATES })
   })
 
   it('the list cannot be had: the empty view, no form to save', async () => {
-    answerFetch(() => 'network')
+    chrome.server.answer('GET', TEMPLATES, networkDown)
     const w = enter('5')
     await flushPromises()
     expect(w.find('[data-test="empty"]').exists()).toBe(true)
     expect(w.find('[data-test="save"]').exists()).toBe(false)
-    expect(chrome.hideVeil).toHaveBeenCalled()
+    expect(chrome.veilHidden).toHaveBeenCalled()
   })
 })

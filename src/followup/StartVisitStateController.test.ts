@@ -5,12 +5,14 @@ import { $$navbar } from '@/shell/chrome/navbar'
 import { $$tabbar } from '@/shell/chrome/tabbar'
 import { $$title } from '@/shell/chrome/title'
 import { g } from '@/shell/globals'
-import { answerFetch, freshFollowupState, refused, type Answerer } from '@/testing/followupKit'
+import { networkDown, refused, type Reply } from '@/testing/fetchKit'
+import { freshFollowupState } from '@/testing/followupKit'
 import StartVisitStateController from './StartVisitStateController.vue'
 
 const router = vi.hoisted(() => ({ push: vi.fn(() => Promise.resolve()), hasRoute: vi.fn(() => true) }))
 vi.mock('vue-router', () => ({ useRouter: () => router }))
 
+const START = '/api/nurses/followup/pages'
 const NOW = new Date(2026, 4, 20, 15, 42)
 
 let chrome: ReturnType<typeof freshFollowupState>
@@ -44,7 +46,6 @@ const dateField = (w: ReturnType<typeof enter>) => (w.find('[data-test="date"]')
 
 describe('the form', () => {
   it('fresh after a reload: today, empty rows, and "完成" asks for the missing choices', async () => {
-    const sent = answerFetch()
     const setTitle = vi.spyOn($$title, 'setTitle')
     const show = vi.spyOn($$navbar, 'show')
     const tab = vi.spyOn($$tabbar, 'setIndex')
@@ -58,7 +59,7 @@ describe('the form', () => {
     expect(w.text()).toMatch(/随访对象.*出院日期.*随访模板.*提醒.*执行护士.*完成/s)
     await w.find('[data-test="start"]').trigger('click')
     expect(chrome.toast).toHaveBeenCalledWith('请检查信息后提交')
-    expect(sent).toEqual([])
+    expect(chrome.server.sent).toEqual([])
     w.unmount()
   })
 
@@ -154,19 +155,17 @@ describe('"完成"', () => {
     ['no template', () => (g.templateObj = {})],
     ['no nurses', () => (g.runNurseObjArr = [])],
   ])('%s: refused, the choices stay', async (_case, drop) => {
-    const sent = answerFetch()
     pickEverything()
     drop()
     const w = enter()
     await w.find('[data-test="start"]').trigger('click')
     expect(chrome.toast).toHaveBeenCalledWith('请检查信息后提交')
-    expect(sent).toEqual([])
+    expect(chrome.server.sent).toEqual([])
     expect(g.followPatientObj).toMatchObject({ userId: 11 })
     w.unmount()
   })
 
   it('starts the follow-up, empties the choices and goes to the home tab', async () => {
-    const sent = answerFetch()
     pickEverything()
     const { opened } = installFakeBridge()
     const w = enter()
@@ -174,10 +173,11 @@ describe('"完成"', () => {
     opened[0]?.success(new Date(2026, 4, 18, 15, 30))
     await w.find('[data-test="start"]').trigger('click')
     await flushPromises()
-    expect(sent).toEqual([
+    expect(chrome.server.wire()).toEqual([
       {
         method: 'POST',
-        path: 'api/nurses/followup/pages',
+        path: START,
+        query: {},
         body: {
           dischargeAt: Date.parse('2026-05-18T00:00:00+08:00'),
           targetId: [11],
@@ -187,8 +187,8 @@ describe('"完成"', () => {
         },
       },
     ])
-    expect(chrome.showVeil).toHaveBeenCalled()
-    expect(chrome.hideVeil).toHaveBeenCalled()
+    expect(chrome.veilShown).toHaveBeenCalled()
+    expect(chrome.veilHidden).toHaveBeenCalled()
     expect([g.followPatientObj, g.templateObj, g.attentionObjArr, g.remindArr, g.runNurseObjArr, g.templateTime]).toEqual([
       [],
       {},
@@ -201,30 +201,29 @@ describe('"完成"', () => {
     expect(router.push).toHaveBeenCalledWith({ name: 'messageTag', params: undefined })
     await w.find('[data-test="start"]').trigger('click')
     await flushPromises()
-    expect(sent).toHaveLength(1)
+    expect(chrome.server.sent).toHaveLength(1)
     w.unmount()
   })
 
   it('a form left on its default date sends today', async () => {
-    const sent = answerFetch()
     pickEverything()
     const w = enter()
     await w.find('[data-test="start"]').trigger('click')
     await flushPromises()
-    expect((sent[0]?.body as { dischargeAt: number }).dischargeAt).toBe(new Date(2026, 4, 20).getTime())
+    expect((chrome.server.sent[0]?.body as { dischargeAt: number }).dischargeAt).toBe(new Date(2026, 4, 20).getTime())
     w.unmount()
   })
 
-  it.each<[string, Answerer]>([
-    ['refused', () => refused('执行护士只能是本科室的同事')],
-    ['unanswered', () => 'network'],
+  it.each<[string, Reply | object]>([
+    ['refused', refused('执行护士只能是本科室的同事')],
+    ['unanswered', networkDown],
   ])('a start %s: the veil goes, the form and choices stay', async (_case, answer) => {
-    answerFetch(answer)
+    chrome.server.answer('POST', START, answer)
     pickEverything()
     const w = enter()
     await w.find('[data-test="start"]').trigger('click')
     await flushPromises()
-    expect(chrome.hideVeil).toHaveBeenCalled()
+    expect(chrome.veilHidden).toHaveBeenCalled()
     expect(chrome.toast).not.toHaveBeenCalledWith('发起成功')
     expect(router.push).not.toHaveBeenCalled()
     expect(g.remindArr).toHaveLength(1)
@@ -233,13 +232,12 @@ describe('"完成"', () => {
   })
 
   it('a double tap starts one follow-up', async () => {
-    const sent = answerFetch()
     pickEverything()
     const w = enter()
     await w.find('[data-test="start"]').trigger('click')
     await w.find('[data-test="start"]').trigger('click')
     await flushPromises()
-    expect(sent).toHaveLength(1)
+    expect(chrome.server.sent).toHaveLength(1)
     w.unmount()
   })
 })

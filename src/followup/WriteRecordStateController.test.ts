@@ -2,15 +2,17 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { $$title } from '@/shell/chrome/title'
 import { reloadTo } from '@/shell/reloadTo'
-import type { FollowUpEvent, FollowUpRecord } from '@/shell/types'
+import type { FollowUpEvent, FollowUpRecord } from './types'
 import { TAP_SETTLE_MS } from '@/shell/ui/tapOnce'
-import { answerFetch, freshFollowupState, heldAnswer, refused, succeeded, type Answer, type SentRequest } from '@/testing/followupKit'
+import { held, json, networkDown, ok, refused, type Reply, type WireRequest } from '@/testing/fetchKit'
+import { freshFollowupState } from '@/testing/followupKit'
 import WriteRecordStateController from './WriteRecordStateController.vue'
 
 vi.mock('@/shell/reloadTo', () => ({ reloadTo: vi.fn(), reloadToPlain: vi.fn() }))
 
-const PUSH = 'api/nurses/msg/wx-template-msg/followup'
-const visitPath = (id: number) => `api/nurses/calendars/events/followup/${id}`
+const PUSH = '/api/nurses/msg/wx-template-msg/followup'
+const visitPath = (id: number) => `/api/nurses/calendars/events/followup/${id}`
+const CHAT = '/api/nurses/msg/im/42/to-user/11'
 const msg = (id: number) => ({ eventId: id, actionId: 200 + id, touser: 'user_11', data: { name: '王秀英' } })
 
 function visit(id: number, fields: Partial<FollowUpEvent> = {}): FollowUpEvent {
@@ -152,14 +154,13 @@ describe('the screen', () => {
   })
 
   it('a visit whose id is no whole number is shown, and nothing is sent for it', async () => {
-    const sent = answerFetch()
     const odd = visit(1, { id: '1/../2' as unknown as number, purpose: '复查', brief: { actionId: 101, content: '平稳' } })
     const w = enter('1/../2', record(odd))
     expect(w.find('[data-test="visit-title"]').text()).toBe('王秀英 出院第1天随访')
     await bodyOf(w).find('[data-test="push"]').trigger('click')
     await bodyOf(w).find('[data-test="complete"]').trigger('click')
     await flushPromises()
-    expect(sent).toEqual([])
+    expect(chrome.server.sent).toEqual([])
   })
 
   it.each([
@@ -175,63 +176,61 @@ describe('the screen', () => {
 })
 
 describe('"推送"', () => {
-  async function pushWith(pushAnswer: () => Answer, patchAnswer: () => Answer = () => succeeded()) {
-    const sent = answerFetch((r) => (r.path === PUSH ? pushAnswer() : patchAnswer()))
+  async function pushWith(pushAnswer: Reply | object, patchAnswer: Reply | object = ok()) {
+    const server = chrome.server.answer('POST', PUSH, pushAnswer).answer('PATCH', visitPath(2), patchAnswer)
     const w = enter()
     await bodyOf(w).find('[data-test="purpose"]').setValue('了解用药')
     await bodyOf(w).find('[data-test="notes"]').setValue('按时服药')
     await bodyOf(w).find('[data-test="push"]').trigger('click')
     await flushPromises()
-    return { sent, w }
+    return { sent: server.wire(), w }
   }
 
-  const patchOf = (status: number): SentRequest => ({
+  const patchOf = (status: number): WireRequest => ({
     method: 'PATCH',
     path: visitPath(2),
+    query: {},
     body: { eventId: 2, purpose: '了解用药', brief: { actionId: 102, content: '按时服药' }, wechat: { actionId: 202, status } },
   })
 
   it('sends the prepared message unchanged, then saves purpose and notes as pushed; the visit stays open', async () => {
-    const { sent, w } = await pushWith(() => succeeded())
-    expect(sent).toEqual([{ method: 'POST', path: PUSH, body: msg(2) }, patchOf(2)])
+    const { sent, w } = await pushWith(ok())
+    expect(sent).toEqual([{ method: 'POST', path: PUSH, query: {}, body: msg(2) }, patchOf(2)])
     expect(bodyOf(w).find('[data-test="push-status"]').text()).toBe('推送成功')
     expect(bodyOf(w).find('[data-test="complete"]').exists()).toBe(true)
-    expect(chrome.showVeil).toHaveBeenCalled()
-    expect(chrome.hideVeil).toHaveBeenCalled()
+    expect(chrome.veilShown).toHaveBeenCalled()
+    expect(chrome.veilHidden).toHaveBeenCalled()
   })
 
-  it.each<[string, () => Answer, string]>([
-    ['refused with a message', () => refused('推送失败：患者尚未关注医院公众号', 10002), '推送失败：患者尚未关注医院公众号'],
-    ['refused without one', () => refused(undefined), '推送失败'],
-    ['unanswered', () => 'network', '推送失败'],
-    ['failing with HTTP 502', () => ({ body: {}, status: 502 }), '推送失败'],
-    ['failing with HTTP 500, which the interceptor announces alone', () => ({ body: {}, status: 500 }), '服务器错误'],
+  it.each<[string, Reply | object, string]>([
+    ['refused with a message', refused('推送失败：患者尚未关注医院公众号', { code: 10002 }), '推送失败：患者尚未关注医院公众号'],
+    ['refused without one', refused(), '推送失败'],
+    ['unanswered', networkDown, '推送失败'],
+    ['failing with HTTP 502', json({}, 502), '推送失败'],
+    ['failing with HTTP 500, which the interceptor announces alone', json({}, 500), '服务器错误'],
   ])('a push %s: the record is still saved, not as pushed, and the nurse is told', async (_case, pushAnswer, said) => {
     const { sent, w } = await pushWith(pushAnswer)
     expect(sent[1]).toEqual(patchOf(1))
     expect(bodyOf(w).find('[data-test="push-status"]').text()).toBe('尚未推送')
     expect(chrome.toast.mock.calls).toEqual([[said]])
-    expect(chrome.hideVeil).toHaveBeenCalled()
+    expect(chrome.veilHidden).toHaveBeenCalled()
   })
 
   it('a save that fails after the push: the push state stays as it was', async () => {
-    const { w } = await pushWith(
-      () => succeeded(),
-      () => refused('随访记要编号与这次随访不符'),
-    )
+    const { w } = await pushWith(ok(), refused('随访记要编号与这次随访不符'))
     expect(bodyOf(w).find('[data-test="push-status"]').text()).toBe('尚未推送')
     expect(chrome.toast).toHaveBeenCalledWith('随访记要编号与这次随访不符')
-    expect(chrome.hideVeil).toHaveBeenCalled()
+    expect(chrome.veilHidden).toHaveBeenCalled()
   })
 
   it('taps while a push runs, and those of the same burst after its answer, are ignored; a later one pushes again', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-    const held = heldAnswer()
-    const sent = answerFetch((r) => (r.path === PUSH ? held.answer : undefined))
+    const push = held()
+    const { sent } = chrome.server.answer('POST', PUSH, push.reply)
     const w = enter()
     await bodyOf(w).find('[data-test="push"]').trigger('click')
     await bodyOf(w).find('[data-test="push"]').trigger('click')
-    held.release({ result: { success: true } })
+    push.release({ result: { success: true } })
     await flushPromises()
     expect(sent.map((r) => r.method)).toEqual(['POST', 'PATCH'])
     await vi.advanceTimersByTimeAsync(40)
@@ -252,29 +251,29 @@ describe('"完成本次随访"', () => {
     ['了解用药', '   '],
     ['', '按时服药'],
   ])('purpose %j, notes %j: refused, nothing sent', async (purpose, notes) => {
-    const sent = answerFetch()
     const w = enter()
     await bodyOf(w).find('[data-test="purpose"]').setValue(purpose)
     await bodyOf(w).find('[data-test="notes"]').setValue(notes)
     await bodyOf(w).find('[data-test="complete"]').trigger('click')
     expect(chrome.toast).toHaveBeenCalledWith('请检查信息后提交')
-    expect(sent).toEqual([])
+    expect(chrome.server.sent).toEqual([])
   })
 
   it('completes with the visit’s own push state, says so and steps back once', async () => {
-    const held = heldAnswer()
-    const sent = answerFetch(() => held.answer)
+    const completion = held()
+    const server = chrome.server.answer('PATCH', visitPath(2), completion.reply)
     const w = enter()
     await bodyOf(w).find('[data-test="purpose"]').setValue('了解用药')
     await bodyOf(w).find('[data-test="notes"]').setValue('按时服药')
     await bodyOf(w).find('[data-test="complete"]').trigger('click')
     await bodyOf(w).find('[data-test="complete"]').trigger('click')
-    held.release({ result: { success: true } })
+    completion.release({ result: { success: true } })
     await flushPromises()
-    expect(sent).toEqual([
+    expect(server.wire()).toEqual([
       {
         method: 'PATCH',
         path: visitPath(2),
+        query: {},
         body: {
           eventId: 2,
           purpose: '了解用药',
@@ -284,17 +283,17 @@ describe('"完成本次随访"', () => {
         },
       },
     ])
-    expect(chrome.showVeil).not.toHaveBeenCalled()
+    expect(chrome.veilShown).not.toHaveBeenCalled()
     expect(chrome.toast).toHaveBeenCalledWith('修改随访信息成功')
     expect(chrome.back).toHaveBeenCalledTimes(1)
     await bodyOf(w).find('[data-test="complete"]').trigger('click')
     await flushPromises()
-    expect(sent).toHaveLength(1)
+    expect(server.sent).toHaveLength(1)
   })
 
   it('a refused completion: the screen stays, another try is possible', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-    const sent = answerFetch(() => refused('只能查看本科室患者的随访', 10403))
+    const { sent } = chrome.server.answer('PATCH', visitPath(2), refused('只能查看本科室患者的随访', { code: 10403 }))
     const w = enter()
     await bodyOf(w).find('[data-test="purpose"]').setValue('了解用药')
     await bodyOf(w).find('[data-test="notes"]').setValue('按时服药')
@@ -315,14 +314,14 @@ describe('the patient', () => {
     vi.mocked(reloadTo).mockImplementation(() => {
       storedAtReload = localStorage.getItem('targetChatId')
     })
-    const held = heldAnswer()
-    const sent = answerFetch(() => held.answer)
+    const opener = held()
+    const server = chrome.server.answer('GET', CHAT, opener.reply)
     const w = enter()
     await w.find('[data-test="patient"]').trigger('click')
     await w.find('[data-test="patient"]').trigger('click')
-    held.release({ result: { success: true }, toAccount: { identifier: 'user_11' } })
+    opener.release({ result: { success: true }, toAccount: { identifier: 'user_11' } })
     await flushPromises()
-    expect(sent).toEqual([{ method: 'GET', path: 'api/nurses/msg/im/42/to-user/11', body: undefined }])
+    expect(server.wire()).toEqual([{ method: 'GET', path: CHAT, query: {}, body: undefined }])
     expect(storedAtReload).toBe('user_11')
     expect(reloadTo).toHaveBeenCalledTimes(1)
     expect(reloadTo).toHaveBeenCalledWith('chat')
@@ -330,10 +329,10 @@ describe('the patient', () => {
 
   it.each([
     ['refused', refused('患者尚未开通消息'), '患者尚未开通消息'],
-    ['without a partner', succeeded(), '操作失败，请稍后重试'],
+    ['without a partner', ok(), '操作失败，请稍后重试'],
   ])('an answer %s: the toast, no reload', async (_case, answer, said) => {
     localStorage.setItem('targetChatId', 'earlier')
-    answerFetch(() => answer)
+    chrome.server.answer('GET', CHAT, answer)
     const w = enter()
     await w.find('[data-test="patient"]').trigger('click')
     await flushPromises()

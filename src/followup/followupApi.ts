@@ -1,16 +1,12 @@
 // The follow-up screens' requests: templates, starting a follow-up, a visit's record, the
 // template-message push of a visit's content and the conversation with its patient.
-import type { ApiReply } from '@/shell/api/apiResult'
 import type { RequestScope } from '@/shell/api/request'
+import type { ChatOpenAnswer } from '@/shell/navigate'
 import type { TemplateBody, TemplateListReply } from './templates'
 import type { RecordUpdateBody } from './record'
 import type { StartBody } from './startVisit'
 
 export const PUSH_FAILED_TEXT = '推送失败'
-
-export interface ChatOpenAnswer extends ApiReply {
-  toAccount?: { identifier?: unknown }
-}
 
 export function followupApi(scope: RequestScope) {
   return {

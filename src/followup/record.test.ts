@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { FollowUpEvent } from '@/shell/types'
+import type { FollowUpEvent } from './types'
 import { articleMark, completionProblem, pushMark, recordUpdate, recordView, statusMark, toggled, toolMark, visitDate } from './record'
 import { CHECK_TEXT } from './templates'
 

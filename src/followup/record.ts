@@ -1,7 +1,8 @@
 // A follow-up's record screen: the visits as the screen shows them, their marks, and what a
 // push or a completion sends for a visit.
 import { formatDate } from '@/shell/helpers'
-import type { FollowUpEvent, FollowUpRecord, FollowUpTarget } from '@/shell/types'
+import { isRecord, recordsOf, textOf } from '@/shell/shape'
+import type { FollowUpEvent, FollowUpRecord, FollowUpTarget } from './types'
 import { CHECK_TEXT } from './templates'
 
 export const OPEN = 1
@@ -35,16 +36,14 @@ export function visitDate(startTime: unknown): string {
   return numeric ? formatDate(new Date(Number(startTime)), 'yyyy-MM-dd') : ''
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v)
-
 /** The screen's copy of the reply, with the visit of the route's event id expanded. */
 export function recordView(body: FollowUpRecord | null | undefined, eventId: string | undefined): RecordView {
   const target = isRecord(body?.target) ? body.target : undefined
-  const events = Array.isArray(body?.event) ? body.event.filter(isRecord) : []
+  const events = recordsOf<FollowUpEvent>(body?.event)
   const visits = events.map((event) => ({
     event: {
       ...event,
-      purpose: typeof event.purpose === 'string' ? event.purpose : '',
+      purpose: textOf(event.purpose),
       brief: isRecord(event.brief) ? { ...event.brief, content: event.brief.content ?? '' } : { content: '' },
     },
     date: visitDate(event.startTime),

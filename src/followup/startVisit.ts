@@ -2,6 +2,7 @@
 // the checks and the body of the start request.
 import { isSuccess, type ApiReply } from '@/shell/api/apiResult'
 import { formatDate } from '@/shell/helpers'
+import { isRecord, textOf } from '@/shell/shape'
 import type { AlertTemplate, ColleaguePick } from '@/shell/types'
 import { CHECK_TEXT } from './templates'
 
@@ -40,10 +41,9 @@ export interface StartForm {
 }
 
 function field(record: unknown, name: string): unknown {
-  return record !== null && typeof record === 'object' && !Array.isArray(record) ? (record as Record<string, unknown>)[name] : undefined
+  return isRecord(record) ? record[name] : undefined
 }
 
-const textOf = (value: unknown): string => (typeof value === 'string' ? value : '')
 const idOf = (value: unknown): number | undefined => (typeof value === 'number' && Number.isFinite(value) ? value : undefined)
 
 /** The form as the variables hold it now; without a picked date it starts at `now`. */

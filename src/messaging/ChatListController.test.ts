@@ -4,7 +4,8 @@ import { g } from '@/shell/globals'
 import { reloadTo } from '@/shell/reloadTo'
 import type { MemoryKit } from '@/testing/memoryImKit'
 import { $$txIM, type ChatListEntry, type MsgEle } from './txIM'
-import { ME, freshIm, settle, stored, textOf } from '@/testing/chatScreenKit'
+import { settle } from '@/testing/fetchKit'
+import { ME, freshIm, stored, textOf } from '@/testing/chatScreenKit'
 import ChatListController from './ChatListController.vue'
 
 vi.mock('@/shell/reloadTo', () => ({ reloadTo: vi.fn(), reloadToPlain: vi.fn() }))

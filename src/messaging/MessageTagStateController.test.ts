@@ -55,11 +55,11 @@ describe('entry', () => {
 
 describe('the two rows', () => {
   it.each([
-    ['no events', {}, '0项', 'createCalender'],
-    ['no body', undefined, '0项', 'createCalender'],
-    ['one expired event', { expire: [ev('a')] }, '1项', 'recentCalender'],
-    ['events of any type', { today: [ev('a', 2), ev('b', 7)], future: [ev('c')] }, '3项', 'recentCalender'],
-  ])('%s: %s, leading to %s', async (_name, page, count, route) => {
+    ['no events', '0项', 'createCalender', {}],
+    ['no body', '0项', 'createCalender', undefined],
+    ['one expired event', '1项', 'recentCalender', { expire: [ev('a')] }],
+    ['events of any type', '3项', 'recentCalender', { today: [ev('a', 2), ev('b', 7)], future: [ev('c')] }],
+  ])('%s: %s, leading to %s', async (_name, count, route, page) => {
     const w = enter(page as CalendarPage | undefined)
     expect(w.find('[data-test="remind-count"]').text()).toBe(count)
     await w.find('[data-test="remind-row"]').trigger('click')

@@ -7,21 +7,13 @@ import type { $$toast } from '@/shell/chrome/toast'
 import { $$env } from '@/shell/env'
 import { g } from '@/shell/globals'
 import * as reload from '@/shell/reloadTo'
-import type { ContentCatalogue } from '@/shell/types'
-import { catalogue, fakeServer, freshPushState, group, held, item, json, sample, storedQueue } from '@/testing/contentKit'
+import type { ContentCatalogue } from './types'
+import { held, ok } from '@/testing/fetchKit'
+import { PUSH, catalogue, freshPushState, group, item, sample, storedQueue } from '@/testing/contentKit'
 import ContentListStateController from './ContentListStateController.vue'
 
 const router = vi.hoisted(() => ({ push: vi.fn(() => Promise.resolve()), hasRoute: vi.fn(() => true) }))
 vi.mock('vue-router', () => ({ useRouter: () => router }))
-
-let sent: unknown[] = []
-let release: (() => void) | undefined
-
-function answering(body: unknown = { result: { success: true } }, wait = false) {
-  const reply = held(body)
-  release = wait ? reply.release : undefined
-  sent = fakeServer(wait ? reply.reply : json(body)).bodies
-}
 
 function enter(operateType: string, data: ContentCatalogue | null = sample()) {
   return mount(ContentListStateController, { props: { getData: { data }, params: { operateType } } })
@@ -33,13 +25,13 @@ const shownItems = (w: VueWrapper) => w.findAll('[data-test="item-name"]').map((
 const tickStates = (w: VueWrapper, selector: string) => w.findAll(`${selector} .tick`).map((e) => e.attributes('data-state'))
 const queue = storedQueue
 
+let chrome: ReturnType<typeof freshPushState>
 let toast: MockInstance<typeof $$toast.show>
 let back: MockInstance<History['back']>
 
 beforeEach(() => {
-  toast = freshPushState().toast
-  sent = []
-  release = undefined
+  chrome = freshPushState()
+  toast = chrome.toast
   router.push.mockClear()
   back = vi.spyOn(history, 'back').mockImplementation(() => {})
   vi.spyOn(reload, 'reloadTo').mockImplementation(() => {})
@@ -148,7 +140,7 @@ describe('"完成选择" for a follow-up visit', () => {
     await w.find('[data-test="submit"]').trigger('click')
     expect(g.newSelPushTemplate).toEqual([{ article: [{ id: 1, title: '内容1' }], tool: [], eventMark: 1 }])
     expect(back).toHaveBeenCalledOnce()
-    expect(sent).toEqual([])
+    expect(chrome.server.sent).toEqual([])
   })
 
   it('without a visit handed in: nothing written, one step back', async () => {
@@ -162,25 +154,26 @@ describe('"完成选择" for a follow-up visit', () => {
 
 describe('"完成选择" for patients', () => {
   it('a second tap while the push runs sends nothing more; the chat opens in-page once', async () => {
-    answering(undefined, true)
+    const push = held()
+    chrome.server.answer('POST', PUSH, push.reply, ok())
     g.pushPatient = ['user_3001']
     const w = enter('patientPushObj')
     await w.findAll('[data-test="item"]')[0]!.trigger('click')
     await w.find('[data-test="submit"]').trigger('click')
     await flushPromises()
     await w.find('[data-test="submit"]').trigger('click')
-    release?.()
+    push.release(ok())
     await flushPromises()
     await w.find('[data-test="submit"]').trigger('click')
     await flushPromises()
-    expect(sent).toHaveLength(1)
+    expect(chrome.server.sent).toHaveLength(1)
     expect(queue()).toHaveLength(1)
     expect(router.push).toHaveBeenCalledExactlyOnceWith({ name: 'chat', params: undefined })
     expect(localStorage.getItem('targetChatId')).toBe('user_3001')
   })
 
   it('a refusal keeps the ticks and says so', async () => {
-    answering({ result: { success: false } })
+    chrome.server.answer('POST', PUSH, { result: { success: false } })
     g.pushPatient = ['user_3001']
     const w = enter('patientPushObj')
     await w.findAll('[data-test="item"]')[0]!.trigger('click')
@@ -193,21 +186,21 @@ describe('"完成选择" for patients', () => {
   })
 
   it('an answer after the nurse has left queues the cards and moves nowhere', async () => {
-    answering(undefined, true)
+    const push = held()
+    chrome.server.answer('POST', PUSH, push.reply, ok())
     g.pushPatient = ['user_3001', 'user_3002']
     const w = enter('patientPushObj')
     await w.findAll('[data-test="item"]')[0]!.trigger('click')
     await w.find('[data-test="submit"]').trigger('click')
     await flushPromises()
     w.unmount()
-    release?.()
+    push.release(ok())
     await flushPromises()
     expect(queue()).toHaveLength(2)
     expect(reload.reloadTo).not.toHaveBeenCalled()
   })
 
   it('several patients: the home tab by a full reload', async () => {
-    answering()
     g.pushPatient = ['user_3001', 'user_3002']
     const w = enter('patientPushObj')
     await w.findAll('[data-test="item"]')[0]!.trigger('click')

@@ -4,7 +4,9 @@ import { NETWORK_TEXT, REFUSED_FALLBACK } from '@/shell/api/request'
 import { $$navbar } from '@/shell/chrome/navbar'
 import { $$tabbar } from '@/shell/chrome/tabbar'
 import { g } from '@/shell/globals'
-import { confirmDialog, demoCatalogue, freshPatientState, settle, tagEntry, type SentRequest } from '@/testing/patientsKit'
+import { held, json, networkDown, ok, refused, settle, type WireRequest } from '@/testing/fetchKit'
+import { demoCatalogue, freshPatientState, tagEntry } from '@/testing/patientsKit'
+import { confirmDialog } from '@/testing/pageKit'
 import type { DetailReply } from './patientDetail'
 import PatientDetailStateController from './PatientDetailStateController.vue'
 
@@ -22,9 +24,6 @@ function detail(over: Partial<DetailReply> = {}): DetailReply {
     ...over,
   }
 }
-
-const ok = (fields: Record<string, unknown> = {}) => ({ result: { success: true, code: 0 }, ...fields })
-const refused = (displayMsg: string) => ({ result: { success: false, code: 400, displayMsg } })
 
 let page: ReturnType<typeof freshPatientState>
 
@@ -63,7 +62,7 @@ describe('entry', () => {
     expect(marked(w)).toEqual(['冠心病'])
     expect(w.findAll('[data-test="add-tag"]')).toHaveLength(2)
     expect(w.find('[data-test="add-category"]').text()).toContain('新增标签分类')
-    expect(page.sent).toEqual([])
+    expect(page.server.sent).toEqual([])
   })
 
   it('a refused detail still opens, says its message and shows what it holds', () => {
@@ -76,17 +75,17 @@ describe('entry', () => {
 
 describe('toggling a tag (alertTag)', () => {
   it('puts an unmarked tag on under the veil, marks the list stale and shows the answer', async () => {
-    page.answerWith(() => ok({ tag: [tagEntry(7, '冠心病'), tagEntry(8, '高血压')] }))
+    page.server.otherwise(ok({ tag: [tagEntry(7, '冠心病'), tagEntry(8, '高血压')] }))
     const w = enter()
     await chip(w, '高血压').trigger('click')
     await settle()
-    expect(page.sent).toEqual([
+    expect(page.server.wire()).toEqual([
       {
         method: 'PATCH',
         path: '/api/nurses/users/3001/tags',
         query: {},
         body: { tag: [tagEntry(7, '冠心病', 1), { tagId: 8, tagName: '高血压' }] },
-      } satisfies SentRequest,
+      } satisfies WireRequest,
     ])
     expect(page.veilShown).toHaveBeenCalledTimes(1)
     expect(page.veilHidden).toHaveBeenCalledTimes(1)
@@ -96,30 +95,30 @@ describe('toggling a tag (alertTag)', () => {
   })
 
   it('takes a marked tag off by its id; the only tag leaves an empty list', async () => {
-    page.answerWith(() => ok({ tag: [] }))
+    page.server.otherwise(ok({ tag: [] }))
     const w = enter()
     await chip(w, '冠心病').trigger('click')
     await settle()
-    expect(page.sent[0]!.body).toEqual({ tag: [] })
+    expect(page.server.sent[0]!.body).toEqual({ tag: [] })
     expect(marked(w)).toEqual([])
     expect(boxTags(w)).toEqual([])
   })
 
   it('a patient without tags sends the single new entry', async () => {
-    page.answerWith(() => ok({ tag: [tagEntry(9, '术后随访', 2)] }))
+    page.server.otherwise(ok({ tag: [tagEntry(9, '术后随访', 2)] }))
     const w = enter(detail({ tag: undefined }))
     await chip(w, '术后随访').trigger('click')
     await settle()
-    expect(page.sent[0]!.body).toEqual({ tag: [{ tagId: 9, tagName: '术后随访' }] })
+    expect(page.server.sent[0]!.body).toEqual({ tag: [{ tagId: 9, tagName: '术后随访' }] })
   })
 
   it.each`
     case                  | answer                   | said
     ${'a refusal'}        | ${refused('标签不存在')} | ${'标签不存在'}
-    ${'a network outage'} | ${'network'}             | ${NETWORK_TEXT}
-    ${'an HTTP error'}    | ${[502, {}]}             | ${NETWORK_TEXT}
+    ${'a network outage'} | ${networkDown}           | ${NETWORK_TEXT}
+    ${'an HTTP error'}    | ${json({}, 502)}         | ${NETWORK_TEXT}
   `('$case: the veil goes, the box, the marks and the cache stay', async ({ answer, said }) => {
-    page.answerWith(() => answer)
+    page.server.otherwise(answer)
     const w = enter()
     const cached = staleMark()
     await chip(w, '高血压').trigger('click')
@@ -137,14 +136,14 @@ describe('toggling a tag (alertTag)', () => {
     ${'leaving with no change under way'} | ${false} | ${false}
   `('$case: the list is fetched anew next time: $stale', async ({ tap, stale }) => {
     // The server may take the change although its answer reaches the screen only after she left.
-    let answer = (_reply: unknown) => {}
-    page.answerWith(() => new Promise((resolve) => (answer = resolve)))
+    const change = held()
+    page.server.otherwise(change.reply)
     const w = enter()
     const cached = staleMark()
     if (tap) await chip(w, '高血压').trigger('click')
     await settle()
     w.unmount()
-    answer(ok({ tag: [tagEntry(7, '冠心病'), tagEntry(8, '高血压')] }))
+    change.release(ok({ tag: [tagEntry(7, '冠心病'), tagEntry(8, '高血压')] }))
     await settle()
     if (stale) expect(JSON.parse(staleMark()!)).toEqual({ time: 0 })
     else expect(staleMark()).toBe(cached)
@@ -155,19 +154,19 @@ describe('toggling a tag (alertTag)', () => {
     await chip(w, '高血压').trigger('click')
     await w.find('[data-test="chat"]').trigger('click')
     await settle()
-    expect(page.sent).toEqual([])
+    expect(page.server.sent).toEqual([])
     expect(page.toasts()).toEqual(['找不到这位患者', '找不到这位患者'])
   })
 })
 
 describe('adding a tag to a category (addTag)', () => {
   it('sends the untrimmed name with the category, then shows the new tag unmarked at the end', async () => {
-    page.answerWith(() => ok({ tag: [{ tagId: 20, tagName: ' 心肌病', tagCategoryId: 1, tagCategoryName: '疾病' }] }))
+    page.server.otherwise(ok({ tag: [{ tagId: 20, tagName: ' 心肌病', tagCategoryId: 1, tagCategoryName: '疾病' }] }))
     const w = enter()
     await w.findAll('[data-test="add-tag"]')[0]!.trigger('click')
     expect(page.dialog.last).toMatchObject({ title: '添加标签', confirmText: '确定', cancelText: '取消' })
     await confirmDialog(page.dialog.last, { input: ' 心肌病' })
-    expect(page.sent[0]).toMatchObject({
+    expect(page.server.sent[0]).toMatchObject({
       method: 'POST',
       path: '/api/nurses/users/tags',
       body: { tag: [{ tagName: ' 心肌病', tagCategoryId: 1 }] },
@@ -189,11 +188,11 @@ describe('adding a tag to a category (addTag)', () => {
     await w.findAll('[data-test="add-tag"]')[1]!.trigger('click')
     await confirmDialog(page.dialog.last, { input: '' })
     expect(page.toasts()).toEqual(['数据项不能为空'])
-    expect(page.sent).toEqual([])
+    expect(page.server.sent).toEqual([])
   })
 
   it('a refusal says its message and adds nothing', async () => {
-    page.answerWith(() => refused('标签“冠心病”已在“疾病”分类中'))
+    page.server.otherwise(refused('标签“冠心病”已在“疾病”分类中'))
     const w = enter()
     await w.findAll('[data-test="add-tag"]')[0]!.trigger('click')
     await confirmDialog(page.dialog.last, { input: '冠心病' })
@@ -204,14 +203,14 @@ describe('adding a tag to a category (addTag)', () => {
 
 describe('an add that does not go through asks again with what was typed', () => {
   const endings = [
-    ['refused', () => refused('标签已存在'), '标签已存在'],
-    ['answered without the new entry', () => ok({ tag: [] }), REFUSED_FALLBACK],
-    ['cut off', () => 'network' as const, NETWORK_TEXT],
-    ['answered with HTTP 500', () => [500, {}] as const, '服务器错误'],
+    ['refused', refused('标签已存在'), '标签已存在'],
+    ['answered without the new entry', ok({ tag: [] }), REFUSED_FALLBACK],
+    ['cut off', networkDown, NETWORK_TEXT],
+    ['answered with HTTP 500', json({}, 500), '服务器错误'],
   ] as const
 
   it.each(endings)('a new tag %s', async (_case, answer, why) => {
-    page.answerWith(answer)
+    page.server.otherwise(answer)
     const w = enter()
     await w.findAll('[data-test="add-tag"]')[0]!.trigger('click')
     const first = page.dialog.last
@@ -223,7 +222,7 @@ describe('an add that does not go through asks again with what was typed', () =>
   })
 
   it.each(endings)('a new category %s', async (_case, answer, why) => {
-    page.answerWith(answer)
+    page.server.otherwise(answer)
     const w = enter()
     const sections = w.findAll('[data-test="category-title"]').length
     await w.find('[data-test="add-category"]').trigger('click')
@@ -238,7 +237,7 @@ describe('an add that does not go through asks again with what was typed', () =>
 
 describe('adding a category (addCategory)', () => {
   it('reads both inputs by id and appends the category with its tag', async () => {
-    page.answerWith(() => ok({ tag: [{ tagId: 30, tagName: '低盐饮食', tagCategoryId: 5, tagCategoryName: '饮食' }] }))
+    page.server.otherwise(ok({ tag: [{ tagId: 30, tagName: '低盐饮食', tagCategoryId: 5, tagCategoryName: '饮食' }] }))
     const w = enter(detail({ departmentTag: undefined }))
     await w.find('[data-test="add-category"]').trigger('click')
     expect(page.dialog.last?.title).toBe('添加分类')
@@ -246,7 +245,7 @@ describe('adding a category (addCategory)', () => {
     expect(page.dialog.last?.msg).toContain('id="tagCategoryName"')
     expect(page.dialog.last?.msg).toContain('id="tagName"')
     await confirmDialog(page.dialog.last, { tagCategoryName: '饮食', tagName: '低盐饮食' })
-    expect(page.sent[0]!.body).toEqual({ tag: [{ tagId: null, tagName: '低盐饮食', tagCategoryId: null, tagCategoryName: '饮食' }] })
+    expect(page.server.sent[0]!.body).toEqual({ tag: [{ tagId: null, tagName: '低盐饮食', tagCategoryId: null, tagCategoryName: '饮食' }] })
     expect(w.findAll('[data-test="category-title"]').map((t) => t.text())).toEqual(['饮食'])
     expect(marked(w)).toEqual([])
   })
@@ -259,17 +258,17 @@ describe('adding a category (addCategory)', () => {
     await w.find('[data-test="add-category"]').trigger('click')
     await confirmDialog(page.dialog.last, { tagCategoryName: category, tagName: tag })
     expect(page.toasts()).toEqual(['数据项不能为空'])
-    expect(page.sent).toEqual([])
+    expect(page.server.sent).toEqual([])
   })
 })
 
 describe('"发起沟通" (setSelfChat)', () => {
   it('asks for the conversation by GET without a veil and opens it', async () => {
-    page.answerWith(() => ok({ toAccount: { identifier: 'user_3001' } }))
+    page.server.otherwise(ok({ toAccount: { identifier: 'user_3001' } }))
     const w = enter()
     await w.find('[data-test="chat"]').trigger('click')
     await settle()
-    expect(page.sent).toMatchObject([{ method: 'GET', path: '/api/nurses/msg/im/1001/to-user/3001' }])
+    expect(page.server.sent).toMatchObject([{ method: 'GET', path: '/api/nurses/msg/im/1001/to-user/3001' }])
     expect(page.veilShown).not.toHaveBeenCalled()
     expect(localStorage.getItem('targetChatId')).toBe('user_3001')
     expect(page.reloadTo).toHaveBeenCalledWith('chat')
@@ -279,10 +278,10 @@ describe('"发起沟通" (setSelfChat)', () => {
     case                         | answer                               | said
     ${'a refusal'}               | ${refused('只能与本科室的患者沟通')} | ${'只能与本科室的患者沟通'}
     ${'a success without an id'} | ${ok({ toAccount: {} })}             | ${'操作失败，请稍后重试'}
-    ${'a network outage'}        | ${'network'}                         | ${NETWORK_TEXT}
+    ${'a network outage'}        | ${networkDown}                       | ${NETWORK_TEXT}
   `('$case: said, no reload, targetChatId untouched', async ({ answer, said }) => {
     localStorage.setItem('targetChatId', 'user_before')
-    page.answerWith(() => answer)
+    page.server.otherwise(answer)
     const w = enter()
     await w.find('[data-test="chat"]').trigger('click')
     await settle()
@@ -300,7 +299,7 @@ describe('"推送信息" (gotoPush)', () => {
     expect(g.pushPatient).toEqual(['user_3001'])
     expect(g.pushPatientId).toEqual([])
     expect(router.push).toHaveBeenCalledWith({ name: 'contentList', params: { operateType: 'patientPushObj' } })
-    expect(page.sent).toEqual([])
+    expect(page.server.sent).toEqual([])
   })
 
   it('without an IM id: a toast, and nothing stored or moved', async () => {

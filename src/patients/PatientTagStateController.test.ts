@@ -4,13 +4,14 @@ import { NETWORK_TEXT } from '@/shell/api/request'
 import { $$navbar } from '@/shell/chrome/navbar'
 import { $$tabbar } from '@/shell/chrome/tabbar'
 import { g } from '@/shell/globals'
-import { confirmDialog, demoCatalogue, freshPatientState, patient, settle, tagEntry } from '@/testing/patientsKit'
+import { networkDown, ok, refused, settle } from '@/testing/fetchKit'
+import { demoCatalogue, freshPatientState, patient, tagEntry } from '@/testing/patientsKit'
+import { confirmDialog } from '@/testing/pageKit'
 import PatientTagStateController from './PatientTagStateController.vue'
 
 const router = vi.hoisted(() => ({ push: vi.fn(() => Promise.resolve()), hasRoute: vi.fn(() => true) }))
 vi.mock('vue-router', () => ({ useRouter: () => router }))
 
-const ok = (fields: Record<string, unknown> = {}) => ({ result: { success: true, code: 0 }, ...fields })
 const fourTags = [tagEntry(7, '冠心病'), tagEntry(8, '高血压'), tagEntry(9, '术后随访', 2), tagEntry(10, '重点关注', 2)]
 const found = (...members: ReturnType<typeof patient>[]) =>
   ok({
@@ -67,14 +68,14 @@ describe('searching', () => {
     const w = enter()
     await w.find('[data-test="search"]').trigger('click')
     expect(page.toasts()).toEqual(['请输入筛选条件'])
-    expect(page.sent).toEqual([])
+    expect(page.server.sent).toEqual([])
   })
 
   it('sends the tag ids in the order chosen under the veil and lists the found patients without headings', async () => {
-    page.answerWith(() => found(patient(3004, '刘志强', fourTags), patient(3010, '张伟')))
+    page.server.otherwise(found(patient(3004, '刘志强', fourTags), patient(3010, '张伟')))
     const w = enter()
     await searchFor(w, '术后随访', '冠心病')
-    expect(page.sent).toEqual([{ method: 'GET', path: '/api/nurses/1001/patients', query: { tag: '9,7' }, body: undefined }])
+    expect(page.server.wire()).toEqual([{ method: 'GET', path: '/api/nurses/1001/patients', query: { tag: '9,7' }, body: undefined }])
     expect(page.veilHidden).toHaveBeenCalledTimes(1)
     expect(conditions(w).map((c) => c.text())).toEqual(['术后随访', '冠心病'])
     expect(names(w)).toEqual(['刘志强', '张伟'])
@@ -89,11 +90,11 @@ describe('searching', () => {
   })
 
   it.each`
-    case            | answer                                                                   | said
-    ${'a refusal'}  | ${{ result: { success: false, code: 400, displayMsg: '标签编号有误' } }} | ${'标签编号有误'}
-    ${'no network'} | ${'network'}                                                             | ${NETWORK_TEXT}
+    case            | answer                     | said
+    ${'a refusal'}  | ${refused('标签编号有误')} | ${'标签编号有误'}
+    ${'no network'} | ${networkDown}             | ${NETWORK_TEXT}
   `('$case: said, the veil goes and the term view stays', async ({ answer, said }) => {
-    page.answerWith(() => answer)
+    page.server.otherwise(answer)
     const w = enter()
     await searchFor(w, '冠心病')
     expect(page.toasts()).toEqual([said])
@@ -102,7 +103,7 @@ describe('searching', () => {
   })
 
   it('a row opens the patient detail', async () => {
-    page.answerWith(() => found(patient(3004, '刘志强')))
+    page.server.otherwise(found(patient(3004, '刘志强')))
     const w = enter('push')
     await searchFor(w, '冠心病')
     await w.find('[data-test="patient-row"]').trigger('click')
@@ -112,25 +113,25 @@ describe('searching', () => {
 
 describe('condition chips', () => {
   it('removing one in the results searches again with the rest; a refusal keeps the former result', async () => {
-    page.answerWith(() => found(patient(3004, '刘志强'), patient(3010, '张伟')))
+    page.server.otherwise(found(patient(3004, '刘志强'), patient(3010, '张伟')))
     const w = enter()
     await searchFor(w, '冠心病', '高血压')
-    page.answerWith(() => ({ result: { success: false, code: 400, displayMsg: '稍后再试' } }))
+    page.server.otherwise(refused('稍后再试'))
     await conditions(w)[1]!.trigger('click')
     await settle()
-    expect(page.sent.map((r) => r.query.tag)).toEqual(['7,8', '7'])
+    expect(page.server.sent.map((r) => r.query.tag)).toEqual(['7,8', '7'])
     expect(conditions(w).map((c) => c.text())).toEqual(['冠心病'])
     expect(names(w)).toEqual(['刘志强', '张伟'])
   })
 
   it('removing the last one: "请选择标签", the term view, no tag highlighted, no request', async () => {
-    page.answerWith(() => found(patient(3004, '刘志强')))
+    page.server.otherwise(found(patient(3004, '刘志强')))
     const w = enter()
     await searchFor(w, '冠心病')
     await conditions(w)[0]!.trigger('click')
     await settle()
     expect(page.toasts()).toEqual(['请选择标签'])
-    expect(page.sent).toHaveLength(1)
+    expect(page.server.sent).toHaveLength(1)
     expect(w.findAll('[data-test="catalogue-tag"].on')).toHaveLength(0)
   })
 
@@ -139,12 +140,12 @@ describe('condition chips', () => {
     await tag(w, '冠心病').trigger('click')
     await tag(w, '高血压').trigger('click')
     await conditions(w)[0]!.trigger('click')
-    expect(page.sent).toEqual([])
+    expect(page.server.sent).toEqual([])
     expect(w.findAll('[data-test="catalogue-tag"].on').map((c) => c.text())).toEqual(['高血压'])
   })
 
   it('the add glyph goes back to the terms with the conditions kept', async () => {
-    page.answerWith(() => found(patient(3004, '刘志强')))
+    page.server.otherwise(found(patient(3004, '刘志强')))
     const w = enter()
     await searchFor(w, '冠心病')
     await w.find('[data-test="more-terms"]').trigger('click')
@@ -155,46 +156,46 @@ describe('condition chips', () => {
 
 describe('"发起沟通"', () => {
   it('mode "push" shows no button under the results', async () => {
-    page.answerWith(() => found(patient(3004, '刘志强')))
+    page.server.otherwise(found(patient(3004, '刘志强')))
     const w = enter('push')
     await searchFor(w, '冠心病')
     expect(w.find('[data-test="communicate"]').exists()).toBe(false)
   })
 
   it('nobody found: "请选择沟通对象" and no request', async () => {
-    page.answerWith(() => ok({ user: [] }))
+    page.server.otherwise(ok({ user: [] }))
     const w = enter()
     await searchFor(w, '冠心病')
     expect(names(w)).toEqual([])
     await w.find('[data-test="communicate"]').trigger('click')
     expect(page.toasts()).toEqual(['请选择沟通对象'])
-    expect(page.sent).toHaveLength(1)
+    expect(page.server.sent).toHaveLength(1)
   })
 
   it('one patient: the one-to-one opener, no name prompt, no veil, then the chat', async () => {
-    page.answerWith(() => found(patient(3004, '刘志强')))
+    page.server.otherwise(found(patient(3004, '刘志强')))
     const w = enter()
     await searchFor(w, '冠心病')
     page.veilShown.mockClear()
-    page.answerWith(() => ok({ toAccount: { identifier: 'user_3004' } }))
+    page.server.otherwise(ok({ toAccount: { identifier: 'user_3004' } }))
     await w.find('[data-test="communicate"]').trigger('click')
     await settle()
     expect(page.dialog.last).toBeUndefined()
-    expect(page.sent[1]).toMatchObject({ method: 'POST', path: '/api/nurses/msg/im/1001/to-user/3004' })
+    expect(page.server.sent[1]).toMatchObject({ method: 'POST', path: '/api/nurses/msg/im/1001/to-user/3004' })
     expect(page.veilShown).not.toHaveBeenCalled()
     expect(localStorage.getItem('targetChatId')).toBe('user_3004')
     expect(page.reloadTo).toHaveBeenCalledWith('chat')
   })
 
   it('several: the name prompt, then a group of them with the own id alone as a number', async () => {
-    page.answerWith(() => found(patient(3004, '刘志强'), patient(3010, '张伟')))
+    page.server.otherwise(found(patient(3004, '刘志强'), patient(3010, '张伟')))
     const w = enter()
     await searchFor(w, '冠心病')
     await w.find('[data-test="communicate"]').trigger('click')
     expect(page.dialog.last).toMatchObject({ title: '请输入群聊名称', confirmText: '确定', cancelText: '取消' })
-    page.answerWith(() => ok({ groupId: '@TGS#group1' }))
+    page.server.otherwise(ok({ groupId: '@TGS#group1' }))
     await confirmDialog(page.dialog.last, { input: '' })
-    expect(page.sent[1]).toEqual({
+    expect(page.server.wire()[1]).toEqual({
       method: 'POST',
       path: '/api/nurses/msg/im/group-chats',
       query: {},
@@ -205,12 +206,12 @@ describe('"发起沟通"', () => {
   })
 
   it('a refused group: its message, no reload, the prompt back holding the name', async () => {
-    page.answerWith(() => found(patient(3004, '刘志强'), patient(3010, '张伟')))
+    page.server.otherwise(found(patient(3004, '刘志强'), patient(3010, '张伟')))
     const w = enter()
     await searchFor(w, '冠心病')
     await w.find('[data-test="communicate"]').trigger('click')
     const first = page.dialog.last
-    page.answerWith(() => ({ result: { success: false, code: 400, displayMsg: '群聊名称最长10个汉字' } }))
+    page.server.otherwise(refused('群聊名称最长10个汉字'))
     await confirmDialog(first, { input: '一二三四五六七八九十一' })
     expect(page.toasts()).toEqual(['群聊名称最长10个汉字'])
     expect(page.reloadTo).not.toHaveBeenCalled()

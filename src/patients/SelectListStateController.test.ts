@@ -4,13 +4,13 @@ import { NETWORK_TEXT, REFUSED_FALLBACK } from '@/shell/api/request'
 import { $$navbar } from '@/shell/chrome/navbar'
 import { $$tabbar } from '@/shell/chrome/tabbar'
 import type { SelectListData } from '@/shell/api/resolvers'
-import { confirmDialog, freshPatientState, selectPair, settle } from '@/testing/patientsKit'
+import { json, networkDown, ok, refused, settle } from '@/testing/fetchKit'
+import { freshPatientState, selectPair } from '@/testing/patientsKit'
+import { confirmDialog } from '@/testing/pageKit'
 import SelectListStateController from './SelectListStateController.vue'
 
 const router = vi.hoisted(() => ({ push: vi.fn(() => Promise.resolve()), hasRoute: vi.fn(() => true) }))
 vi.mock('vue-router', () => ({ useRouter: () => router }))
-
-const ok = (fields: Record<string, unknown> = {}) => ({ result: { success: true, code: 0 }, ...fields })
 
 let page: ReturnType<typeof freshPatientState>
 
@@ -92,19 +92,19 @@ describe('"发起沟通"', () => {
     const w = enter()
     await communicate(w)
     expect(page.toasts()).toEqual(['请选择沟通对象'])
-    expect(page.sent).toEqual([])
+    expect(page.server.sent).toEqual([])
     expect(page.veilShown).not.toHaveBeenCalled()
   })
 
   it('one colleague ticked in two places: the one-to-one opener under the veil, then the chat', async () => {
-    page.answerWith(() => ok({ toAccount: { identifier: 'nurse_1002' } }))
+    page.server.otherwise(ok({ toAccount: { identifier: 'nurse_1002' } }))
     const w = enter()
     await row(section(w, '所有同事'), '王芳').trigger('click')
     await section(w, '护士长').find('.colleague-head').trigger('click')
     await row(section(w, '护士长'), '王芳').trigger('click')
     await communicate(w)
     expect(page.dialog.last).toBeUndefined()
-    expect(page.sent).toMatchObject([{ method: 'POST', path: '/api/nurses/msg/im/1001/to-nurse/1002' }])
+    expect(page.server.sent).toMatchObject([{ method: 'POST', path: '/api/nurses/msg/im/1001/to-nurse/1002' }])
     expect(page.veilShown).toHaveBeenCalledTimes(1)
     expect(page.veilHidden).toHaveBeenCalledTimes(1)
     expect(localStorage.getItem('targetChatId')).toBe('nurse_1002')
@@ -112,11 +112,11 @@ describe('"发起沟通"', () => {
   })
 
   it('one patient: the opener to the patient', async () => {
-    page.answerWith(() => ok({ toAccount: { identifier: 'user_3001' } }))
+    page.server.otherwise(ok({ toAccount: { identifier: 'user_3001' } }))
     const w = enter()
     await tickPatient(w, '张桂兰')
     await communicate(w)
-    expect(page.sent).toMatchObject([{ method: 'POST', path: '/api/nurses/msg/im/1001/to-user/3001' }])
+    expect(page.server.sent).toMatchObject([{ method: 'POST', path: '/api/nurses/msg/im/1001/to-user/3001' }])
   })
 
   it('a colleague and a patient: the name prompt, then a group with the own id as stored text', async () => {
@@ -126,9 +126,9 @@ describe('"发起沟通"', () => {
     await communicate(w)
     expect(page.dialog.last?.title).toBe('请输入群聊名称')
     expect(page.veilShown).not.toHaveBeenCalled()
-    page.answerWith(() => ok({ groupId: '@TGS#2' }))
+    page.server.otherwise(ok({ groupId: '@TGS#2' }))
     await confirmDialog(page.dialog.last, { input: '12床家属群' })
-    expect(page.sent).toEqual([
+    expect(page.server.wire()).toEqual([
       {
         method: 'POST',
         path: '/api/nurses/msg/im/group-chats',
@@ -145,22 +145,22 @@ describe('"发起沟通"', () => {
     await section(w, '所有同事').find('[data-test="select-all"]').trigger('click')
     await communicate(w)
     // "取消" runs nothing: the callback is simply never called.
-    expect(page.sent).toEqual([])
+    expect(page.server.sent).toEqual([])
     expect(section(w, '所有同事').findAll('.tick.on')).toHaveLength(3)
   })
 
   it.each`
-    case                       | answer                                                                             | said
-    ${'a refusal'}             | ${{ result: { success: false, code: 400, displayMsg: '请至少选择一位群聊成员' } }} | ${'请至少选择一位群聊成员'}
-    ${'no network'}            | ${'network'}                                                                       | ${NETWORK_TEXT}
-    ${'HTTP 500'}              | ${[500, {}]}                                                                       | ${'服务器错误'}
-    ${'a reply without group'} | ${ok()}                                                                            | ${REFUSED_FALLBACK}
+    case                       | answer                               | said
+    ${'a refusal'}             | ${refused('请至少选择一位群聊成员')} | ${'请至少选择一位群聊成员'}
+    ${'no network'}            | ${networkDown}                       | ${NETWORK_TEXT}
+    ${'HTTP 500'}              | ${json({}, 500)}                     | ${'服务器错误'}
+    ${'a reply without group'} | ${ok()}                              | ${REFUSED_FALLBACK}
   `('$case of the group: said, veil gone, no reload, ticks kept, the prompt back holding the name', async ({ answer, said }) => {
     const w = enter()
     await section(w, '所有同事').find('[data-test="select-all"]').trigger('click')
     await communicate(w)
     const first = page.dialog.last
-    page.answerWith(() => answer)
+    page.server.otherwise(answer)
     await confirmDialog(first, { input: ' 12床 家属群' })
     expect(page.toasts()).toEqual([said])
     expect(page.veilHidden).toHaveBeenCalledTimes(1)
@@ -175,13 +175,13 @@ describe('"发起沟通"', () => {
     await section(w, '所有同事').find('[data-test="select-all"]').trigger('click')
     await communicate(w)
     const first = page.dialog.last
-    page.answerWith(() => ({ result: { success: false, code: 400, displayMsg: '群名称已存在' } }))
+    page.server.otherwise(refused('群名称已存在'))
     await confirmDialog(first, { input: '家属群' })
     const again = page.dialog.last
     expect(again).not.toBe(first)
-    page.answerWith(() => ok({ groupId: '@TGS#7' }))
+    page.server.otherwise(ok({ groupId: '@TGS#7' }))
     await confirmDialog(again, { input: '家属群2' })
-    expect(page.sent.map((r) => (r.body as { groupName: string }).groupName)).toEqual(['家属群', '家属群2'])
+    expect(page.server.sent.map((r) => (r.body as { groupName: string }).groupName)).toEqual(['家属群', '家属群2'])
     expect(localStorage.getItem('targetChatId')).toBe('@TGS#7')
     expect(page.reloadTo).toHaveBeenCalledWith('chat')
   })

@@ -116,7 +116,7 @@ describe('opening', () => {
       [false, true],
       [true, false],
     ])
-    expect(marks(view.article)).toEqual([1, 1])
+    expect(marks(view.article)).toEqual(['mixed', 'mixed'])
     expect(ticks(view.tool)).toEqual([[true, false]])
     expect(view.article.sel).toBe(false)
   })
@@ -133,14 +133,14 @@ describe('opening', () => {
       'groups without a list are passed over; the group after one is handled like any other',
       [group('无列表', 'article'), group('有列表', 'article', [item(1), item(2)]), group('空', 'article', [])],
       [true, false, false],
-      [undefined, 2, 0],
+      [undefined, true, false],
       false,
     ],
     [
       'every group fully ticked ticks "全选"',
       [group('A', 'article', [item(1)]), group('B', 'article', [item(2), item(1)])],
       [true, false],
-      [2, 2],
+      [true, true],
       true,
     ],
   ])('%s', (_label, groups, open, groupMarks, all) => {
@@ -163,15 +163,15 @@ describe('ticking', () => {
     const view = openView(catalogue([group('A', 'article', [item(1), item(2)]), group('B', 'article', [item(3)])]), undefined)
     const a = view.article.groups[0]!
     checkPush(view.article, a, a.items![0]!)
-    expect(a.sel).toBe(1)
+    expect(a.sel).toBe('mixed')
     checkPush(view.article, a, a.items![1]!)
-    expect(a.sel).toBe(2)
+    expect(a.sel).toBe(true)
     expect(view.article.sel).toBe(false)
     const b = view.article.groups[1]!
     checkPush(view.article, b, b.items![0]!)
     expect(view.article.sel).toBe(true)
     checkPush(view.article, a, a.items![0]!)
-    expect([a.sel, view.article.sel]).toEqual([1, false])
+    expect([a.sel, view.article.sel]).toEqual(['mixed', false])
   })
 
   it('a tap ticks only the row tapped, even for an item standing in two groups', () => {
@@ -189,9 +189,9 @@ describe('ticking', () => {
     const { section, grp, row: r } = row(view, 'article', 0, 0)
     checkPush(section, grp, r)
     allCheck(section, grp)
-    expect([grp.sel, ticks(section)[0]]).toEqual([2, [true, true]])
+    expect([grp.sel, ticks(section)[0]]).toEqual([true, [true, true]])
     allCheck(section, grp)
-    expect([grp.sel, ticks(section)[0]]).toEqual([0, [false, false]])
+    expect([grp.sel, ticks(section)[0]]).toEqual([false, [false, false]])
   })
 
   it('the check boxes of every group tick "全选"; a group without a list only changes its own mark', () => {
@@ -200,18 +200,18 @@ describe('ticking', () => {
     allCheck(view.article, a)
     expect(view.article.sel).toBe(true)
     allCheck(view.article, bare)
-    expect(bare.sel).toBe(2)
+    expect(bare.sel).toBe(true)
     allCheck(view.article, bare)
-    expect([bare.sel, view.article.sel]).toEqual([0, true])
+    expect([bare.sel, view.article.sel]).toEqual([false, true])
   })
 
   it('"全选" ticks and clears the whole section, groups without a list included', () => {
     const view = openView(catalogue([group('无列表', 'article'), group('A', 'article', [item(1), item(2)])]), undefined)
     allCheckSection(view.article)
-    expect([view.article.sel, marks(view.article), ticks(view.article)[1]]).toEqual([true, [2, 2], [true, true]])
+    expect([view.article.sel, marks(view.article), ticks(view.article)[1]]).toEqual([true, [true, true], [true, true]])
     expect(ticks(view.tool).flat()).toEqual([])
     allCheckSection(view.article)
-    expect([view.article.sel, marks(view.article), ticks(view.article)[1]]).toEqual([false, [0, 0], [false, false]])
+    expect([view.article.sel, marks(view.article), ticks(view.article)[1]]).toEqual([false, [false, false], [false, false]])
   })
 
   it('a section whose groups have no items keeps its "全选" through item rules', () => {

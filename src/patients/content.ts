@@ -4,20 +4,15 @@
 import { sameId } from '@/shell/ids'
 import { cut } from '@/shell/text'
 import { $$color, $$iconfont } from '@/shell/scaling'
-import type { ContentCatalogue, ContentGroup, ContentItem, ContentRef, EventContentPick } from '@/shell/types'
+import { filledText, isRecord, recordsOf, textOf } from '@/shell/shape'
+import type { ContentRef, EventContentPick } from '@/shell/types'
+import type { ContentCatalogue, ContentGroup, ContentItem } from './types'
+import { tappedGroupTick, tickStateOf, type TickState } from '@/shell/ui/tickState'
 
 export type ContentKind = 'article' | 'tool'
 
 export const GROUP_TITLE_CUT = 15
 export const ITEM_NAME_CUT = 18
-
-/** 0 none of its items ticked, 1 some, 2 all. */
-export type GroupMark = 0 | 1 | 2
-
-/** A group's mark as its check box tells it: some items ticked is 'mixed'. */
-export function groupChecked(mark: GroupMark | undefined): boolean | 'mixed' {
-  return mark === 2 ? true : mark === 1 ? 'mixed' : false
-}
 
 export interface ItemView {
   item: ContentItem
@@ -38,7 +33,7 @@ export interface GroupView {
   /** Absent when the group came without an item list: every rule passes it over. */
   items?: ItemView[]
   /** Absent until a rule sets it; shown as none. */
-  sel?: GroupMark
+  sel?: TickState
   open: boolean
 }
 
@@ -61,21 +56,19 @@ export function modeOf(operateType: string | undefined): ChooserMode | undefined
   return operateType === 'patientPushObj' || operateType === 'pushTemplate' ? operateType : undefined
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
-const textOf = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '')
+// A number stands as its decimal text.
+const nameOf = (value: unknown): string => (typeof value === 'number' ? String(value) : textOf(value))
 
 /** An item the app can show and send: a record with an id. */
 function itemOf(raw: unknown): ContentItem | undefined {
   if (!isRecord(raw) || (typeof raw.id !== 'number' && typeof raw.id !== 'string')) return undefined
-  return { ...(raw as unknown as ContentItem), name: textOf(raw.name) }
+  return { ...(raw as unknown as ContentItem), name: nameOf(raw.name) }
 }
 
 /** Green unless the group names a colour key. */
 export function glyphColor(iconColor: unknown): string {
-  return typeof iconColor === 'string' && iconColor !== '' ? $$color.transform(iconColor) : 'green'
+  const key = filledText(iconColor)
+  return key ? $$color.transform(key) : 'green'
 }
 
 function groupView(raw: Record<string, unknown>, kind: ContentKind): GroupView {
@@ -88,8 +81,8 @@ function groupView(raw: Record<string, unknown>, kind: ContentKind): GroupView {
       })
     : undefined
   return {
-    title: cut(textOf(group.name), GROUP_TITLE_CUT),
-    glyph: $$iconfont.init(textOf(group.icon)),
+    title: cut(nameOf(group.name), GROUP_TITLE_CUT),
+    glyph: $$iconfont.init(nameOf(group.icon)),
     color: glyphColor(group.iconColor),
     mark: kind,
     items,
@@ -100,8 +93,8 @@ function groupView(raw: Record<string, unknown>, kind: ContentKind): GroupView {
 function sectionView(body: Record<string, unknown>, kind: ContentKind): SectionView {
   const section = body[kind === 'article' ? 'cms-a' : 'cms-t']
   const raw = isRecord(section) ? section[kind === 'article' ? 'articleGroup' : 'toolGroup'] : undefined
-  const groups = Array.isArray(raw) ? raw.filter(isRecord).map((g) => groupView(g, kind)) : []
-  return { kind, heading: isRecord(section) ? textOf(section.name) : '', groups, sel: false }
+  const groups = recordsOf(raw).map((g) => groupView(g, kind))
+  return { kind, heading: isRecord(section) ? nameOf(section.name) : '', groups, sel: false }
 }
 
 /** What the catalogue holds, with every group closed and nothing ticked. A refused body has no groups. */
@@ -116,12 +109,6 @@ export function sectionsOf(view: ChooserView): SectionView[] {
 
 export function isEmpty(view: ChooserView): boolean {
   return view.article.groups.length === 0 && view.tool.groups.length === 0
-}
-
-function markOf(items: readonly ItemView[]): GroupMark {
-  const ticked = items.filter((i) => i.sel).length
-  if (ticked === 0) return 0
-  return ticked === items.length ? 2 : 1
 }
 
 /**
@@ -142,10 +129,10 @@ function preselect(section: SectionView, refs: readonly ContentRef[]): void {
   for (const group of section.groups) {
     if (!group.items) continue
     for (const row of group.items) row.sel = refs.some((ref) => sameId(ref.id, row.item.id))
-    group.sel = markOf(group.items)
+    group.sel = tickStateOf(group.items)
   }
   // At opening "全选" follows the group marks: a group without a list, or with an empty one, keeps it off.
-  section.sel = section.groups.every((g) => g.sel === 2)
+  section.sel = section.groups.every((g) => g.sel === true)
 }
 
 /**
@@ -169,15 +156,16 @@ export function openView(body: ContentCatalogue | null | undefined, handedIn: Ev
 /** A tap on an item's row. */
 export function checkPush(section: SectionView, group: GroupView, row: ItemView): void {
   row.sel = !row.sel
-  if (group.items) group.sel = markOf(group.items)
+  if (group.items) group.sel = tickStateOf(group.items)
   isAllCheck(section)
 }
 
 /** A group's check box: all, or none when all were; a partly ticked group becomes all. */
 export function allCheck(section: SectionView, group: GroupView): void {
-  group.sel = group.sel === 2 ? 0 : 2
+  const all = tappedGroupTick(group.sel)
+  group.sel = all
   if (!group.items) return
-  for (const row of group.items) row.sel = group.sel === 2
+  for (const row of group.items) row.sel = all
   isAllCheck(section)
 }
 
@@ -185,7 +173,7 @@ export function allCheck(section: SectionView, group: GroupView): void {
 export function allCheckSection(section: SectionView): void {
   section.sel = !section.sel
   for (const group of section.groups) {
-    group.sel = section.sel ? 2 : 0
+    group.sel = section.sel
     for (const row of group.items ?? []) row.sel = section.sel
   }
 }

@@ -3,30 +3,17 @@ import { createRequestScope } from '@/shell/api/request'
 import type { $$toast } from '@/shell/chrome/toast'
 import { g } from '@/shell/globals'
 import type { EventContentPick } from '@/shell/types'
-import {
-  catalogue,
-  fakeServer,
-  freshPushState,
-  group,
-  item,
-  json,
-  networkDown,
-  sample,
-  storedQueue,
-  type Reply,
-} from '@/testing/contentKit'
+import { networkDown, ok, refused } from '@/testing/fetchKit'
+import { PUSH, catalogue, freshPushState, group, item, sample, storedQueue } from '@/testing/contentKit'
 import { allCheckSection, checkPush, openView, type ChooserView } from './content'
 import { contentApi } from './contentApi'
 import { NOBODY_TEXT, NOTHING_TICKED_TEXT, pushPlan, pushToPatients, recipientsOf, storeVisitPick } from './contentPush'
 
 let toast: MockInstance<typeof $$toast.show>
 let chrome: ReturnType<typeof freshPushState>
-let bodies: unknown[] = []
 
-function answering(...replies: Reply[]) {
-  bodies = fakeServer(...replies).bodies
-}
-const refused = json({ result: { success: false, code: 400, displayMsg: '患者不在您的会话中' } })
+const bodies = () => chrome.server.sent.map((r) => r.body)
+const notInChat = refused('患者不在您的会话中')
 const queue = storedQueue
 
 function ticked(): ChooserView {
@@ -41,7 +28,6 @@ function moves(shown = true) {
 }
 
 beforeEach(() => {
-  bodies = []
   chrome = freshPushState()
   toast = chrome.toast
 })
@@ -95,7 +81,6 @@ describe('the push to patients', () => {
   const push = (view: ChooserView, m = moves()) => pushToPatients(view, contentApi(createRequestScope()), m)
 
   it('one recipient: the push, then the cards queued, then the chat in-page', async () => {
-    answering()
     g.pushPatient = ['user_3001']
     const view = openView(sample(), undefined)
     const a = view.article.groups[0]!
@@ -104,7 +89,7 @@ describe('the push to patients', () => {
     checkPush(view.tool, t, t.items![0]!)
     const m = moves()
     expect(await push(view, m)).toBe('pushed')
-    expect(JSON.stringify(bodies[0])).toBe(
+    expect(JSON.stringify(bodies()[0])).toBe(
       JSON.stringify({ fromId: '1001', toChatIdentifiers: ['user_3001'], articleIds: [1], toolIds: [7], departmentId: '11' }),
     )
     expect(queue().map((e) => e.split('!-!Alpha!-!')[0])).toEqual(['user_3001', 'user_3001'])
@@ -116,7 +101,6 @@ describe('the push to patients', () => {
   })
 
   it('several recipients: recipient by recipient, cards in order, then the home tab', async () => {
-    answering()
     g.pushPatient = ['A', 'B']
     const view = openView(catalogue([group('G', 'article', [item(1), item(2)])]), undefined)
     allCheckSection(view.article)
@@ -134,22 +118,21 @@ describe('the push to patients', () => {
   })
 
   it('from the chat screen\'s "+": the open conversation, a group included', async () => {
-    answering()
     localStorage.setItem('targetChatId', '@TGS#g1')
     const m = moves()
     await push(ticked(), m)
-    expect((bodies[0] as { toChatIdentifiers: string[] }).toChatIdentifiers).toEqual(['@TGS#g1'])
+    expect((bodies()[0] as { toChatIdentifiers: string[] }).toChatIdentifiers).toEqual(['@TGS#g1'])
     expect(m.openChat).toHaveBeenCalledOnce()
   })
 
   it.each([
-    ['refused with a message', refused, '患者不在您的会话中', 1],
-    ['refused without one', json({ result: { success: false } }), '推送失败', 1],
-    ['answered without success', json({ result: { code: 0 } }), '推送失败', 1],
-    ['refused above 10000 with an empty message', json({ result: { success: false, code: 10002, displayMsg: '' } }), '推送失败', 2],
-    ['failed on the network', networkDown, '网络异常，请稍后重试', 1],
-  ])('%s: nothing queued, the nurse stays with her picks and is told %s', async (_label, reply, said, toasts) => {
-    answering(reply)
+    ['refused with a message', '患者不在您的会话中', notInChat, 1],
+    ['refused without one', '推送失败', { result: { success: false } }, 1],
+    ['answered without success', '推送失败', { result: { code: 0 } }, 1],
+    ['refused above 10000 with an empty message', '推送失败', refused('', { code: 10002 }), 2],
+    ['failed on the network', '网络异常，请稍后重试', networkDown, 1],
+  ])('%s: nothing queued, the nurse stays with her picks and is told %s', async (_label, said, reply, toasts) => {
+    chrome.server.answer('POST', PUSH, reply)
     g.pushPatient = ['user_3001']
     const view = ticked()
     const m = moves()
@@ -165,7 +148,7 @@ describe('the push to patients', () => {
   })
 
   it('a retry after a refusal queues each card once', async () => {
-    answering(refused)
+    chrome.server.answer('POST', PUSH, notInChat, ok())
     g.pushPatient = ['user_3001']
     const view = ticked()
     const api = contentApi(createRequestScope())
@@ -175,7 +158,6 @@ describe('the push to patients', () => {
   })
 
   it('a push the server took still queues its cards when the nurse has left, without a move', async () => {
-    answering()
     g.pushPatient = ['user_3001']
     const m = moves(false)
     await push(ticked(), m)
@@ -188,11 +170,10 @@ describe('the push to patients', () => {
     ['nothing ticked', () => openView(sample(), undefined), ['user_3001'], NOTHING_TICKED_TEXT],
     ['nobody to push to', ticked, [], NOBODY_TEXT],
   ])('%s: a toast, no request, nothing queued', async (_label, view, handed, said) => {
-    answering()
     g.pushPatient = handed
     expect(await push(view())).toBe('stayed')
     expect(toast).toHaveBeenCalledExactlyOnceWith(said)
-    expect(bodies).toEqual([])
+    expect(bodies()).toEqual([])
     expect(queue()).toEqual([])
   })
 })

@@ -5,8 +5,10 @@ import { $$txIM, type ContentEle } from '@/messaging/txIM'
 import { displayMessage, type ApiReply } from '@/shell/api/apiResult'
 import { $$toast } from '@/shell/chrome/toast'
 import { g } from '@/shell/globals'
+import { textOf } from '@/shell/shape'
 import { stored } from '@/shell/storage'
-import type { ContentItem, ContentRef, EventContentPick } from '@/shell/types'
+import type { ContentRef, EventContentPick } from '@/shell/types'
+import type { ContentItem } from './types'
 import { PUSH_REFUSED_TEXT, type ContentApi, type PushBody } from './contentApi'
 import { firstOfEachId, tickedItems, type ChooserView, type ContentKind } from './content'
 
@@ -14,8 +16,6 @@ export const NOTHING_TICKED_TEXT = '请选择想要推送的内容'
 export const NOBODY_TEXT = '请选择推送对象'
 
 export const CARD_TYPES = { article: '[康复文章]', tool: '[康复工具]' } as const
-
-const textOf = (value: unknown): string => (typeof value === 'string' ? value : '')
 
 /** Field order id, name, desc, img, type: the queue keeps the card's JSON text. */
 export function cardOf(item: ContentItem, kind: ContentKind): ContentEle {

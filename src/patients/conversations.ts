@@ -1,37 +1,14 @@
 // Opening a conversation from the patient screens: one person gets a one-to-one conversation,
 // several a new group under a name the nurse types; the chat screen then opens on it.
 import type { Outcome } from '@/shell/api/request'
-import { REFUSED_FALLBACK } from '@/shell/api/request'
 import type { Prompts } from '@/shell/chrome/prompt'
 import { $$toast } from '@/shell/chrome/toast'
-import { openChat } from '@/shell/navigate'
-import type { ChatOpenAnswer } from './patientsApi'
+import { openAnswered, type ChatOpenAnswer } from '@/shell/navigate'
 
 export const NO_PICK_TEXT = '请选择沟通对象'
 
 // The dialog's message is markup: fixed text only.
 const GROUP_NAME_FIELD = '<input type="text" class="h3 patient-prompt-input" autocomplete="off">'
-
-/** The IM id a successful opener names: the partner's, or the new group's. */
-export function chatIdOf(reply: ChatOpenAnswer, kind: 'partner' | 'group'): string | undefined {
-  const id = kind === 'group' ? reply.groupId : reply.toAccount?.identifier
-  return typeof id === 'string' && id !== '' ? id : undefined
-}
-
-/**
- * Opens the chat screen on what the opener answered. A refusal or failure has been told by the
- * request layer; a success without an id would open a conversation with nobody.
- */
-export function openAnswered(outcome: Outcome<ChatOpenAnswer>, kind: 'partner' | 'group'): boolean {
-  if (!outcome.ok) return false
-  const chatId = chatIdOf(outcome.reply, kind)
-  if (chatId === undefined) {
-    $$toast.show(REFUSED_FALLBACK)
-    return false
-  }
-  openChat(chatId)
-  return true
-}
 
 export interface Openers<P> {
   one(pick: P): Promise<Outcome<ChatOpenAnswer>>

@@ -1,7 +1,9 @@
 // The patient detail's working copy: the patient's tags, the department's catalogue with a mark
 // on each tag the patient carries, and how tag changes and additions change them.
 import type { ApiReply } from '@/shell/api/apiResult'
-import type { PatientTagEntry, TagCategory } from '@/shell/types'
+import { filledText, isRecord, recordsOf, textOf } from '@/shell/shape'
+import type { PatientTagEntry } from '@/shell/types'
+import type { TagCategory } from './types'
 import { sameId } from '@/shell/ids'
 import type { CreatedTagsReply } from './patientsApi'
 
@@ -35,30 +37,22 @@ export interface DetailView {
   catalogue: CatalogueSection[]
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
-function records<T>(value: unknown): T[] {
-  return Array.isArray(value) ? (value.filter(isRecord) as T[]) : []
-}
-
 /** Whether the patient carries the tag as a tag of that category (both ids by value). */
 export function carries(tags: readonly PatientTagEntry[], tagCategoryId: unknown, tagId: unknown): boolean {
   return tags.some((t) => sameId(t.tagCategoryId, tagCategoryId) && sameId(t.tagId, tagId))
 }
 
 export function buildDetailView(body: DetailReply | null | undefined): DetailView {
-  const tag = records<PatientTagEntry>(body?.tag)
-  const categories = records<TagCategory>(isRecord(body?.departmentTag) ? body.departmentTag.tag : undefined)
+  const tag = recordsOf<PatientTagEntry>(body?.tag)
+  const categories = recordsOf<TagCategory>(isRecord(body?.departmentTag) ? body.departmentTag.tag : undefined)
   return {
-    name: typeof body?.name === 'string' ? body.name : '',
-    avatarUrl: typeof body?.avatarUrl === 'string' ? body.avatarUrl : '',
+    name: textOf(body?.name),
+    avatarUrl: textOf(body?.avatarUrl),
     tag,
     catalogue: categories.map((c) => ({
       tagCategoryId: c.tagCategoryId,
       tagCategoryName: c.tagCategoryName,
-      tag: records<CatalogueChip>(c.tag).map((t) => ({
+      tag: recordsOf<CatalogueChip>(c.tag).map((t) => ({
         tagId: t.tagId,
         tagName: t.tagName,
         sel: carries(tag, c.tagCategoryId, t.tagId),
@@ -69,8 +63,7 @@ export function buildDetailView(body: DetailReply | null | undefined): DetailVie
 
 /** The patient's IM id, when the reply names one. */
 export function identifierOf(body: DetailReply | null | undefined): string | undefined {
-  const id = body?.identifier
-  return typeof id === 'string' && id !== '' ? id : undefined
+  return filledText(body?.identifier)
 }
 
 /**
@@ -86,12 +79,12 @@ export function toggledTags(current: readonly PatientTagEntry[], chip: Catalogue
 export function applyTagChange(view: DetailView, chip: CatalogueChip, sent: PatientTagEntry[], answered: unknown): void {
   chip.sel = !chip.sel
   // An answer without its list leaves the box showing what was sent, which the server took.
-  view.tag = Array.isArray(answered) ? records<PatientTagEntry>(answered) : sent
+  view.tag = Array.isArray(answered) ? recordsOf<PatientTagEntry>(answered) : sent
 }
 
 /** New tags join the end of the sections of their category, unmarked. Returns how many the reply holds. */
 export function addCreatedTags(view: DetailView, reply: CreatedTagsReply): number {
-  const created = records<NonNullable<CreatedTagsReply['tag']>[number]>(reply.tag)
+  const created = recordsOf<NonNullable<CreatedTagsReply['tag']>[number]>(reply.tag)
   for (const entry of created) {
     for (const section of view.catalogue) {
       if (sameId(section.tagCategoryId, entry.tagCategoryId)) {
@@ -104,7 +97,7 @@ export function addCreatedTags(view: DetailView, reply: CreatedTagsReply): numbe
 
 /** Each created entry becomes a category of its own at the end of the catalogue. Returns how many were added. */
 export function addCreatedCategories(view: DetailView, reply: CreatedTagsReply): number {
-  const created = records<NonNullable<CreatedTagsReply['tag']>[number]>(reply.tag)
+  const created = recordsOf<NonNullable<CreatedTagsReply['tag']>[number]>(reply.tag)
   for (const entry of created) {
     view.catalogue.push({
       tagCategoryId: entry.tagCategoryId,

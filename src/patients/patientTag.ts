@@ -1,7 +1,9 @@
 // The tag filter's state: the department's tag catalogue with a mark on each chosen tag, the
 // conditions in the order chosen, and the patients of the last successful search.
 import type { ApiReply } from '@/shell/api/apiResult'
-import type { PatientGroup, PatientMember, TagCategory } from '@/shell/types'
+import { recordsOf } from '@/shell/shape'
+import type { PatientMember } from '@/shell/types'
+import type { PatientGroup, TagCategory } from './types'
 import { sameId } from '@/shell/ids'
 import { groupsOf, membersOf } from './patients'
 
@@ -40,22 +42,18 @@ export interface FilterState {
   show: FilterMode
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
 /** Only "communicate" opens conversations; any other mode searches. */
 export function filterModeOf(operateType: string | undefined): FilterMode {
   return operateType === 'communicate' ? 'communicate' : 'push'
 }
 
 export function buildFilter(body: CatalogueReply | null | undefined, operateType: string | undefined): FilterState {
-  const categories = Array.isArray(body?.tag) ? body.tag.filter(isRecord) : []
+  const categories = recordsOf<TagCategory>(body?.tag)
   return {
     dataArr: categories.map((c) => ({
       tagCategoryId: c.tagCategoryId,
       tagCategoryName: c.tagCategoryName,
-      tag: (Array.isArray(c.tag) ? c.tag.filter(isRecord) : []).map((t) => ({ tagId: t.tagId, tagName: t.tagName, isActive: false })),
+      tag: recordsOf<TagCategory['tag'][number]>(c.tag).map((t) => ({ tagId: t.tagId, tagName: t.tagName, isActive: false })),
     })),
     seacheArr: [],
     showResult: false,

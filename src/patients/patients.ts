@@ -2,7 +2,9 @@
 // hand-back, kept apart from the screens so that they can be tested without mounting them.
 import type { ApiReply } from '@/shell/api/apiResult'
 import { g } from '@/shell/globals'
-import type { PatientGroup, PatientMember } from '@/shell/types'
+import { recordsOf } from '@/shell/shape'
+import type { PatientMember } from '@/shell/types'
+import type { PatientGroup } from './types'
 
 /** The patient-list reply; a refused one may lack `user`. */
 export interface PatientListReply extends ApiReply {
@@ -12,18 +14,10 @@ export interface PatientListReply extends ApiReply {
 export const STATUS_IN_HOSPITAL = 1
 export const STATUS_DISCHARGED = 2
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
 /** The groups of a reply in the order received; a group without a member list has no rows. */
 export function groupsOf(body: object | null | undefined): PatientGroup[] {
   const user = (body as { user?: unknown } | null | undefined)?.user
-  if (!Array.isArray(user)) return []
-  return user.filter(isRecord).map((group) => {
-    const member = Array.isArray(group.member) ? group.member.filter(isRecord) : []
-    return { ...(group as unknown as PatientGroup), member: member as unknown as PatientMember[] }
-  })
+  return recordsOf(user).map((group) => ({ ...(group as unknown as PatientGroup), member: recordsOf<PatientMember>(group.member) }))
 }
 
 /** Every patient of every group, in order. */

@@ -2,7 +2,9 @@
 // for refusals and failures are the request layer's.
 import type { ApiReply } from '@/shell/api/apiResult'
 import type { RequestScope } from '@/shell/api/request'
-import type { PatientGroup, PatientTagEntry } from '@/shell/types'
+import type { ChatOpenAnswer } from '@/shell/navigate'
+import type { PatientTagEntry } from '@/shell/types'
+import type { PatientGroup } from './types'
 
 /** A tag change: the patient's tags after it. */
 export interface PatientTagReply extends ApiReply {
@@ -17,12 +19,6 @@ export interface CreatedTagsReply extends ApiReply {
 /** The patients who carry the searched tags, in the list's groups. */
 export interface PatientSearchReply extends ApiReply {
   user?: PatientGroup[]
-}
-
-/** A conversation opened: the partner's IM id, or the new group's. */
-export interface ChatOpenAnswer extends ApiReply {
-  toAccount?: { identifier?: unknown }
-  groupId?: unknown
 }
 
 export interface GroupChatBody {

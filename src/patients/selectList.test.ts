@@ -32,8 +32,8 @@ describe('entry', () => {
       ['责任护士', 2, ['陈静', '王芳']],
     ])
     expect([nurseLength(v), patientLength(v)]).toEqual([2, 3])
-    expect([v.isNurseShow, v.open, v.allSel, v.patientSel]).toEqual([true, true, false, 0])
-    expect(v.nurseData.every((g) => !g.open && g.sel === 0)).toBe(true)
+    expect([v.isNurseShow, v.open, v.allSel, v.patientSel]).toEqual([true, true, false, false])
+    expect(v.nurseData.every((g) => !g.open && g.sel === false)).toBe(true)
   })
 
   it('compares the own id by value', () => {
@@ -72,14 +72,14 @@ describe('ticks', () => {
     const v = view()
     const group = v.nurseData[1]!
     checkSelf(group, group.rows[0]!)
-    expect(group.sel).toBe(1)
+    expect(group.sel).toBe('mixed')
     checkSelf(group, group.rows[1]!)
-    expect(group.sel).toBe(2)
+    expect(group.sel).toBe(true)
     checkSelf(group, group.rows[1]!)
     allCheck(group)
-    expect([group.sel, group.rows.map((r) => r.sel)]).toEqual([2, [true, true]])
+    expect([group.sel, group.rows.map((r) => r.sel)]).toEqual([true, [true, true]])
     allCheck(group)
-    expect([group.sel, group.rows.map((r) => r.sel)]).toEqual([0, [false, false]])
+    expect([group.sel, group.rows.map((r) => r.sel)]).toEqual([false, [false, false]])
   })
 
   it('a tick changes its own row and section only', () => {
@@ -88,17 +88,17 @@ describe('ticks', () => {
     checkSelf(group, group.rows[0]!)
     expect(allRow(v, '王芳').sel).toBe(false)
     expect(v.allSel).toBe(false)
-    expect(v.nurseData[1]!.sel).toBe(0)
+    expect(v.nurseData[1]!.sel).toBe(false)
   })
 
   it('patients count over every group', () => {
     const v = view()
     checkPatientSelf(v, patientRow(v, '张桂兰'))
-    expect(v.patientSel).toBe(1)
+    expect(v.patientSel).toBe('mixed')
     patientAllCheck(v)
-    expect([v.patientSel, v.patientData.flatMap((g) => g.rows.map((r) => r.sel))]).toEqual([2, [true, true, true]])
+    expect([v.patientSel, v.patientData.flatMap((g) => g.rows.map((r) => r.sel))]).toEqual([true, [true, true, true]])
     checkPatientSelf(v, patientRow(v, '李建国'))
-    expect(v.patientSel).toBe(1)
+    expect(v.patientSel).toBe('mixed')
   })
 })
 

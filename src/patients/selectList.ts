@@ -1,14 +1,13 @@
 // The selection list's view: colleagues (all, and by tag) and patients with their ticks, the
 // three-state "全选" of the tag groups and of the patients, and the picks a conversation opens with.
 import type { SelectListData } from '@/shell/api/resolvers'
+import { isRecord, recordsOf } from '@/shell/shape'
+import { tappedGroupTick, tickStateOf, type TickState } from '@/shell/ui/tickState'
 import type { Colleague, ColleagueGroup, PatientMember } from '@/shell/types'
 import { sameId } from '@/shell/ids'
 import type { ColleagueRow } from '@/account/colleagues'
 import { groupsOf } from './patients'
 import type { GroupChatBody } from './patientsApi'
-
-/** Nobody, some, or every one of a list ticked. */
-export type TriState = 0 | 1 | 2
 
 /** A colleague in one place of the screen; the same colleague elsewhere is another row. */
 export type NurseRow = ColleagueRow
@@ -24,7 +23,7 @@ export interface NurseGroupView {
   /** Members once the own nurse is left out. */
   memberNum: number
   open: boolean
-  sel: TriState
+  sel: TickState
 }
 
 export interface PatientGroupView {
@@ -41,18 +40,10 @@ export interface SelectView {
   allNursesData: NurseRow[]
   nurseData: NurseGroupView[]
   patientData: PatientGroupView[]
-  patientSel: TriState
+  patientSel: TickState
 }
 
 export type Pick = { type: 'nurse'; id: number | string } | { type: 'user'; id: number | string }
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
-function records<T>(value: unknown): T[] {
-  return Array.isArray(value) ? (value.filter(isRecord) as T[]) : []
-}
 
 const nurseRows = (people: readonly Colleague[]): NurseRow[] => people.map((colleague) => ({ colleague, sel: false }))
 
@@ -60,23 +51,23 @@ const nurseRows = (people: readonly Colleague[]): NurseRow[] => people.map((coll
 export function buildSelectView(data: SelectListData | undefined, ownNurseId: string | null): SelectView {
   const colleagues = isRecord(data?.nurse?.data) ? data.nurse.data : {}
   const notOwn = (c: Colleague) => !sameId(c.nurseId, ownNurseId)
-  const groups = records<ColleagueGroup>(colleagues.nurse)
+  const groups = recordsOf<ColleagueGroup>(colleagues.nurse)
     .map((group) => {
-      const rows = nurseRows(records<Colleague>(group.member).filter(notOwn))
-      return { tagName: group.tagName, rows, memberNum: rows.length, open: false, sel: 0 as TriState }
+      const rows = nurseRows(recordsOf<Colleague>(group.member).filter(notOwn))
+      return { tagName: group.tagName, rows, memberNum: rows.length, open: false, sel: false as TickState }
     })
     .filter((group) => group.rows.length > 0)
   return {
     isNurseShow: true,
     open: true,
     allSel: false,
-    allNursesData: nurseRows(records<Colleague>(colleagues.all).filter(notOwn)),
+    allNursesData: nurseRows(recordsOf<Colleague>(colleagues.all).filter(notOwn)),
     nurseData: groups,
     patientData: groupsOf(isRecord(data?.patient?.data) ? data.patient.data : undefined).map((group) => ({
       title: group.title,
       rows: group.member.map((patient) => ({ patient, sel: false })),
     })),
-    patientSel: 0,
+    patientSel: false,
   }
 }
 
@@ -88,12 +79,6 @@ const allPatientRows = (view: SelectView): PatientRow[] => view.patientData.flat
 
 export function patientLength(view: SelectView): number {
   return allPatientRows(view).length
-}
-
-function triStateOf(rows: readonly { sel: boolean }[]): TriState {
-  const ticked = rows.filter((r) => r.sel).length
-  if (ticked === 0) return 0
-  return ticked === rows.length ? 2 : 1
 }
 
 /** A colleague under "所有同事". */
@@ -111,23 +96,25 @@ export function allNurseCheck(view: SelectView): void {
 /** A colleague in a tag group: only that group's state follows. */
 export function checkSelf(group: NurseGroupView, row: NurseRow): void {
   row.sel = !row.sel
-  group.sel = triStateOf(group.rows)
+  group.sel = tickStateOf(group.rows)
 }
 
 /** A group's "全选": all ticked goes to none, anything else to all. */
 export function allCheck(group: NurseGroupView): void {
-  group.sel = group.sel === 2 ? 0 : 2
-  for (const row of group.rows) row.sel = group.sel === 2
+  const all = tappedGroupTick(group.sel)
+  group.sel = all
+  for (const row of group.rows) row.sel = all
 }
 
 export function checkPatientSelf(view: SelectView, row: PatientRow): void {
   row.sel = !row.sel
-  view.patientSel = triStateOf(allPatientRows(view))
+  view.patientSel = tickStateOf(allPatientRows(view))
 }
 
 export function patientAllCheck(view: SelectView): void {
-  view.patientSel = view.patientSel === 2 ? 0 : 2
-  for (const row of allPatientRows(view)) row.sel = view.patientSel === 2
+  const all = tappedGroupTick(view.patientSel)
+  view.patientSel = all
+  for (const row of allPatientRows(view)) row.sel = all
 }
 
 /**

@@ -1,9 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createRequestScope } from '@/shell/api/request'
-import { fakeServer, freshRosterState, heldReply, json, ok, personWeek, refused, settle, storedEntry } from '@/testing/rosterKit'
+import { held, json, ok, refused, settle } from '@/testing/fetchKit'
+import { freshRosterState, personWeek, storedEntry } from '@/testing/rosterKit'
 import { changeShedule, firstSelRoster, tabName, tableTop } from './grid'
 import { rosterApi } from './rosterApi'
 
+const APPEND = '/api/nurses/rosters/schedules/append'
 const STALE = { time: 0 }
 const weekKeys = ['changeScheduleClassStateController', 'batchSchedulesStateController', 'changeSchedulePersonStateController']
 const staleKeys = () => weekKeys.filter((k) => JSON.stringify(storedEntry(k)) === JSON.stringify(STALE))
@@ -45,21 +47,21 @@ describe('a toggle', () => {
   const toast = (text: string) => chrome.toast(text)
 
   it('without classes asks for one and sends nothing', async () => {
-    const server = fakeServer()
     const lin = personWeek(1001, '林晓梅')
     expect(await changeShedule(api(), lin, lin.data[0]!, -1, toast)).toBe('no-class')
     expect(chrome.toast).toHaveBeenCalledWith('请新建班次')
-    expect(server.sent).toEqual([])
+    expect(chrome.server.sent).toEqual([])
   })
 
   it('adds the selected class with the reply id, then removes it again by that id', async () => {
-    const server = fakeServer((r) => (r.method === 'POST' ? json(ok({ id: 77 })) : undefined))
+    const server = chrome.server.answer('POST', APPEND, ok({ id: 77 }))
     const lin = personWeek(1001, '林晓梅', { 3: [[2, 52]] })
     const day = lin.data[3]!
     await changeShedule(api(), lin, day, 1, toast)
-    expect(server.sent[0]).toEqual({
+    expect(server.wire()[0]).toEqual({
       method: 'POST',
-      path: '/api/nurses/rosters/schedules/append',
+      path: APPEND,
+      query: {},
       body: { rosterId: 1, executorId: 1001, date: day.date },
     })
     expect(Object.keys(server.sent[0]?.body as object)).toEqual(['rosterId', 'executorId', 'date'])
@@ -78,7 +80,7 @@ describe('a toggle', () => {
   })
 
   it('a refusal leaves the day as it was and still marks the week copies stale', async () => {
-    fakeServer(() => json(refused({ displayMsg: '找不到这个排班' })))
+    chrome.server.answer('DELETE', '/api/nurses/rosters/schedules/51', refused('找不到这个排班'))
     const lin = personWeek(1001, '林晓梅', { 0: [[1, 51]] })
     const day = lin.data[0]!
     await changeShedule(api(), lin, day, 1, toast)
@@ -90,7 +92,7 @@ describe('a toggle', () => {
     ['no id', ok()],
     ['an id that is none', ok({ id: 'new' })],
   ])('an addition taken with %s leaves the day as it was and is unsure of it', async (_label, reply) => {
-    fakeServer(() => json(reply))
+    chrome.server.answer('POST', APPEND, reply)
     const lin = personWeek(1001, '林晓梅')
     const day = lin.data[2]!
     expect(await changeShedule(api(), lin, day, 1, toast)).toBe('unsure')
@@ -99,7 +101,7 @@ describe('a toggle', () => {
   })
 
   it('an HTTP failure changes neither the day nor the caches', async () => {
-    fakeServer(() => json({}, 500))
+    chrome.server.answer('POST', APPEND, json({}, 500))
     const lin = personWeek(1001, '林晓梅')
     const day = lin.data[0]!
     await changeShedule(api(), lin, day, 1, toast)
@@ -108,8 +110,8 @@ describe('a toggle', () => {
   })
 
   it('a tap on a day whose toggle is unanswered is ignored; other days go at once', async () => {
-    const held = heldReply()
-    const server = fakeServer((r) => (r.path.endsWith('/51') ? held.answer : undefined))
+    const removal = held()
+    const server = chrome.server.answer('DELETE', '/api/nurses/rosters/schedules/51', removal.reply)
     const scopeApi = api()
     const lin = personWeek(1001, '林晓梅', { 0: [[1, 51]] })
     const first = changeShedule(scopeApi, lin, lin.data[0]!, 1, toast)
@@ -117,14 +119,14 @@ describe('a toggle', () => {
     expect(await changeShedule(scopeApi, lin, lin.data[0]!, 1, toast)).toBe('busy')
     await changeShedule(scopeApi, lin, lin.data[1]!, 1, toast)
     expect(server.sent.map((r) => r.method)).toEqual(['DELETE', 'POST'])
-    held.release(ok())
+    removal.release(ok())
     await first
     expect(lin.data[0]!.rosterIds).toEqual([])
   })
 
   it('an answered removal takes the schedule it named, wherever it stands by then', async () => {
-    const held = heldReply()
-    fakeServer(() => held.answer)
+    const removal = held()
+    chrome.server.otherwise(removal.reply)
     const lin = personWeek(1001, '林晓梅', {
       0: [
         [1, 51],
@@ -137,18 +139,18 @@ describe('a toggle', () => {
     // Meanwhile the first class came off the day.
     day.rosterIds.splice(0, 1)
     day.rosterScheduleIds.splice(0, 1)
-    held.release(ok())
+    removal.release(ok())
     await pending
     expect([day.rosterIds, day.rosterScheduleIds]).toEqual([[], []])
   })
 
   it('an answer changes the day it was sent for, with the class of its own tap', async () => {
-    const held = heldReply()
-    fakeServer(() => held.answer)
+    const addition = held()
+    chrome.server.otherwise(addition.reply)
     const lin = personWeek(1001, '林晓梅')
     const day = lin.data[4]!
     const pending = changeShedule(api(), lin, day, 3, toast)
-    held.release(ok({ id: 90 }))
+    addition.release(ok({ id: 90 }))
     await pending
     expect([day.rosterIds, day.rosterScheduleIds]).toEqual([[3], [90]])
   })

@@ -2,7 +2,7 @@
 // one nurse's day.
 import { wholeNumber } from '@/shell/api/request'
 import { removeAt } from '@/shell/helpers'
-import type { GridRoster, PersonDay, PersonWeek } from '@/shell/types'
+import type { GridRoster, PersonDay, PersonWeek } from './types'
 import { sameId } from '@/shell/ids'
 import type { RosterApi } from './rosterApi'
 import { staleRosterWeeks } from './weeks'

@@ -3,7 +3,7 @@ import { getCurrentScope, onScopeDispose } from 'vue'
 import { onBeforeRouteLeave } from 'vue-router'
 import type { ApiReply } from '@/shell/api/apiResult'
 import { useRequests, type RequestScope } from '@/shell/api/request'
-import type { WeekByPerson, WeekByRoster } from '@/shell/types'
+import type { WeekByPerson, WeekByRoster } from './types'
 import { staleRosterWeeks } from './weeks'
 
 /** The body of a class save, fields in the order the server reads them. */

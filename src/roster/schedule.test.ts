@@ -1,10 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createRequestScope } from '@/shell/api/request'
 import { g } from '@/shell/globals'
-import { fakeServer, freshRosterState, heldReply, json, ok, refused, settle, storedEntry } from '@/testing/rosterKit'
+import { held, networkDown, ok, refused, settle, type Reply } from '@/testing/fetchKit'
+import { freshRosterState, storedEntry } from '@/testing/rosterKit'
 import { rosterApi } from './rosterApi'
 import { batchBody, buildScheduleForm, createScheduleSubmit, dateText } from './schedule'
 
+const BATCH_APPEND = '/api/nurses/rosters/schedules/batch-append'
 const NOW = new Date(2026, 2, 4, 10, 15, 30, 456)
 const CELL_DAY = new Date(2026, 2, 6).getTime()
 const weekKeys = ['changeScheduleClassStateController', 'batchSchedulesStateController', 'changeSchedulePersonStateController']
@@ -83,24 +85,24 @@ describe('the submit', () => {
     ['no class', () => (g.classArr = [])],
     ['no date', () => (g.admissionTime = Number.NaN)],
   ])('with %s: "请检查信息后提交" and nothing sent', async (_name, spoil) => {
-    const server = fakeServer()
     fill()
     spoil()
     await submitter().submit.submitSchedules()
     expect(chrome.toast).toHaveBeenCalledWith('请检查信息后提交')
-    expect(server.sent).toEqual([])
+    expect(chrome.server.sent).toEqual([])
   })
 
   it('without schedules to replace it only appends, says "排班成功" and opens this week by person', async () => {
-    const server = fakeServer()
+    const server = chrome.server
     fill()
     g.sortType = 'new'
     const { m, submit } = submitter()
     await submit.submitSchedules()
-    expect(server.sent).toEqual([
+    expect(server.wire()).toEqual([
       {
         method: 'POST',
-        path: '/api/nurses/rosters/schedules/batch-append',
+        path: BATCH_APPEND,
+        query: {},
         body: { rosterId: [6], executorId: [1001, 1004], date: CELL_DAY },
       },
     ])
@@ -118,7 +120,7 @@ describe('the submit', () => {
   it.each(['dutyCalendar', 'dutyChange'] as const)(
     'opened from %s: drops the schedules in one request, appends, "修改排班成功", one step back',
     async (sortType) => {
-      const server = fakeServer()
+      const server = chrome.server
       fill([52, 53])
       g.sortType = sortType
       const { m, submit } = submitter()
@@ -133,7 +135,7 @@ describe('the submit', () => {
   )
 
   it('a refused drop stops there: nothing appended, nothing emptied or marked, the form stays', async () => {
-    const server = fakeServer(() => json(refused({ displayMsg: '找不到这个排班' })))
+    const server = chrome.server.answer('DELETE', /^\/api\/nurses\/rosters\/schedules\//, refused('找不到这个排班'))
     fill([52])
     const { m, submit } = submitter()
     await submit.submitSchedules()
@@ -145,18 +147,13 @@ describe('the submit', () => {
   })
 
   it.each([
-    ['refused with a message', json(refused({ displayMsg: '请选择班次' })), '请选择班次'],
-    ['refused without one', json(refused()), '排班失败'],
-    ['failed', 'network-down' as const, '排班失败'],
-  ])(
+    ['refused with a message', refused('请选择班次'), '请选择班次'],
+    ['refused without one', refused(), '排班失败'],
+    ['failed', networkDown, '排班失败'],
+  ] satisfies Array<[string, Reply | object, string]>)(
     'an append %s after a drop: the copies are stale already, the nurse stays with a toast, and a retry only appends',
     async (_name, answer, said) => {
-      let appends = 0
-      const server = fakeServer((r) => {
-        if (r.method !== 'POST') return undefined
-        appends += 1
-        return appends === 1 ? answer : undefined
-      })
+      const server = chrome.server.answer('POST', BATCH_APPEND, answer, ok())
       fill([52])
       g.sortType = 'dutyCalendar'
       const { m, submit } = submitter()
@@ -176,22 +173,22 @@ describe('the submit', () => {
   )
 
   it('an append refused without a drop marks nothing stale', async () => {
-    fakeServer(() => json(refused()))
+    chrome.server.answer('POST', BATCH_APPEND, refused())
     fill()
     await submitter().submit.submitSchedules()
     expect(staleKeys()).toEqual([])
   })
 
   it('"完成" while a submit runs, or after it went through, is ignored', async () => {
-    const held = heldReply()
-    const server = fakeServer((r) => (r.method === 'DELETE' ? held.answer : undefined))
+    const drop = held()
+    const server = chrome.server.answer('DELETE', '/api/nurses/rosters/schedules/52', drop.reply)
     fill([52])
     const { m, submit } = submitter()
     const first = submit.submitSchedules()
     await settle()
     await submit.submitSchedules()
     expect(server.sent).toHaveLength(1)
-    held.release(ok())
+    drop.release(ok())
     await first
     await submit.submitSchedules()
     expect(server.sent.map((r) => r.method)).toEqual(['DELETE', 'POST'])

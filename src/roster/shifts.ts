@@ -5,6 +5,7 @@ import { wholeNumber } from '@/shell/api/request'
 import { g } from '@/shell/globals'
 import { formatDate } from '@/shell/helpers'
 import { $$color } from '@/shell/scaling'
+import { filledText } from '@/shell/shape'
 import { SHIFT_COLORS, type ShiftClass, type ShiftColor, type ShiftPick, type ShiftUnderEdit } from '@/shell/types'
 import { sameId } from '@/shell/ids'
 import type { ShiftBody } from './rosterApi'
@@ -33,7 +34,8 @@ export function isShiftColor(value: unknown): value is ShiftColor {
  */
 export function paintOf(colorClass: unknown): ShiftColor | undefined {
   if (isShiftColor(colorClass)) return colorClass
-  const mapped = typeof colorClass === 'string' && colorClass !== '' ? $$color.transform(colorClass) : undefined
+  const key = filledText(colorClass)
+  const mapped = key ? $$color.transform(key) : undefined
   return isShiftColor(mapped) ? mapped : undefined
 }
 

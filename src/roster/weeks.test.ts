@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Outcome } from '@/shell/api/request'
 import { g, resetGlobals } from '@/shell/globals'
-import type { RosterWeek, WeekByPerson } from '@/shell/types'
+import type { RosterWeek, WeekByPerson } from './types'
 import { MONDAY, ROSTERS, personWeek, weekByPerson } from '@/testing/rosterKit'
 import {
   classesOfDay,

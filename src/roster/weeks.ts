@@ -6,7 +6,7 @@ import { wholeNumber, type Outcome } from '@/shell/api/request'
 import { g } from '@/shell/globals'
 import { formatDate } from '@/shell/helpers'
 import { CACHE_KEYS, markStale } from '@/shell/storage'
-import type { GridRoster, PersonDay, PersonWeek, RosterDay, RosterWeek, WeekByPerson, WeekByRoster } from '@/shell/types'
+import type { GridRoster, PersonDay, PersonWeek, RosterDay, RosterWeek, WeekByPerson, WeekByRoster } from './types'
 import { sameId } from '@/shell/ids'
 
 /** After any change of the department's rosters, the next week shown is fetched anew. */

@@ -1,8 +1,13 @@
 // Moving between screens as every subsystem does it: forward to a named state, one step back, or
-// into a conversation.
+// into a conversation, on an IM id or on what a conversation-opening request answered.
 import type { Router } from 'vue-router'
+import type { ApiReply } from './api/apiResult'
+import type { Outcome } from './api/request'
+import { REFUSED_FALLBACK } from './api/timestampMarker'
+import { $$toast } from './chrome/toast'
 import { $$log } from './env'
 import { reloadTo } from './reloadTo'
+import { filledText } from './shape'
 import { stored } from './storage'
 
 /** In-page move to a state; a move the router refuses is only logged. */
@@ -36,4 +41,31 @@ export function createStepBack() {
 export function openChat(chatId: string): void {
   stored.targetChatId.set(chatId)
   reloadTo('chat')
+}
+
+/** The reply of a conversation-opening request: the partner's IM id, or the new group's. */
+export interface ChatOpenAnswer extends ApiReply {
+  toAccount?: { identifier?: unknown }
+  groupId?: unknown
+}
+
+/** The IM id a successful opener names: the partner's, or the new group's. */
+export function chatIdOf(reply: ChatOpenAnswer, kind: 'partner' | 'group'): string | undefined {
+  return filledText(kind === 'group' ? reply.groupId : reply.toAccount?.identifier)
+}
+
+/**
+ * Opens the chat screen on what an opener answered; says whether it did. A refusal or a failure
+ * has been told by the request layer; a success without an id would open a conversation with
+ * nobody, and its own message reads as success, so `noIdText` is told instead.
+ */
+export function openAnswered(outcome: Outcome<ChatOpenAnswer>, kind: 'partner' | 'group', noIdText = REFUSED_FALLBACK): boolean {
+  if (!outcome.ok) return false
+  const chatId = chatIdOf(outcome.reply, kind)
+  if (chatId === undefined) {
+    $$toast.show(noIdText)
+    return false
+  }
+  openChat(chatId)
+  return true
 }

@@ -1,8 +1,10 @@
 // The one place that reads the build-time settings. Deployments set them as VITE_* variables.
+import { filledText } from './shape'
+
 const env = import.meta.env
 
 function text(value: unknown, fallback = ''): string {
-  return typeof value === 'string' && value !== '' ? value : fallback
+  return filledText(value) ?? fallback
 }
 
 /** The IM stand-in's WebSocket on the page's own origin. */

@@ -3,6 +3,7 @@
 // counts as absent. A write never throws into a screen either: a full storage is logged.
 import type { ApiReply } from './api/apiResult'
 import { $$log } from './env'
+import { isRecord } from './shape'
 
 /** Local-storage keys, by what they hold. */
 export const LOCAL_KEYS = {
@@ -186,7 +187,7 @@ export interface CacheEntry<T = unknown> {
 }
 
 export function isCacheEntry(value: unknown): value is CacheEntry {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) && typeof (value as { time?: unknown }).time === 'number'
+  return isRecord(value) && typeof value.time === 'number'
 }
 
 /** The selection list's cache: both whole replies (bodies in `data`) and when they were stored. */
@@ -198,8 +199,7 @@ export interface SelectListCache {
 
 function isBodyHolder(value: unknown): value is { data: ApiReply } {
   if (typeof value !== 'object' || value === null) return false
-  const data = (value as { data?: unknown }).data
-  return typeof data === 'object' && data !== null && !Array.isArray(data)
+  return isRecord((value as { data?: unknown }).data)
 }
 
 export function isSelectListCache(value: unknown): value is SelectListCache {

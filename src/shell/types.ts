@@ -1,8 +1,12 @@
-// Records that cross subsystem borders.
+// Records that cross borders. Two kinds live here: those that two or more subsystems hand each
+// other (a colleague, a patient, a visit's content), and those a process-wide variable of
+// globals.ts holds, even where one subsystem alone reads it, since the shell declares those
+// variables and imports no subsystem. A record that only one subsystem uses sits beside it, in
+// its own types.ts.
 import type { KitSession } from '@/platform/imKit'
 import type { ApiResult } from './api/apiResult'
 
-/** One chosen colleague, as the colleague pickers hand it back. */
+/** One chosen colleague, as the colleague pickers hand it back (`g.orderObjArr` and its two siblings). */
 export interface ColleaguePick {
   member: { name: string; id: number | string }
   /** Roster schedule ids that a new schedule replaces. */
@@ -17,7 +21,7 @@ export interface NurseTag {
   tagCategoryName?: string
 }
 
-/** One colleague of the colleague reply ("api/nurses/{nurseId}/colleagues"). */
+/** One colleague of the colleague reply ("api/nurses/{nurseId}/colleagues"); `g.nurseDetail` holds the one shown. */
 export interface Colleague {
   nurseId: number | string
   name: string
@@ -35,7 +39,7 @@ export interface ColleagueGroup {
   member: Colleague[]
 }
 
-/** The own IM identity. */
+/** The own IM identity (`g.myChatInfo`). */
 export interface ImIdentity {
   id: string
   sig: string
@@ -56,7 +60,10 @@ export interface Organization {
   department?: DepartmentEntry[]
 }
 
-/** A hospital or department as the choosers hand it back; the empty record when nothing is picked. */
+/**
+ * A hospital or department as the choosers hand it back (`g.hospitalObj` and its three siblings);
+ * the empty record when nothing is picked.
+ */
 export type PickedPlace = Partial<Organization> & Partial<DepartmentEntry>
 
 /** The empty record {}: what a hand-back variable holds while nothing is picked or kept. */
@@ -64,15 +71,15 @@ export type EmptyRecord = Record<string, never>
 
 // ---- IM and the home tab ----
 
-/** The type of a conversation: one-to-one or group. */
+/** The type of a conversation: one-to-one or group (`g.imChatType`). */
 export type ChatKind = 'C2C' | 'GROUP'
 
-/** The IM kit's conversation objects by IM id, made on first use. */
+/** The IM kit's conversation objects by IM id, made on first use (`g.selSess`). */
 export type ConversationCache = Record<string, KitSession>
 
 // ---- Nurse account and colleagues ----
 
-/** The onboarding record being filled in, kept across the chooser trips. */
+/** The onboarding record being filled in, kept across the chooser trips (`g.basicInfoObject`). */
 export interface BasicInfoObject {
   id: number
   name: string
@@ -85,7 +92,7 @@ export interface BasicInfoObject {
   phone: string
 }
 
-/** Which chooser onboarding has opened in this page load: "" until then, true after. */
+/** Which chooser onboarding has opened in this page load: "" until then, true after (`g.basicInfo`). */
 export interface OnboardingFlags {
   hospital: '' | true
   office: '' | true
@@ -120,11 +127,8 @@ export interface WorkingProfile {
   }
 }
 
-/** The profile's edit copy: a working record, or {} when there is none. */
+/** The profile's edit copy: a working record, or {} when there is none (`g.nurseInfo`). */
 export type ProfileEditCopy = WorkingProfile | EmptyRecord
-
-/** An open-ended record: hand-back variables whose owners live in later subsystems. */
-export type Rec = Record<string, unknown>
 
 // ---- Patients and content ----
 
@@ -148,47 +152,8 @@ export interface PatientMember {
   tag?: PatientTagEntry[]
 }
 
-/** A group of patients as the server forms, heads and orders it. */
-export interface PatientGroup {
-  title: string
-  member: PatientMember[]
-}
-
-/** One category of the department's catalogue of patient tags. */
-export interface TagCategory {
-  tagCategoryId: number
-  tagCategoryName: string
-  tag: Array<{ tagId: number; tagName: string }>
-}
-
 /** `followPatientObj`: the patient picked for a follow-up; an empty record or list while none is. */
-export type FollowPatientPick = PatientMember | Record<string, never> | never[]
-
-/** An article or a tool of the content catalogue; the two kinds number their ids apart. */
-export interface ContentItem {
-  id: number | string
-  name: string
-  brief?: string
-  iconUrl?: string
-}
-
-/** A group of articles (`article`) or of tools (`tool`); the list may be missing. */
-export interface ContentGroup {
-  name: string
-  /** An icon-font character reference: "&#x", hexadecimal code, ";". */
-  icon: string
-  /** A colour key (`$$color.transform`); missing or empty: green. */
-  iconColor?: string
-  article?: ContentItem[]
-  tool?: ContentItem[]
-}
-
-/** The content catalogue ("api/nurses/cms-content"), cached for 60 minutes as received. */
-export interface ContentCatalogue {
-  result?: ApiResult
-  'cms-a'?: { name: string; articleGroup: ContentGroup[] }
-  'cms-t'?: { name: string; toolGroup: ContentGroup[] }
-}
+export type FollowPatientPick = PatientMember | EmptyRecord | never[]
 
 /** One picked article or tool of a follow-up visit. */
 export interface ContentRef {
@@ -196,7 +161,10 @@ export interface ContentRef {
   title: string
 }
 
-/** The content chosen for one visit; `eventMark` is the visit's 0-based position in the template. */
+/**
+ * The content chosen for one visit; `eventMark` is the visit's 0-based position in the template
+ * (`g.newSelPushTemplate`, `g.oldSelPushTemplate`).
+ */
 export interface EventContentPick {
   article: ContentRef[]
   tool: ContentRef[]
@@ -217,80 +185,29 @@ export interface TemplateEvent {
   eventMark?: number
 }
 
-/** A follow-up template: a named plan of visits. */
+/** A follow-up template: a named plan of visits (`g.templateObj`). */
 export interface FollowUpTemplate {
   templateId: number
   title: string
   event: TemplateEvent[]
 }
 
-/** The template under edit: a new one has no id until the server keeps it. */
+/** The template under edit: a new one has no id until the server keeps it (`g.globalTemplateData`). */
 export type TemplateDraft = Omit<FollowUpTemplate, 'templateId'> & { templateId?: number }
 
-/** One reminder choice of a new follow-up. */
+/** One reminder choice of a new follow-up (`g.remindArr`). */
 export interface AlertTemplate {
   id: number
   title: string
 }
 
-/** The patient of a follow-up, as its record names him. */
-export interface FollowUpTarget {
-  /** The patient's user id. */
-  personId: number
-  avatar?: string
-  name: string
-  tag?: Array<{ tagId: number; tagName: string }>
-}
-
-/** A visit's pushed article, and whether the patient has read it. */
-export interface PushedArticle {
-  id: number | string
-  title: string
-  read?: boolean
-}
-
-/** A visit's pushed tool; `summary` stays the empty text until the patient has filled it in. */
-export interface PushedTool {
-  id: number | string
-  title: string
-  summary?: string
-}
-
-/** One visit of a started follow-up. */
-export interface FollowUpEvent {
-  id: number
-  title: string
-  /** Epoch milliseconds, as a number or its decimal text. */
-  startTime: number | string
-  executorName?: string
-  purpose: string
-  /** 1 open, 2 completed. */
-  status: number
-  /** The notes. */
-  brief?: { actionId: number; content: string }
-  wechat?: {
-    actionId: number
-    /** 1 not pushed, 2 pushed. */
-    status: number
-    /** `msg` is the template message the server prepared: sent back unchanged, never read. */
-    content?: { article?: PushedArticle[]; tool?: PushedTool[]; msg?: unknown }
-  }
-}
-
-/** A follow-up's record: the patient and every visit, in the server's order. */
-export interface FollowUpRecord {
-  result?: ApiResult
-  target?: FollowUpTarget
-  event?: FollowUpEvent[]
-}
-
 // ---- Rosters ----
 
-/** The seven colours a shift class may bear, in the colour chooser's order. */
+/** The seven colours a shift class may bear, in the colour chooser's order (`g.colorName`). */
 export const SHIFT_COLORS = ['green', 'orange', 'red', 'yellow', 'blue', 'pink', 'purple'] as const
 export type ShiftColor = (typeof SHIFT_COLORS)[number]
 
-/** What the schedule form reads of a chosen shift class. */
+/** What the schedule form reads of a chosen shift class (`g.classArr`). */
 export interface ShiftPick {
   id: number | string
   title: string
@@ -306,72 +223,16 @@ export interface ShiftClass extends ShiftPick {
   colorClass: string
 }
 
-/** The class under edit: the colour step keeps the typed times as date-time values. */
+/** The class under edit: the colour step keeps the typed times as date-time values (`g.rosterData`). */
 export interface ShiftUnderEdit extends Omit<ShiftClass, 'startTime' | 'endTime'> {
   startTime: string | Date
   endTime: string | Date
 }
 
-/** The typed values of a new class, kept while the colour chooser is open. */
+/** The typed values of a new class, kept while the colour chooser is open (`g.obj`). */
 export interface ShiftDraft {
   name: string
   description: string
   from: Date | ''
   to: Date | ''
-}
-
-/** A shift class as the week rosters name it. */
-export interface GridRoster {
-  rosterId: number
-  name: string
-  colorClass: string
-}
-
-/** One nurse's day: her classes, with the schedule of each at the same position. */
-export interface PersonDay {
-  /** Epoch milliseconds of an instant of the day. */
-  date: number
-  displayDate: string
-  isToday: boolean
-  rosterIds: number[]
-  rosterScheduleIds: number[]
-}
-
-export interface PersonWeek {
-  personId: number
-  name: string
-  data: PersonDay[]
-}
-
-/** The week by person ("…/by-person"). */
-export interface WeekByPerson {
-  result?: ApiResult
-  rosters?: GridRoster[]
-  scheduleByPerson?: PersonWeek[]
-}
-
-export interface RosterExecutor {
-  personId: number
-  name: string
-  rosterScheduleId: number
-}
-
-export interface RosterDay {
-  date: number
-  displayDate: string
-  isToday: boolean
-  executors: RosterExecutor[]
-}
-
-export interface RosterWeek {
-  rosterId: number
-  name: string
-  rosterColorClass: string
-  data: RosterDay[]
-}
-
-/** The week by class. */
-export interface WeekByRoster {
-  result?: ApiResult
-  scheduleByRoster?: RosterWeek[]
 }

@@ -5,6 +5,7 @@ import { wechatApi, type WechatConfig, type WechatPageApi, type WechatShareData 
 import { createRequestScope, type AddressedRequest, type RequestSpec } from './api/request'
 import { $$toast } from './chrome/toast'
 import { $$log } from './env'
+import { isRecord } from './shape'
 
 export const WX_JS_API_LIST = [
   'onMenuShareTimeline',
@@ -61,8 +62,6 @@ function api(operation: string): WechatPageApi | undefined {
   if (!wx) $$log.warn(`$$wx.${operation}: no WeChat page interface`)
   return wx
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value)
 
 // No screen owns the wrapper: its requests live as long as the page.
 const requests = createRequestScope()

@@ -1,57 +1,26 @@
 // Helpers for the account screens' unit tests.
 import { vi } from 'vitest'
-import { flushPromises, type DOMWrapper, type VueWrapper } from '@vue/test-utils'
-import { $$confirm, type ConfirmOption } from '@/shell/chrome/confirm'
-import { $$toast } from '@/shell/chrome/toast'
-import { $$loading } from '@/shell/chrome/loading'
-import { $$env } from '@/shell/env'
-import { resetGlobals } from '@/shell/globals'
-import * as reload from '@/shell/reloadTo'
-import { pressConfirm } from './dialogKit'
-import { fakeServer } from './fetchKit'
+import type { DOMWrapper, VueWrapper } from '@vue/test-utils'
+import type { Organization } from '@/shell/types'
+import { settle } from './fetchKit'
+import { freshPage } from './pageKit'
 
-/**
- * A page-load state for one test: production addresses, page-load globals, local storage
- * holding only the signed-in nurse's id, the chrome calls recorded instead of shown, and the
- * page's fetch answered by a fake server (unmatched requests get HTTP 404).
- */
+/** A page load with only the signed-in nurse's id stored; the fake server answers HTTP 404 until told otherwise. */
 export function freshAccountState(nurseId: string | null = '42') {
-  $$env.setEnvirement('pro')
-  resetGlobals()
-  localStorage.clear()
-  if (nurseId !== null) localStorage.setItem('globalNurseId', nurseId)
-  const server = fakeServer()
-  const toast = vi.spyOn($$toast, 'show').mockImplementation(() => {})
-  const back = vi.spyOn(history, 'back').mockImplementation(() => {})
-  const veil = { show: vi.spyOn($$loading, 'show'), hide: vi.spyOn($$loading, 'hide') }
-  const reloadTo = vi.spyOn(reload, 'reloadTo').mockImplementation(() => {})
-  const confirm: { last?: ConfirmOption } = {}
-  vi.spyOn($$confirm, 'show').mockImplementation((option) => {
-    confirm.last = option
-  })
-  return { server, toast, back, veil, reloadTo, confirm }
-}
-
-/**
- * Presses "确定" on a dialog opened with `option`: the callback runs while an input holding
- * `typed` sits in the `.confirm` box, as the real dialog keeps it until the callback returns.
- */
-export async function confirmWith(option: ConfirmOption | undefined, typed?: string): Promise<void> {
-  pressConfirm(option, typed === undefined ? {} : { input: typed })
-  await flushPromises()
+  return freshPage({ nurseId })
 }
 
 /** Fires a change on a file input as if `file` had been picked. */
 export async function pickFile(input: HTMLInputElement, file: File | undefined): Promise<void> {
   Object.defineProperty(input, 'files', { configurable: true, value: file ? [file] : [] })
   input.dispatchEvent(new Event('change'))
-  await flushPromises()
+  await settle()
 }
 
 /** Quick fingers: `times` taps on the same control in a row, then everything settles. */
 export async function quickTaps(target: DOMWrapper<Element>, times = 3): Promise<void> {
   for (let i = 0; i < times; i++) await target.trigger('click')
-  await flushPromises()
+  await settle()
 }
 
 /**
@@ -72,3 +41,20 @@ export async function leaveBeforeAnswer(
   w.unmount()
   await vi.advanceTimersByTimeAsync(answerMs - leaveAtMs)
 }
+
+/** Two hospitals 仁和医院 (1: 心内科) and 协和医院 (2), and hospital 1 again as 仁和医院（新） with 骨科 and 儿科. */
+export const organizations: Organization[] = [
+  { organizationId: 1, organizationName: '仁和医院', department: [{ departmentId: 11, departmentName: '心内科' }] },
+  { organizationId: 2, organizationName: '协和医院' },
+  {
+    organizationId: 1,
+    organizationName: '仁和医院（新）',
+    department: [
+      { departmentId: 12, departmentName: '骨科' },
+      { departmentId: 13, departmentName: '儿科' },
+    ],
+  },
+]
+
+/** The names a hospital or department chooser lists. */
+export const chooserRows = (w: VueWrapper) => w.findAll('li .chooser-name').map((n) => n.text())

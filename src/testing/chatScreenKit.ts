@@ -1,7 +1,6 @@
 // Helpers for the messaging screens' unit tests: a page-load state signed in to an in-memory
 // IM service, and messages in the app's own text.
 import { vi } from 'vitest'
-import { flushPromises } from '@vue/test-utils'
 import { $$env } from '@/shell/env'
 import { g, resetGlobals } from '@/shell/globals'
 import { $$toast } from '@/shell/chrome/toast'
@@ -30,11 +29,6 @@ export function freshIm(): { kit: MemoryKit; toast: ReturnType<typeof vi.spyOn> 
   localStorage.setItem('getMyChatInfo', JSON.stringify({ time: Date.now(), date: g.myChatInfo }))
   const toast = vi.spyOn($$toast, 'show').mockImplementation(() => {})
   return { kit, toast }
-}
-
-/** Lets every kit callback, promise and render that is due run. */
-export async function settle(): Promise<void> {
-  for (let i = 0; i < 6; i++) await flushPromises()
 }
 
 export function textOf(text: string, head = 'https://img.example/peer.png', nick = '患者'): string {

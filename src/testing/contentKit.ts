@@ -1,10 +1,10 @@
-// Tests: catalogue bodies and a push server for the content chooser's unit tests.
-import { vi } from 'vitest'
-import { $$loading } from '@/shell/chrome/loading'
-import { $$toast } from '@/shell/chrome/toast'
-import { $$env } from '@/shell/env'
-import { resetGlobals } from '@/shell/globals'
-import type { ContentCatalogue, ContentGroup, ContentItem } from '@/shell/types'
+// Tests: catalogue bodies and a page-load state for the content chooser's unit tests.
+import type { ContentCatalogue, ContentGroup, ContentItem } from '@/patients/types'
+import { ok } from './fetchKit'
+import { freshPage } from './pageKit'
+
+/** Where the picks are pushed to the patients. */
+export const PUSH = '/api/nurses/msg/new-im'
 
 export const item = (id: number | string, name = `内容${id}`): ContentItem => ({
   id,
@@ -37,48 +37,12 @@ export function sample(): ContentCatalogue {
   )
 }
 
-/** A page-load state for one push test: nurse 1001 of department 11 signed in, toasts and veil recorded. */
+/** A page load of nurse 1001 of department 11; the fake server takes every request no route names as a plain success. */
 export function freshPushState() {
-  $$env.setEnvirement('pro')
-  resetGlobals()
-  localStorage.clear()
-  localStorage.setItem('globalNurseId', '1001')
-  localStorage.setItem('globalDepartmentId', '11')
-  return {
-    toast: vi.spyOn($$toast, 'show').mockImplementation(() => {}),
-    veilShown: vi.spyOn($$loading, 'show').mockImplementation(() => {}),
-    veilHidden: vi.spyOn($$loading, 'hide').mockImplementation(() => {}),
-  }
+  const page = freshPage({ nurseId: '1001', departmentId: '11' })
+  page.server.otherwise(ok())
+  return page
 }
 
 /** The pending-send queue as stored. */
 export const storedQueue = (): string[] => JSON.parse(localStorage.getItem('imSendArray') ?? '[]') as string[]
-
-export type Reply = () => Promise<Response>
-export const json =
-  (body: unknown): Reply =>
-  async () =>
-    new Response(JSON.stringify(body))
-export const networkDown: Reply = async () => {
-  throw new TypeError('Failed to fetch')
-}
-
-/** A reply that waits until `release()`. */
-export function held(body: unknown = { result: { success: true } }) {
-  let release = () => {}
-  const reply: Reply = () => new Promise<Response>((resolve) => (release = () => resolve(new Response(JSON.stringify(body)))))
-  return { reply, release: () => release() }
-}
-
-/** The page's fetch: records each body and answers with the next reply, a success when none is left. */
-export function fakeServer(...replies: Reply[]) {
-  const bodies: unknown[] = []
-  vi.stubGlobal(
-    'fetch',
-    vi.fn(async (input: Request) => {
-      bodies.push(JSON.parse(await input.clone().text()))
-      return (replies.shift() ?? json({ result: { success: true } }))()
-    }),
-  )
-  return { bodies }
-}

@@ -1,21 +1,35 @@
 // Tests: the page's fetch answered by a little server of canned replies, so code under test
-// runs through the real request layer, interceptor and ky instance. Only tests import it.
+// runs through the real request layer, interceptor and ky instance. Every feature's tests speak
+// its words: the reply builders, one network failure (`networkDown`) and one `settle`. Only tests
+// import it.
 import { vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 
 export interface SentRequest {
   method: string
   url: string
-  /** The address's path, e.g. "/api/nurses/42/info". */
+  /** The address's path as sent, e.g. "/api/nurses/42/info". */
   path: string
   query: Record<string, string>
-  /** The JSON body as sent, or undefined without one. */
+  /** The JSON body as sent, the raw text when it is no JSON, or undefined without one. */
   body: unknown
   headers: Headers
   signal: AbortSignal
 }
 
+/** A request as it went on the wire, for comparing whole: no headers, no signal. */
+export type WireRequest = Pick<SentRequest, 'method' | 'path' | 'query' | 'body'>
+
 /** How one request is answered. */
 export type Reply = (request: SentRequest) => Promise<Response>
+
+/** A success body as the server words it, with `fields` beside the result. */
+export const ok = (fields: Record<string, unknown> = {}) => ({ result: { success: true, code: 0 }, ...fields })
+
+/** A refusal body: code 400 unless `fields` says otherwise, with the message the nurse is shown. */
+export const refused = (displayMsg?: string, fields: Record<string, unknown> = {}) => ({
+  result: { success: false, code: 400, ...(displayMsg === undefined ? {} : { displayMsg }), ...fields },
+})
 
 export const json =
   (body: unknown, status = 200): Reply =>
@@ -27,8 +41,12 @@ export const text =
   async () =>
     new Response(body, { status })
 
+// What the page's fetch throws when no answer comes.
+const noAnswer = () => new TypeError('Failed to fetch')
+
+/** No answer at all: the connection is down or cut. */
 export const networkDown: Reply = async () => {
-  throw new TypeError('Failed to fetch')
+  throw noAnswer()
 }
 
 /** A JSON reply that comes `ms` after the request (fake timers move it on). */
@@ -40,14 +58,20 @@ export const after =
       request.signal.addEventListener('abort', () => clearTimeout(timer))
     })
 
-/** A reply that waits until the test lets it go. */
-export function held(): { reply: Reply; release(body: unknown, status?: number): void; cut(): void } {
-  let settle: { resolve(r: Response): void; reject(e: unknown): void } | undefined
-  const promise = new Promise<Response>((resolve, reject) => (settle = { resolve, reject }))
+/** A reply that waits until the test lets it go; every request it answers gets the same ending. */
+export interface Held {
+  reply: Reply
+  release(body: unknown, status?: number): void
+  cut(): void
+}
+
+export function held(): Held {
+  let settle: { resolve(r: Reply): void; reject(e: unknown): void } | undefined
+  const ending = new Promise<Reply>((resolve, reject) => (settle = { resolve, reject }))
   return {
-    reply: () => promise,
-    release: (body, status = 200) => settle?.resolve(new Response(JSON.stringify(body), { status })),
-    cut: () => settle?.reject(new TypeError('Failed to fetch')),
+    reply: (request) => ending.then((reply) => reply(request)),
+    release: (body, status = 200) => settle?.resolve(json(body, status)),
+    cut: () => settle?.reject(noAnswer()),
   }
 }
 
@@ -75,7 +99,7 @@ export function waiting(): Waiting {
         open.push({ resolve, reject })
       }),
     answer: (body, status = 200) => latest().resolve(new Response(JSON.stringify(body), { status })),
-    cut: () => latest().reject(new TypeError('Failed to fetch')),
+    cut: () => latest().reject(noAnswer()),
     get count() {
       return count
     },
@@ -90,6 +114,9 @@ interface Route {
   replies: Reply[]
 }
 
+/** The next reply in turn; the last one stays for every later request. */
+const nextOf = (replies: Reply[]): Reply | undefined => (replies.length > 1 ? replies.shift() : replies[0])
+
 export interface FakeServer {
   /** Every request, in the order sent. */
   sent: SentRequest[]
@@ -98,14 +125,20 @@ export interface FakeServer {
    * one for every later request; a plain value is a JSON reply. Later routes win.
    */
   answer(method: string, path: Path, ...replies: Array<Reply | object>): FakeServer
+  /** Answers every request no route takes, as `answer` does (HTTP 404 until this is called). */
+  otherwise(...replies: Array<Reply | object>): FakeServer
   requests(method?: string, path?: Path): SentRequest[]
   /** The latest request of that method and path; throws when there is none. */
   last(method?: string, path?: Path): SentRequest
+  /** Every request as it went on the wire, in the order sent. */
+  wire(): WireRequest[]
 }
 
 function matches(path: Path, actual: string): boolean {
   return typeof path === 'string' ? path === actual : path.test(actual)
 }
+
+const replyOf = (r: Reply | object): Reply => (typeof r === 'function' ? (r as Reply) : json(r))
 
 async function recordOf(input: RequestInfo | URL, init?: RequestInit): Promise<SentRequest> {
   const request = input instanceof Request ? input : new Request(input, init)
@@ -142,11 +175,15 @@ function abortable(request: SentRequest, answer: Promise<Response>): Promise<Res
 export function fakeServer(): FakeServer {
   const sent: SentRequest[] = []
   const routes: Route[] = []
+  let fallback: Reply[] = [json({}, 404)]
   const server: FakeServer = {
     sent,
     answer(method, path, ...replies) {
-      const list = replies.map((r) => (typeof r === 'function' ? (r as Reply) : json(r)))
-      routes.unshift({ method: method.toUpperCase(), path, replies: list })
+      routes.unshift({ method: method.toUpperCase(), path, replies: replies.map(replyOf) })
+      return server
+    },
+    otherwise(...replies) {
+      fallback = replies.map(replyOf)
       return server
     },
     requests: (method, path) =>
@@ -156,6 +193,7 @@ export function fakeServer(): FakeServer {
       if (!found) throw new Error(`no ${method ?? ''} ${String(path ?? '')} request`)
       return found
     },
+    wire: () => sent.map(({ method, path, query, body }) => ({ method, path, query, body })),
   }
   vi.stubGlobal(
     'fetch',
@@ -163,10 +201,21 @@ export function fakeServer(): FakeServer {
       const request = await recordOf(input, init)
       sent.push(request)
       const route = routes.find((r) => r.method === request.method && matches(r.path, request.path))
-      if (!route) return new Response('{}', { status: 404 })
-      const reply = route.replies.length > 1 ? route.replies.shift()! : route.replies[0]
+      const reply = nextOf(route ? route.replies : fallback)
       return reply ? abortable(request, reply(request)) : new Response('{}', { status: 404 })
     }),
   )
   return server
+}
+
+/**
+ * Lets everything due now run: requests, answers, kit callbacks, renders, and under fake timers
+ * the timers due at this moment. Later timers wait for the test to move the clock.
+ */
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 8; i++) {
+    // Under fake timers a turn of the loop may itself be faked; the clock's own step takes it.
+    if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(0)
+    else await flushPromises()
+  }
 }

@@ -1,98 +1,21 @@
-// Helpers for the patient screens' unit tests: a page-load state for the demo nurse, the page's
-// fetch answered per request, and demo records.
-import { vi } from 'vitest'
-import { flushPromises } from '@vue/test-utils'
-import { $$confirm, type ConfirmOption } from '@/shell/chrome/confirm'
-import { pressConfirm } from './dialogKit'
-import { $$loading } from '@/shell/chrome/loading'
-import { $$toast } from '@/shell/chrome/toast'
-import { $$env, $$log } from '@/shell/env'
-import { resetGlobals } from '@/shell/globals'
-import * as reload from '@/shell/reloadTo'
+// Helpers for the patient screens' unit tests: a page load of the demo nurse, whose fake server
+// takes every request no route of the test names as a plain success, and demo records.
+import { $$log } from '@/shell/env'
 import type { SelectListData } from '@/shell/api/resolvers'
-import type { Colleague, PatientMember, PatientTagEntry, TagCategory } from '@/shell/types'
+import type { Colleague, PatientMember, PatientTagEntry } from '@/shell/types'
+import type { TagCategory } from '@/patients/types'
+import { ok } from './fetchKit'
+import { freshPage } from './pageKit'
 
 export const OWN_NURSE_ID = '1001'
 
-/** A request as the page sent it. */
-export interface SentRequest {
-  method: string
-  path: string
-  query: Record<string, string>
-  body: unknown
-}
-
-/** An answer: a JSON body (status 200), [status, body], or 'network' for no connection. */
-export type Answer = unknown
-type Responder = (request: SentRequest) => Answer | Promise<Answer>
-
-/**
- * Production addresses, page-load globals, the demo nurse's ids in local storage, and the
- * chrome recorded instead of shown. `answer` replies to each request the page sends.
- */
-export function freshPatientState(answer: Responder = () => ({ result: { success: true } })) {
-  $$env.setEnvirement('pro')
+/** A page load of nurse 1001 of department 11. */
+export function freshPatientState() {
+  const page = freshPage({ nurseId: OWN_NURSE_ID, departmentId: '11' })
   // The request log would bury the test report.
   $$log.hideAll()
-  resetGlobals()
-  localStorage.clear()
-  localStorage.setItem('globalNurseId', OWN_NURSE_ID)
-  localStorage.setItem('globalDepartmentId', '11')
-  const sent: SentRequest[] = []
-  let responder = answer
-  vi.stubGlobal(
-    'fetch',
-    vi.fn(async (input: Request) => {
-      const url = new URL(input.url)
-      const text = await input.clone().text()
-      const request: SentRequest = {
-        method: input.method,
-        path: decodeURIComponent(url.pathname),
-        query: Object.fromEntries(url.searchParams),
-        body: text === '' ? undefined : (JSON.parse(text) as unknown),
-      }
-      sent.push(request)
-      const reply = await responder(request)
-      if (reply === 'network') throw new TypeError('Failed to fetch')
-      const [status, body] = Array.isArray(reply) && typeof reply[0] === 'number' ? reply : [200, reply]
-      return new Response(JSON.stringify(body), { status: status as number })
-    }),
-  )
-  const toast = vi.spyOn($$toast, 'show').mockImplementation(() => {})
-  const veilShown = vi.spyOn($$loading, 'show').mockImplementation(() => {})
-  const veilHidden = vi.spyOn($$loading, 'hide').mockImplementation(() => {})
-  const reloadTo = vi.spyOn(reload, 'reloadTo').mockImplementation(() => {})
-  const back = vi.spyOn(history, 'back').mockImplementation(() => {})
-  const dialog: { last?: ConfirmOption } = {}
-  vi.spyOn($$confirm, 'show').mockImplementation((option) => {
-    dialog.last = option
-  })
-  return {
-    sent,
-    toast,
-    veilShown,
-    veilHidden,
-    reloadTo,
-    back,
-    dialog,
-    /** Replies to later requests another way. */
-    answerWith(next: Responder) {
-      responder = next
-    },
-    /** The texts toasted, in order. */
-    toasts: () => toast.mock.calls.map((c) => c[0]),
-  }
-}
-
-/** Lets the requests, their answers and the renders that follow run. */
-export async function settle(): Promise<void> {
-  for (let i = 0; i < 8; i++) await flushPromises()
-}
-
-/** Presses "确定" on a dialog, its inputs holding `typed` (by id, or `input` for a first one without). */
-export async function confirmDialog(option: ConfirmOption | undefined, typed: Record<string, string> = {}): Promise<void> {
-  pressConfirm(option, typed)
-  await settle()
+  page.server.otherwise(ok())
+  return page
 }
 
 export const tagEntry = (tagId: number, tagName: string, tagCategoryId = 1, tagCategoryName = '疾病'): PatientTagEntry => ({

@@ -1,79 +1,25 @@
-// Helpers for the roster screens' unit tests: a page load of the demo department, the page's
-// fetch answered by the test, and the chrome calls recorded instead of shown.
+// Helpers for the roster screens' unit tests: a page load of the demo department, with the page's
+// fetch answered by the fake server, the chrome calls recorded instead of shown, and demo weeks.
 import { expect, vi } from 'vitest'
-import { flushPromises } from '@vue/test-utils'
-import { $$loading } from '@/shell/chrome/loading'
-import { $$toast } from '@/shell/chrome/toast'
-import { $$env } from '@/shell/env'
-import { resetGlobals } from '@/shell/globals'
 import { $$shence } from '@/shell/shence'
-import type { GridRoster, PersonDay, PersonWeek, WeekByPerson } from '@/shell/types'
+import { ok, settle } from './fetchKit'
+import { freshPage } from './pageKit'
+import type { GridRoster, PersonDay, PersonWeek, WeekByPerson } from '@/roster/types'
+import type { ShiftClass } from '@/shell/types'
 
-export interface SentRequest {
-  method: string
-  /** Path and query, without the origin. */
-  path: string
-  body: unknown
-}
-
-export type Answer = Response | Promise<Response> | 'network-down'
-
-/** What the server answers one request; undefined gives a plain success. */
-export type Answering = (request: SentRequest) => Answer | undefined
-
-export const ok = (fields: Record<string, unknown> = {}) => ({ result: { success: true, code: 0 }, ...fields })
-export const refused = (fields: Record<string, unknown> = {}) => ({ result: { success: false, code: 400, ...fields } })
-export const json = (body: unknown, status = 200) => new Response(JSON.stringify(body), { status })
-
-/** A reply the test releases later. */
-export function heldReply(): { answer: Promise<Response>; release(body: unknown, status?: number): void } {
-  let release: (r: Response) => void = () => {}
-  const answer = new Promise<Response>((resolve) => (release = resolve))
-  return { answer, release: (body, status = 200) => release(json(body, status)) }
-}
-
-/** The page's fetch, answered by `answering`; every request is recorded in order. */
-export function fakeServer(answering: Answering = () => undefined) {
-  const sent: SentRequest[] = []
-  const server = { sent, answering }
-  vi.stubGlobal(
-    'fetch',
-    vi.fn(async (input: Request) => {
-      const text = await input.clone().text()
-      const url = new URL(input.url)
-      const request: SentRequest = { method: input.method, path: url.pathname + url.search, body: text ? JSON.parse(text) : undefined }
-      sent.push(request)
-      const answer = server.answering(request) ?? json(ok())
-      if (answer === 'network-down') throw new TypeError('Failed to fetch')
-      return answer
-    }),
-  )
-  return server
-}
-
-/** A page load of the demo nurse of department 11, production addresses on the page's origin. */
+/**
+ * A page load of the demo nurse of department 11 with a stored token; the fake server takes every
+ * request no route of the test names as a plain success.
+ */
 export function freshRosterState() {
-  $$env.setEnvirement('pro')
-  resetGlobals()
-  localStorage.clear()
-  localStorage.setItem('globalNurseId', '1001')
-  localStorage.setItem('globalDepartmentId', '11')
+  const page = freshPage({ nurseId: '1001', departmentId: '11' })
   localStorage.setItem('token', 'tok')
   // The interceptor writes every answer to the console.
   for (const level of ['log', 'info', 'debug', 'warn'] as const) vi.spyOn(console, level).mockImplementation(() => {})
   // Every address lookup records an event; no analytics client runs in a unit test.
   vi.spyOn($$shence, 'track').mockImplementation(() => {})
-  return {
-    toast: vi.spyOn($$toast, 'show').mockImplementation(() => {}),
-    veilShown: vi.spyOn($$loading, 'show').mockImplementation(() => {}),
-    veilHidden: vi.spyOn($$loading, 'hide').mockImplementation(() => {}),
-    back: vi.spyOn(history, 'back').mockImplementation(() => {}),
-  }
-}
-
-/** Lets every request, answer and render that is due run. */
-export async function settle(): Promise<void> {
-  for (let i = 0; i < 8; i++) await flushPromises()
+  page.server.otherwise(ok())
+  return page
 }
 
 /** A field shows a pick only when it is refreshed, 500 ms after it (fake timers). */
@@ -127,5 +73,18 @@ export function personWeek(
 }
 
 export function weekByPerson(rows: PersonWeek[], rosters: GridRoster[] = ROSTERS): WeekByPerson {
-  return { result: { success: true, code: 0 }, rosters, scheduleByPerson: rows }
+  return ok({ rosters, scheduleByPerson: rows }) as WeekByPerson
 }
+
+// ---- the demo department's shift classes ----
+
+const shiftClass = (id: number, title: string): ShiftClass => ({
+  id,
+  title,
+  description: '',
+  startTime: '08:00',
+  endTime: '16:00',
+  colorClass: 'green',
+})
+
+export const CLASSES = [shiftClass(1, '白班'), shiftClass(2, '办公班'), shiftClass(3, '小夜班')]

@@ -25,8 +25,3 @@ export function holdIdentity(identity: ImIdentity = NURSE): void {
   g.myChatInfo = { ...identity }
   localStorage.setItem('myChatId', identity.id)
 }
-
-/** Lets every callback due now run (the kits call back on later turns). */
-export async function settle(): Promise<void> {
-  await vi.advanceTimersByTimeAsync(0)
-}

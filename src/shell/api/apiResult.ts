@@ -1,4 +1,6 @@
 // The `result` member of a server reply, and its loose success tests.
+import { isRecord } from '../shape'
+
 export interface ApiResult {
   success?: boolean | number | string
   code?: number | string
@@ -15,9 +17,8 @@ export interface ApiReply {
 
 /** The reply's `result` when it is one (an object, not a list); undefined otherwise. */
 export function resultOf(body: unknown): ApiResult | undefined {
-  if (body === null || typeof body !== 'object') return undefined
-  const result = (body as { result?: unknown }).result
-  return result !== null && typeof result === 'object' && !Array.isArray(result) ? (result as ApiResult) : undefined
+  const result = isRecord(body) ? body.result : undefined
+  return isRecord(result) ? (result as ApiResult) : undefined
 }
 
 function readsAs(value: unknown, n: 0 | 1): boolean {

@@ -5,51 +5,21 @@ import { $$loading } from '../chrome/loading'
 import { $$toast } from '../chrome/toast'
 import { $$env } from '../env'
 import * as reload from '../reloadTo'
+import { fakeServer, held, json, networkDown, text, type FakeServer, type Reply } from '@/testing/fetchKit'
 import { createRequestScope, NETWORK_TEXT, REFUSED_FALLBACK, useRequests } from './request'
 
-type Reply = () => Promise<Response>
-
-const json =
-  (body: unknown, status = 200): Reply =>
-  async () =>
-    new Response(JSON.stringify(body), { status })
-const text =
-  (body: string): Reply =>
-  async () =>
-    new Response(body, { status: 200 })
-const networkDown: Reply = async () => {
-  throw new TypeError('Failed to fetch')
-}
-
-let sent: Request[] = []
-let bodies: string[] = []
+let server: FakeServer
 let toast: MockInstance<typeof $$toast.show>
 let show: MockInstance
 let hide: MockInstance
 
-/** The page's fetch answers each request with the next reply; a held reply waits for `release`. */
+/** Whatever its address, each request gets the next reply, and a plain success once they are used up. */
 function answering(...replies: Reply[]) {
-  const queue = [...replies]
-  vi.stubGlobal(
-    'fetch',
-    vi.fn(async (input: Request) => {
-      sent.push(input)
-      bodies.push(await input.clone().text())
-      const next = queue.shift() ?? json({ result: { success: true } })
-      return next()
-    }),
-  )
-}
-
-function held() {
-  let release: (r: Response) => void = () => {}
-  const reply: Reply = () => new Promise<Response>((resolve) => (release = resolve))
-  return { reply, release: (body: unknown) => release(new Response(JSON.stringify(body), { status: 200 })) }
+  server.otherwise(...replies, { result: { success: true } })
 }
 
 beforeEach(() => {
-  sent = []
-  bodies = []
+  server = fakeServer()
   $$env.setEnvirement('pro')
   localStorage.clear()
   toast = vi.spyOn($$toast, 'show').mockImplementation(() => {})
@@ -68,7 +38,8 @@ describe('outcomes and what the nurse is told', () => {
     ${'success'}                      | ${json({ result: { success: true }, nurse: { id: 1 } })}                       | ${'succeeded'} | ${undefined}
     ${'refusal with its message'}     | ${json({ result: { success: false, code: 400, displayMsg: '姓名不能为空' } })} | ${'refused'}   | ${'姓名不能为空'}
     ${'refusal under the other name'} | ${json({ result: { success: false, code: 400, displaymsg: '重复' } })}         | ${'refused'}   | ${'重复'}
-    ${'refusal without a message'}    | ${json({})}                                                                    | ${'refused'}   | ${REFUSED_FALLBACK}
+    ${'refusal without a message'}    | ${json({ result: { success: false } })}                                        | ${'refused'}   | ${REFUSED_FALLBACK}
+    ${'reply without a result'}       | ${json({})}                                                                    | ${'refused'}   | ${REFUSED_FALLBACK}
     ${'refusal with a blank message'} | ${json({ result: { success: false, code: 400, displayMsg: ' ' } })}            | ${'refused'}   | ${REFUSED_FALLBACK}
     ${'result without success'}       | ${json({ result: { code: 0 } })}                                               | ${'refused'}   | ${REFUSED_FALLBACK}
     ${'network failure'}              | ${networkDown}                                                                 | ${'failed'}    | ${NETWORK_TEXT}
@@ -149,11 +120,11 @@ describe('the request sent', () => {
       query: { scenario: 'x' },
       body: { basic: { name: '林' } },
     })
-    const request = sent[0]!
+    const request = server.sent[0]!
     expect(request.method).toBe('PATCH')
     expect(new URL(request.url).pathname).toBe('/api/nurses/7/info')
     expect(new URL(request.url).searchParams.get('scenario')).toBe('x')
-    expect(JSON.parse(bodies[0]!)).toEqual({ basic: { name: '林' } })
+    expect(request.body).toEqual({ basic: { name: '林' } })
     expect(request.headers.get('Authorization')).toBe('empty')
   })
 
@@ -165,9 +136,9 @@ describe('the request sent', () => {
       { envelope: false },
     )
     expect(outcome.ok && outcome.reply).toEqual({ appId: 'wxa' })
-    expect(new URL(sent[0]!.url).pathname).toBe('/user/pay/wechat-pay-info')
-    expect(new URL(sent[0]!.url).searchParams.get('generalOrderId')).toBe('5')
-    expect(sent[0]!.headers.get('Authorization')).toBe('tok')
+    expect(new URL(server.sent[0]!.url).pathname).toBe('/user/pay/wechat-pay-info')
+    expect(new URL(server.sent[0]!.url).searchParams.get('generalOrderId')).toBe('5')
+    expect(server.sent[0]!.headers.get('Authorization')).toBe('tok')
   })
 })
 
@@ -184,7 +155,7 @@ describe('a request whose path lacks a value', () => {
       { veil: true, ...options },
     )
     expect(outcome).toEqual({ kind: 'failed', ok: false, reason: 'address', status: 0 })
-    expect(sent).toEqual([])
+    expect(server.sent).toEqual([])
     expect(show.mock.calls.length).toBe(hide.mock.calls.length)
     expect(toast.mock.calls.map((c) => c[0])).toEqual(said === undefined ? [] : [said])
   })
@@ -211,7 +182,7 @@ describe('the veil', () => {
     const scope = createRequestScope()
     const first = scope.send({ key: 'signOut', method: 'POST' }, { veil: true, guard: false })
     const second = scope.send({ key: 'signOut', method: 'POST' }, { veil: true, guard: false })
-    await vi.waitFor(() => expect(sent).toHaveLength(2))
+    await vi.waitFor(() => expect(server.sent).toHaveLength(2))
     a.release({ result: { success: true } })
     await first
     expect(hide).not.toHaveBeenCalled()
@@ -225,7 +196,7 @@ describe('the veil', () => {
     answering(late.reply, json({ result: { success: true } }))
     const pageScope = createRequestScope()
     void pageScope.send({ key: 'createPatientsWeiXinPush', method: 'POST' }, { veil: true })
-    await vi.waitFor(() => expect(sent).toHaveLength(1))
+    await vi.waitFor(() => expect(server.sent).toHaveLength(1))
     // The nurse leaves; the move takes the overlay down.
     bus.emit('locationChangeSuccess', { newUrl: '#/b', oldUrl: '#/a' })
     show.mockClear()
@@ -255,12 +226,12 @@ describe('one request per action', () => {
     const second = await scope.send({ key: 'createInviteNurse', method: 'POST', params: { nurseId: 1 }, body: { phone: '1' } })
     expect(second.kind).toBe('busy')
     expect(scope.running(`POST ${location.origin}/api/nurses/1/invite-via-sms`)).toBe(true)
-    await vi.waitFor(() => expect(sent).toHaveLength(1))
+    await vi.waitFor(() => expect(server.sent).toHaveLength(1))
     a.release({ result: { success: true } })
     expect((await first).kind).toBe('succeeded')
     const third = await scope.send({ key: 'createInviteNurse', method: 'POST', params: { nurseId: 1 } })
     expect(third.kind).toBe('succeeded')
-    expect(sent).toHaveLength(2)
+    expect(server.sent).toHaveLength(2)
     expect(toast).not.toHaveBeenCalled()
   })
 
@@ -272,7 +243,7 @@ describe('one request per action', () => {
     expect(busy.value).toBe(false)
     const saving = scope.send({ key: 'updateNurseInfo', method: 'PATCH', params: { nurseId: 1 } }, { guard: 'save' })
     expect(busy.value).toBe(true)
-    await vi.waitFor(() => expect(sent).toHaveLength(1))
+    await vi.waitFor(() => expect(server.sent).toHaveLength(1))
     a.release({ result: { success: true } })
     await saving
     expect(busy.value).toBe(false)
@@ -287,7 +258,7 @@ describe('one request per action', () => {
     const day2 = scope.send({ key: 'createSchedule', method: 'POST' }, { guard: 'day:2' })
     expect((await scope.send({ key: 'createSchedule', method: 'POST' }, { guard: 'day:1' })).kind).toBe('busy')
     const free = scope.send({ key: 'createSchedule', method: 'POST' }, { guard: false })
-    await vi.waitFor(() => expect(sent).toHaveLength(3))
+    await vi.waitFor(() => expect(server.sent).toHaveLength(3))
     a.release({ result: { success: true } })
     b.release({ result: { success: true } })
     expect((await Promise.all([day1, day2, free])).map((o) => o.kind)).toEqual(['succeeded', 'succeeded', 'succeeded'])
@@ -301,9 +272,9 @@ describe('a screen that is left', () => {
     const scope = createRequestScope()
     let ranOn = false
     void scope.send({ key: 'updateNurseInfo', method: 'PATCH', params: { nurseId: 1 } }, { veil: true }).then(() => (ranOn = true))
-    await vi.waitFor(() => expect(sent).toHaveLength(1))
+    await vi.waitFor(() => expect(server.sent).toHaveLength(1))
     scope.dispose()
-    expect(sent[0]!.signal.aborted).toBe(true)
+    expect(server.sent[0]!.signal.aborted).toBe(true)
     a.release({ result: { success: false, code: 400, displayMsg: 'late' } })
     await new Promise((r) => setTimeout(r, 10))
     expect(ranOn).toBe(false)
@@ -318,7 +289,7 @@ describe('a screen that is left', () => {
     let ranOn = false
     void scope.send({ key: 'signOut', method: 'POST' }).then(() => (ranOn = true))
     await new Promise((r) => setTimeout(r, 10))
-    expect(sent).toHaveLength(0)
+    expect(server.sent).toHaveLength(0)
     expect(ranOn).toBe(false)
     expect(scope.disposed).toBe(true)
   })

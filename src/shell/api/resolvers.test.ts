@@ -1,14 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { fakeServer, json, networkDown, ok, refused, text, type FakeServer, type Reply } from '@/testing/fetchKit'
 
-const net = vi.hoisted(() => ({
-  // url -> [status, body]; a missing url answers 404.
-  replies: new Map<string, [number, unknown]>(),
-  requests: [] as string[],
-}))
-
+// The resolvers on their own: a ky instance like the app's, without the interceptor, over the fake server.
 vi.mock('./http', async () => {
-  const { fakeHttp } = await import('@/testing/httpKit')
-  return { http: fakeHttp((url) => net.replies.get(url.split('?')[0] ?? '') ?? [404, {}], net.requests) }
+  const { default: ky } = await import('ky')
+  return { http: ky.create({ retry: 0 }) }
 })
 
 vi.mock('./requestUrl', async (importOriginal) => ({
@@ -25,12 +21,17 @@ const { resolvers, markStale, CACHE_KEYS, FRESH_MS, CONTENT_FRESH_MS, entryFailu
 $$log.hideAll()
 const getUrl = vi.mocked($$requestUrl.getUrl)
 const T0 = new Date('2026-03-05T09:00:00+08:00').getTime()
-const ok = (extra: Record<string, unknown> = {}) => ({ result: { success: true, code: 0 }, ...extra })
 // A refusal the interceptor leaves to the caller (its code is not above 10000).
-const refused = { result: { success: false, code: 400, displayMsg: '科室不存在' } }
+const noDepartment = refused('科室不存在')
 
+let server: FakeServer
+/** Answers the address of `key`: a text body as it is, any other as JSON; unanswered addresses get HTTP 404. */
 function reply(key: string, body: unknown, status = 200): void {
-  net.replies.set(`http://api.test/${key}`, [status, body])
+  server.answer('GET', `/${key}`, typeof body === 'string' ? text(body, status) : json(body, status))
+}
+const requested = () => server.sent.map((r) => r.url)
+const timedOut: Reply = async () => {
+  throw new DOMException('signal timed out', 'TimeoutError')
 }
 function stored(key: string): unknown {
   const raw = localStorage.getItem(key)
@@ -47,8 +48,7 @@ beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] })
   vi.setSystemTime(T0)
   localStorage.clear()
-  net.replies.clear()
-  net.requests.length = 0
+  server = fakeServer()
   getUrl.mockClear()
   localStorage.setItem('globalNurseId', '7')
   localStorage.setItem('globalDepartmentId', '31')
@@ -81,7 +81,7 @@ describe('resolvers without a cache', () => {
     expect(getUrl).toHaveBeenCalledExactlyOnceWith(key, ps)
     expect(got.data).toEqual(ok({ list: [1] }))
     expect(got.status).toBe(200)
-    expect(net.requests).toEqual([`http://api.test/${key}`])
+    expect(requested()).toEqual([`http://api.test/${key}`])
   })
 
   it.each([
@@ -90,7 +90,7 @@ describe('resolvers without a cache', () => {
   ] as const)('%s sends scenario=messageCenter', async (state, key) => {
     reply(key, { today: [] })
     const got = await run(state)
-    expect(net.requests).toEqual([`http://api.test/${key}?scenario=messageCenter`])
+    expect(requested()).toEqual([`http://api.test/${key}?scenario=messageCenter`])
     expect(got.data).toEqual({ today: [] })
   })
 
@@ -119,14 +119,14 @@ describe('resolvers without a cache', () => {
 
 describe('what a failed resolver tells the nurse', () => {
   it.each([
-    ['a cut connection', 200, new TypeError('Failed to fetch'), '网络异常，请稍后重试'],
-    ['a time-out', 200, new DOMException('signal timed out', 'TimeoutError'), '网络异常，请稍后重试'],
-    ['a reply that is not JSON', 200, '{"user":', '网络异常，请稍后重试'],
-    ['HTTP 404', 404, {}, '网络异常，请稍后重试'],
-    ['HTTP 502', 502, 'bad gateway', '网络异常，请稍后重试'],
-    ['HTTP 500, which the interceptor announces', 500, 'down', undefined],
-  ])('%s', async (_label, status, body, notice) => {
-    reply('patientDetailStateController', body, status)
+    ['a cut connection', networkDown, '网络异常，请稍后重试'],
+    ['a time-out', timedOut, '网络异常，请稍后重试'],
+    ['a reply that is not JSON', text('{"user":'), '网络异常，请稍后重试'],
+    ['HTTP 404', json({}, 404), '网络异常，请稍后重试'],
+    ['HTTP 502', text('bad gateway', 502), '网络异常，请稍后重试'],
+    ['HTTP 500, which the interceptor announces', text('down', 500), undefined],
+  ])('%s', async (_label, answer, notice) => {
+    server.answer('GET', '/patientDetailStateController', answer)
     const error = await (run('patientDetail', { patientId: '3001' }) as Promise<unknown>).catch((e: unknown) => e)
     expect(error).toBeInstanceOf(Error)
     expect(entryFailureNotice(error)).toBe(notice)
@@ -137,7 +137,7 @@ describe('what a failed resolver tells the nurse', () => {
       throw new UnfilledPlaceholder(key, ['nurseId'])
     })
     const error = await (run('userCenter') as Promise<unknown>).catch((e: unknown) => e)
-    expect(net.requests).toEqual([])
+    expect(requested()).toEqual([])
     expect(entryFailureNotice(error)).toBe('操作失败，请稍后重试')
   })
 })
@@ -269,7 +269,7 @@ describe('a patient address', () => {
     async (patientId) => {
       const error = await rejection(run('patientDetail', { patientId }))
       expect(getUrl).not.toHaveBeenCalled()
-      expect(net.requests).toEqual([])
+      expect(requested()).toEqual([])
       expect(entryFailureNotice(error)).toBe('找不到这位患者')
     },
   )
@@ -294,15 +294,15 @@ describe('toast of a refused reply', () => {
 
   it.each(marked)('%s shows displayMsg and still delivers the reply', async (state) => {
     const show = vi.spyOn($$toast, 'show')
-    reply('any', refused)
+    reply('any', noDepartment)
     const got = await run(state, { nurseId: '1', eventId: '1', patientId: '1' })
     expect(show).toHaveBeenCalledExactlyOnceWith('科室不存在')
-    expect(got.data).toEqual(refused)
+    expect(got.data).toEqual(noDepartment)
   })
 
   it.each(unmarked)('%s shows nothing', async (state) => {
     const show = vi.spyOn($$toast, 'show')
-    reply('any', refused)
+    reply('any', noDepartment)
     await run(state, { nurseId: '1', eventId: '1', patientId: '1' })
     expect(show).not.toHaveBeenCalled()
   })
@@ -346,7 +346,7 @@ describe('cached resolvers', () => {
     put(cacheKey, { time: T0 - fresh + 1, date: { cached: true } })
     expect(await run(state, params)).toEqual({ data: { cached: true } })
     expect(getUrl).not.toHaveBeenCalled()
-    expect(net.requests).toEqual([])
+    expect(requested()).toEqual([])
   })
 
   it.each(cases)('%s %j: an entry exactly at its age limit is fetched and replaced', async (state, params, cacheKey, key, fresh) => {
@@ -376,7 +376,7 @@ describe('cached resolvers', () => {
   })
 
   it.each([
-    ['refused', refused],
+    ['refused', noDepartment],
     ['with success as text', { result: { success: 'true' } }],
   ])('a %s reply is delivered and stored nowhere; the old entry stays', async (_label, body) => {
     const old = { time: 0, date: { old: true } }
@@ -406,8 +406,8 @@ describe('cached resolvers', () => {
     const show = vi.spyOn($$toast, 'show')
     const old = { time: T0 - FRESH_MS, date: ok({ all: [] }) }
     put('nurseList', old)
-    reply('nurseListStateController', refused)
-    expect((await run('nurseList', { operateType: 'show' })).data).toEqual(refused)
+    reply('nurseListStateController', noDepartment)
+    expect((await run('nurseList', { operateType: 'show' })).data).toEqual(noDepartment)
     expect(show).toHaveBeenCalledWith('科室不存在')
     expect(stored('nurseList')).toEqual(old)
   })
@@ -439,7 +439,7 @@ describe('roster weeks', () => {
     reply('changeSchedulePersonStateController', ok())
     await run('dutyCalendar', weekOffset === undefined ? {} : { weekOffset })
     expect(getUrl).toHaveBeenCalledWith('changeSchedulePersonStateController', { departmentId: '31' })
-    expect(net.requests).toEqual([`http://api.test/changeSchedulePersonStateController?dateFrom=${dateFrom}`])
+    expect(requested()).toEqual([`http://api.test/changeSchedulePersonStateController?dateFrom=${dateFrom}`])
     expect(stored(CACHE_KEYS.dutyCalendar)).toEqual({ time: T0, date: ok() })
   })
 
@@ -449,7 +449,7 @@ describe('roster weeks', () => {
     reply('batchSchedulesStateController', ok({ week: weekOffset }))
     const got = await run('dutyList', { weekOffset })
     expect(got.data).toEqual(ok({ week: weekOffset }))
-    expect(net.requests).toEqual([`http://api.test/batchSchedulesStateController?dateFrom=${weekOffset.trim()}`])
+    expect(requested()).toEqual([`http://api.test/batchSchedulesStateController?dateFrom=${weekOffset.trim()}`])
     expect(stored(CACHE_KEYS.dutyList)).toEqual(entry)
   })
 })
@@ -492,10 +492,10 @@ describe('selectList', () => {
 
   it('with one reply refused it is entered without time and stores nothing', async () => {
     reply('getSelectNurseStateController', colleagues)
-    reply('getSelectPatientStateController', refused)
+    reply('getSelectPatientStateController', noDepartment)
     const got = await resolvers.selectList()
     expect(got.time).toBeUndefined()
-    expect(got.patient.data).toEqual(refused)
+    expect(got.patient.data).toEqual(noDepartment)
     expect(stored('selectList')).toBeNull()
   })
 
@@ -518,7 +518,7 @@ describe('inputConfirmDemo', () => {
 
   it('sends both requests; their failure is only logged', async () => {
     resolvers.inputConfirmDemo()
-    await vi.waitFor(() => expect(net.requests).toHaveLength(2))
+    await vi.waitFor(() => expect(requested()).toHaveLength(2))
   })
 })
 

@@ -7,6 +7,7 @@ import { $$log } from '../env'
 import { http } from './http'
 import { $$requestUrl, UnfilledPlaceholder, type UrlParams } from './requestUrl'
 import { CACHE_KEYS, markStale, stored, type CacheKey } from '../storage'
+import { isRecord } from '../shape'
 import { failureNotice, judgeEntry, refusalNotice } from './notice'
 import { maskSecrets, NETWORK_TEXT, REFUSED_FALLBACK } from './timestampMarker'
 
@@ -45,10 +46,6 @@ export const CONTENT_FRESH_MS = 3_600_000
 export const ROSTER_CACHE_KEYS = [CACHE_KEYS.dutyCalendar, CACHE_KEYS.dutyChange, CACHE_KEYS.dutyList] as const
 
 // ---- cache helpers -------------------------------------------------------------------------
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 /** A time in the future counts as fresh: only the age limit is checked. */
 function isFresh(record: { time: number }, freshMs: number, now: number): boolean {

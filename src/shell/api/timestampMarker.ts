@@ -3,6 +3,7 @@
 // answer or a failure; the caller decides what its screen does.
 import { shownMessage, type ApiResult } from './apiResult'
 import { $$log } from '../env'
+import { isRecord } from '../shape'
 import { $$toast } from '../chrome/toast'
 import { carriableToken } from './identity'
 import { reloadTo } from '../reloadTo'
@@ -199,11 +200,8 @@ export const $$timestampMarker = {
     } catch {
       // A console that fails must not cost the caller its answer.
     }
-    const body = answer.data
-    const result = body !== null && typeof body === 'object' ? (body as { result?: unknown }).result : undefined
-    if (result !== null && typeof result === 'object' && !Array.isArray(result)) {
-      react(result as Record<string, unknown>)
-    }
+    const result = isRecord(answer.data) ? answer.data.result : undefined
+    if (isRecord(result)) react(result)
     answer.config.responseTimestamp = Date.now()
     return answer
   },

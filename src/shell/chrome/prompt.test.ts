@@ -8,6 +8,7 @@ import ConfirmController from './ConfirmController.vue'
 import { endOfAdd, usePrompts, type PromptEnd } from './prompt'
 import { $$toast } from './toast'
 import { toastState } from './toastStore'
+import { appSources } from '@/testing/sources'
 
 $$log.hideAll()
 
@@ -99,4 +100,11 @@ describe('endOfAdd', () => {
     expect(endOfAdd(outcome, added)).toBe(end)
     expect(toast.mock.calls.map((c) => c[0])).toEqual(toasts)
   })
+})
+
+it('what is typed into a dialog is read here only: screens take it from their prompt', () => {
+  const readers = appSources()
+    .filter((file) => /querySelector\w*(<[^>]*>)?\(\s*[`'"]\.confirm\b/.test(file.text))
+    .map((file) => file.path)
+  expect(readers).toEqual(['shell/chrome/prompt.ts'])
 })

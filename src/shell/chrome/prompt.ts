@@ -36,6 +36,11 @@ function whenNoToast(then: () => void): void {
   )
 }
 
+/** What is typed into an input of the open dialog: read while the dialog is still in the page. */
+function typedIn(selector: string): string {
+  return document.querySelector<HTMLInputElement>(`.confirm ${selector}`)?.value ?? ''
+}
+
 /** The prompts of one screen: one that opens again after the screen is gone never shows. */
 export function usePrompts() {
   let alive = true
@@ -51,8 +56,7 @@ export function usePrompts() {
       cancelText: option.cancelText,
       values,
       callback: () => {
-        // Read while the dialog is still in the page.
-        const typed = inputs.map((selector) => document.querySelector<HTMLInputElement>(`.confirm ${selector}`)?.value ?? '')
+        const typed = inputs.map(typedIn)
         void Promise.resolve(option.submit(typed)).then((end) => {
           if (end === 'again') whenNoToast(() => open(option, typed))
         })

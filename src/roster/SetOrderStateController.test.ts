@@ -5,7 +5,8 @@ import { $$title } from '@/shell/chrome/title'
 import { $$tabbar } from '@/shell/chrome/tabbar'
 import { g } from '@/shell/globals'
 import type { ShiftClass } from '@/shell/types'
-import { expectShownAfterRefresh, fakeServer, freshRosterState, json, ok, refused, settle, storedEntry } from '@/testing/rosterKit'
+import { json, refused, settle } from '@/testing/fetchKit'
+import { expectShownAfterRefresh, freshRosterState, storedEntry } from '@/testing/rosterKit'
 import SetOrderStateController from './SetOrderStateController.vue'
 import ChoiceColorController from './ChoiceColorController.vue'
 
@@ -15,6 +16,7 @@ vi.mock('vue-router', () => ({ useRouter: () => router, onBeforeRouteLeave: () =
 const day = new Date()
 const at = (h: number, m: number) => new Date(day.getFullYear(), day.getMonth(), day.getDate(), h, m)
 const white: ShiftClass = { id: 7, title: '白班', description: '八点接班', startTime: '8:00', endTime: '16:00', colorClass: 'blue' }
+const CLASSES = '/api/nurses/rosters'
 const weekKeys = ['changeScheduleClassStateController', 'batchSchedulesStateController', 'changeSchedulePersonStateController']
 
 let chrome: ReturnType<typeof freshRosterState>
@@ -98,7 +100,6 @@ describe('times', () => {
   })
 
   it('a pick is kept at once: a save right after it sends the picked time', async () => {
-    const server = fakeServer()
     const w = enter('new')
     await w.find('[data-test="title"]').setValue('早班')
     await w.find('[data-test="describe"]').setValue('七点')
@@ -106,7 +107,7 @@ describe('times', () => {
     bridge.pick(at(6, 30))
     await w.find('[data-test="submit"]').trigger('click')
     await settle()
-    expect(server.sent[0]?.body).toMatchObject({ startTime: '08:00', endTime: '06:30' })
+    expect(chrome.server.sent[0]?.body).toMatchObject({ startTime: '08:00', endTime: '06:30' })
   })
 })
 
@@ -156,13 +157,13 @@ describe('the save', () => {
   }
 
   it('creates: the body in order, the week copies stale, "创建成功" and one step back', async () => {
-    const server = fakeServer()
     g.rosterData = { ...white }
     await fillAndSave(enter('new'))
-    expect(server.sent).toEqual([
+    expect(chrome.server.wire()).toEqual([
       {
         method: 'POST',
         path: '/api/nurses/rosters',
+        query: {},
         body: { title: '早班', description: '七点前到', startTime: '08:00', endTime: '18:00', colorClass: 'green', gaps: 0 },
       },
     ])
@@ -175,12 +176,11 @@ describe('the save', () => {
   })
 
   it('updates with a POST to the class address, two-digit times, "修改成功"', async () => {
-    const server = fakeServer()
     g.rosterData = { ...white }
     const w = enter('7')
     await w.find('[data-test="submit"]').trigger('click')
     await settle()
-    expect(server.sent[0]).toMatchObject({
+    expect(chrome.server.sent[0]).toMatchObject({
       method: 'POST',
       path: '/api/nurses/rosters/7',
       body: { startTime: '08:00', colorClass: 'blue' },
@@ -189,10 +189,10 @@ describe('the save', () => {
   })
 
   it.each([
-    ['its msg', refused({ code: 10002, msg: '班次“早班”已存在', displayMsg: '班次“早班”已存在' }), '班次“早班”已存在'],
-    ['"保存失败" without one', refused({ displayMsg: '名称太长' }), '保存失败'],
+    ['its msg', refused('班次“早班”已存在', { code: 10002, msg: '班次“早班”已存在' }), '班次“早班”已存在'],
+    ['"保存失败" without one', refused('名称太长'), '保存失败'],
   ])('a refusal shows %s and keeps the fields; nothing is written', async (_name, body, said) => {
-    fakeServer(() => json(body))
+    chrome.server.answer('POST', CLASSES, body)
     const w = enter('new')
     await fillAndSave(w)
     expect(chrome.toast).toHaveBeenLastCalledWith(said)
@@ -204,7 +204,7 @@ describe('the save', () => {
   })
 
   it('an HTTP failure takes the veil down and writes nothing', async () => {
-    fakeServer(() => json({}, 502))
+    chrome.server.answer('POST', CLASSES, json({}, 502))
     await fillAndSave(enter('new'))
     expect(chrome.veilHidden).toHaveBeenCalled()
     expect(weekKeys.map(storedEntry)).toEqual([null, null, null])
@@ -212,21 +212,19 @@ describe('the save', () => {
   })
 
   it('with an empty description: "请检查信息后提交", nothing sent', async () => {
-    const server = fakeServer()
     const w = enter('new')
     await w.find('[data-test="title"]').setValue('早班')
     await w.find('[data-test="describe"]').setValue('   ')
     await w.find('[data-test="submit"]').trigger('click')
     expect(chrome.toast).toHaveBeenCalledWith('请检查信息后提交')
-    expect(server.sent).toEqual([])
+    expect(chrome.server.sent).toEqual([])
   })
 
   it('a second tap after the save went through sends nothing more', async () => {
-    const server = fakeServer(() => json(ok()))
     const w = enter('new')
     await fillAndSave(w)
     await w.find('[data-test="submit"]').trigger('click')
     await settle()
-    expect(server.sent).toHaveLength(1)
+    expect(chrome.server.sent).toHaveLength(1)
   })
 })

@@ -2,23 +2,12 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { $$title } from '@/shell/chrome/title'
 import { g } from '@/shell/globals'
-import type { ShiftClass } from '@/shell/types'
-import { freshRosterState, ok } from '@/testing/rosterKit'
+import { ok } from '@/testing/fetchKit'
+import { CLASSES, freshRosterState } from '@/testing/rosterKit'
 import ChoiceClassStateController from './ChoiceClassStateController.vue'
-import ClassListStateController from './ClassListStateController.vue'
 
 const router = vi.hoisted(() => ({ push: vi.fn(() => Promise.resolve()), hasRoute: vi.fn(() => true) }))
 vi.mock('vue-router', () => ({ useRouter: () => router }))
-
-const shift = (id: number, title: string): ShiftClass => ({
-  id,
-  title,
-  description: '',
-  startTime: '08:00',
-  endTime: '16:00',
-  colorClass: 'green',
-})
-const LIST = [shift(1, '白班'), shift(2, '办公班'), shift(3, '小夜班')]
 
 let chrome: ReturnType<typeof freshRosterState>
 beforeEach(() => {
@@ -26,7 +15,7 @@ beforeEach(() => {
   router.push.mockClear()
 })
 
-function chooser(operateType: string, data: unknown = ok({ roster: LIST })) {
+function chooser(operateType: string, data: unknown = ok({ roster: CLASSES })) {
   return mount(ChoiceClassStateController, { props: { getData: { data }, params: { operateType } } })
 }
 const rows = (w: ReturnType<typeof chooser>) => w.findAll('[data-test="class-row"]')
@@ -85,27 +74,11 @@ describe('the class chooser', () => {
 
   it.each([
     ['an empty list', ok({ roster: [] })],
-    ['a reply without roster', { result: { success: false } }],
+    ['a reply without roster', ok()],
+    ['a refused reply', { result: { success: false } }],
   ])('with %s only "新建班次" is offered', (_name, data) => {
     const w = chooser('select', data)
     expect(rows(w)).toHaveLength(0)
     expect(w.findAll('button').map((b) => b.text().replace('\ue650', ''))).toEqual(['新建班次'])
-  })
-})
-
-describe('the class list', () => {
-  const list = (roster: unknown = LIST) => mount(ClassListStateController, { props: { getData: { data: ok({ roster }) } } })
-
-  it('a row opens its class in the form under "orderId"', async () => {
-    const title = vi.spyOn($$title, 'setTitle')
-    const w = list()
-    expect(title).toHaveBeenCalledWith('班次列表')
-    await w.findAll('[data-test="class-row"]')[2]!.trigger('click')
-    expect(g.rosterData).toMatchObject({ id: 3 })
-    expect(router.push).toHaveBeenCalledWith({ name: 'setOrder', params: { operateType: 'orderId' } })
-  })
-
-  it('an empty list shows "暂无数据"', () => {
-    expect(list([]).find('[data-test="empty"]').text()).toBe('暂无数据')
   })
 })

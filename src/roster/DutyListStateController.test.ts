@@ -2,20 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, mount } from '@vue/test-utils'
 import { $$title } from '@/shell/chrome/title'
 import { g } from '@/shell/globals'
-import type { GridRoster, WeekByPerson } from '@/shell/types'
+import type { GridRoster, WeekByPerson } from './types'
 import { TAP_SETTLE_MS } from '@/shell/ui/tapOnce'
-import {
-  ROSTERS,
-  fakeServer,
-  freshRosterState,
-  heldReply,
-  json,
-  ok,
-  personWeek,
-  settle,
-  storedEntry,
-  weekByPerson,
-} from '@/testing/rosterKit'
+import { held, ok, settle } from '@/testing/fetchKit'
+import { ROSTERS, freshRosterState, personWeek, storedEntry, weekByPerson } from '@/testing/rosterKit'
 import DutyListStateController from './DutyListStateController.vue'
 
 const router = vi.hoisted(() => ({ push: vi.fn(() => Promise.resolve()), hasRoute: vi.fn(() => true), leaving: [] as Array<() => void> }))
@@ -33,6 +23,8 @@ afterEach(() => {
 })
 enableAutoUnmount(afterEach)
 
+const APPEND = '/api/nurses/rosters/schedules/append'
+const BY_PERSON = '/api/nurses/rosters/departments/11/by-person'
 const WEEK_KEYS = ['changeScheduleClassStateController', 'batchSchedulesStateController', 'changeSchedulePersonStateController']
 
 const week = () => weekByPerson([personWeek(1001, '林晓梅', { 0: [[1, 51]], 1: [[3, 52]] }), personWeek(1004, '张丽')])
@@ -72,7 +64,7 @@ describe('the batch grid', () => {
 
   it('a tap adds the selected class next to another, then takes it off again', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-    const server = fakeServer((r) => (r.method === 'POST' ? json(ok({ id: 80 })) : undefined))
+    const server = chrome.server.answer('POST', APPEND, ok({ id: 80 }))
     const w = enter()
     await tabs(w)[0]!.trigger('click')
     await cell(w, 0, 1).trigger('click')
@@ -88,7 +80,7 @@ describe('the batch grid', () => {
   })
 
   it("a tap the server takes without the new schedule's id asks for the week again and draws what the server holds", async () => {
-    const held = weekByPerson([
+    const onServer = weekByPerson([
       personWeek(1001, '林晓梅', {
         0: [[1, 51]],
         1: [
@@ -99,13 +91,13 @@ describe('the batch grid', () => {
       personWeek(1004, '张丽'),
     ])
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-    const server = fakeServer((r) => (r.method === 'POST' ? json(ok()) : json(held)))
+    const server = chrome.server.answer('POST', APPEND, ok()).answer('GET', BY_PERSON, onServer)
     const w = enter()
     await cell(w, 0, 1).trigger('click')
     await settle()
-    expect(server.sent.map((r) => `${r.method} ${r.path}`)).toEqual([
-      'POST /api/nurses/rosters/schedules/append',
-      'GET /api/nurses/rosters/departments/11/by-person?weekOffset=0',
+    expect(server.sent.map((r) => [r.method, r.path, r.query])).toEqual([
+      ['POST', APPEND, {}],
+      ['GET', BY_PERSON, { weekOffset: '0' }],
     ])
     expect(chips(w, 0, 1)).toEqual(['白*', '小'])
     // The class drawn from the server's week comes off again by its own id, at a tap of its own.
@@ -121,12 +113,12 @@ describe('the batch grid', () => {
   })
 
   it('a department without classes: only "新班次", and every tap asks for a class', async () => {
-    const server = fakeServer()
     const w = enter(weekByPerson([personWeek(1001, '林晓梅')], []))
     expect(tabs(w)).toHaveLength(0)
+    expect(w.find('[data-test="new-class"]').exists()).toBe(true)
     await cell(w, 0, 3).trigger('click')
     expect(chrome.toast).toHaveBeenCalledWith('请新建班次')
-    expect(server.sent).toEqual([])
+    expect(chrome.server.sent).toEqual([])
   })
 
   it('cuts tab names over four characters without a mark; six classes take three rows', () => {
@@ -142,12 +134,12 @@ describe('the batch grid', () => {
 
   it('paging redraws the tabs from the new week and keeps the selected class and the table offset', async () => {
     const fewer = weekByPerson([personWeek(1001, '林晓梅')], [ROSTERS[2]!])
-    const server = fakeServer(() => json(fewer))
+    const server = chrome.server.answer('GET', BY_PERSON, fewer)
     const w = enter()
     await tabs(w)[2]!.trigger('click')
     await w.find('[data-test="next"]').trigger('click')
     await settle()
-    expect(server.sent[0]?.path).toBe('/api/nurses/rosters/departments/11/by-person?weekOffset=1')
+    expect([server.sent[0]?.path, server.sent[0]?.query]).toEqual([BY_PERSON, { weekOffset: '1' }])
     expect(tabs(w).map((t) => [t.text(), t.classes().includes('selected')])).toEqual([['小夜班', true]])
     expect((w.find('[data-test="duty-list"]').element as HTMLElement).style.paddingTop).toBe('7.04rem')
   })
@@ -164,8 +156,7 @@ describe('the batch grid', () => {
     ['a reload', () => window.dispatchEvent(new Event('pagehide'))],
     ['the screen going', (w: ReturnType<typeof enter>) => w.unmount()],
   ])('%s while a toggle is unanswered marks the week copies stale', async (_way, leave) => {
-    const held = heldReply()
-    fakeServer(() => held.answer)
+    chrome.server.otherwise(held().reply)
     const copy = JSON.stringify({ time: Date.now(), date: week() })
     for (const key of WEEK_KEYS) localStorage.setItem(key, copy)
     const w = enter()
@@ -177,7 +168,6 @@ describe('the batch grid', () => {
   })
 
   it('leaving once every toggle is answered adds no stale mark of its own', async () => {
-    fakeServer()
     const w = enter()
     await cell(w, 0, 0).trigger('click')
     await settle()

@@ -3,7 +3,8 @@ import { enableAutoUnmount, mount } from '@vue/test-utils'
 import { type FakeNativeBridge, installFakeBridge, setNativeBridge } from '@/testing/nativeBridgeKit'
 import { $$title } from '@/shell/chrome/title'
 import { g } from '@/shell/globals'
-import { expectShownAfterRefresh, fakeServer, freshRosterState, heldReply, settle, storedEntry } from '@/testing/rosterKit'
+import { held, settle } from '@/testing/fetchKit'
+import { expectShownAfterRefresh, freshRosterState, storedEntry } from '@/testing/rosterKit'
 import SortStateController from './SortStateController.vue'
 
 const router = vi.hoisted(() => ({ push: vi.fn(() => Promise.resolve()), hasRoute: vi.fn(() => true), leaving: [] as Array<() => void> }))
@@ -102,26 +103,23 @@ describe('the schedule form', () => {
   })
 
   it('"完成" with nothing chosen: "请检查信息后提交"', async () => {
-    const server = fakeServer()
     await enter().find('[data-test="submit"]').trigger('click')
     expect(chrome.toast).toHaveBeenCalledWith('请检查信息后提交')
-    expect(server.sent).toEqual([])
+    expect(chrome.server.sent).toEqual([])
   })
 
   it('opened from the tools tab, a submit leads to this week by person; the form sends the moment it was built', async () => {
-    const server = fakeServer()
     g.sortType = 'new'
     g.orderObjArr = [{ member: { name: '林晓梅', id: 1001 }, delObj: [] }]
     g.classArr = [{ id: 1, title: '白班' }]
     await enter().find('[data-test="submit"]').trigger('click')
     await settle()
-    expect(server.sent[0]?.body).toEqual({ rosterId: [1], executorId: [1001], date: NOW.getTime() })
+    expect(chrome.server.sent[0]?.body).toEqual({ rosterId: [1], executorId: [1001], date: NOW.getTime() })
     expect(router.push).toHaveBeenCalledWith({ name: 'dutyCalendar', params: undefined })
     expect(chrome.back).not.toHaveBeenCalled()
   })
 
   it('opened from a roster, a submit goes one step back', async () => {
-    fakeServer()
     g.sortType = 'dutyChange'
     g.orderObjArr = [{ member: { name: '林晓梅', id: 1001 }, delObj: [61] }]
     g.classArr = [{ id: 1, title: '白班' }]
@@ -136,8 +134,7 @@ describe('the schedule form', () => {
     ['going back', () => router.leaving.forEach((leave) => leave())],
     ['a reload', () => window.dispatchEvent(new Event('pagehide'))],
   ])('%s while the drop is unanswered marks the week copies stale', async (_way, leave) => {
-    const held = heldReply()
-    fakeServer(() => held.answer)
+    chrome.server.otherwise(held().reply)
     const week = JSON.stringify({ time: Date.now(), date: {} })
     for (const key of WEEK_KEYS) localStorage.setItem(key, week)
     g.orderObjArr = [{ member: { name: '林晓梅', id: 1001 }, delObj: [61] }]

@@ -4,22 +4,10 @@ import { $$navbar } from '@/shell/chrome/navbar'
 import { $$tabbar } from '@/shell/chrome/tabbar'
 import { $$title } from '@/shell/chrome/title'
 import { g } from '@/shell/globals'
-import type { WeekByPerson, WeekByRoster } from '@/shell/types'
-import {
-  MONDAY,
-  fakeServer,
-  freshRosterState,
-  heldReply,
-  json,
-  ok,
-  personWeek,
-  refused,
-  settle,
-  storedEntry,
-  weekByPerson,
-} from '@/testing/rosterKit'
+import type { WeekByPerson } from './types'
+import { held, refused, settle } from '@/testing/fetchKit'
+import { MONDAY, freshRosterState, personWeek, storedEntry, weekByPerson } from '@/testing/rosterKit'
 import DutyCalendarStateController from './DutyCalendarStateController.vue'
-import DutyChangeStateController from './DutyChangeStateController.vue'
 
 const router = vi.hoisted(() => ({ push: vi.fn(() => Promise.resolve()), hasRoute: vi.fn(() => true) }))
 vi.mock('vue-router', () => ({ useRouter: () => router, onBeforeRouteLeave: () => {} }))
@@ -35,6 +23,7 @@ const thisWeek = weekByPerson([
   }),
   personWeek(1004, '张丽', { 0: [[3, 55]] }),
 ])
+const BY_PERSON = '/api/nurses/rosters/departments/11/by-person'
 const april = weekByPerson([personWeek(1001, '林晓梅', { 1: [[1, 60]] }, new Date(2026, 3, 6).getTime())])
 
 let chrome: ReturnType<typeof freshRosterState>
@@ -110,22 +99,22 @@ describe('the week by person', () => {
   })
 
   it('pages with weekOffset from the offset shown, leaving the cache alone', async () => {
-    const server = fakeServer(() => json(april))
+    const server = chrome.server.answer('GET', BY_PERSON, april)
     const w = byPerson(thisWeek, '2')
     await w.find('[data-test="next"]').trigger('click')
     await settle()
-    expect(server.sent.map((r) => r.path)).toEqual(['/api/nurses/rosters/departments/11/by-person?weekOffset=3'])
+    expect(server.sent.map((r) => [r.path, r.query])).toEqual([[BY_PERSON, { weekOffset: '3' }]])
     expect(w.find('[data-test="month"]').text()).toBe('2026年04月')
     expect(w.findAll('[data-test="line"]')).toHaveLength(1)
     expect(storedEntry('changeSchedulePersonStateController')).toBeNull()
     await w.find('[data-test="prev"]').trigger('click')
     await w.find('[data-test="prev"]').trigger('click')
     await settle()
-    expect(server.sent.map((r) => r.path.split('=')[1])).toEqual(['3', '2', '1'])
+    expect(server.sent.map((r) => r.query.weekOffset)).toEqual(['3', '2', '1'])
   })
 
   it('a page refused leaves the week shown; "切换视图" then passes the offset reached', async () => {
-    fakeServer(() => json(refused({ displayMsg: '只能查看本科室的排班' })))
+    chrome.server.answer('GET', BY_PERSON, refused('只能查看本科室的排班'))
     const w = byPerson()
     await w.find('[data-test="prev"]').trigger('click')
     await settle()
@@ -135,20 +124,19 @@ describe('the week by person', () => {
   })
 
   it('a late reply for a week no longer shown is dropped', async () => {
-    const held = heldReply()
-    let calls = 0
-    fakeServer(() => (++calls === 1 ? held.answer : json(weekByPerson([personWeek(7, '两周后')]))))
+    const late = held()
+    chrome.server.answer('GET', BY_PERSON, late.reply, weekByPerson([personWeek(7, '两周后')]))
     const w = byPerson()
     await w.find('[data-test="next"]').trigger('click')
     await w.find('[data-test="next"]').trigger('click')
     await settle()
-    held.release(april)
+    late.release(april)
     await settle()
     expect(w.find('.week-name').text()).toBe('两周后')
   })
 
   it('paging into a week without rows: "暂无数据", no arrows, the month label kept', async () => {
-    fakeServer(() => json(weekByPerson([])))
+    chrome.server.answer('GET', BY_PERSON, weekByPerson([]))
     const w = byPerson()
     await w.find('[data-test="next"]').trigger('click')
     await settle()
@@ -157,8 +145,11 @@ describe('the week by person', () => {
     expect(w.find('[data-test="month"]').text()).toBe('2026年03月')
   })
 
-  it('a department without nurses: "暂无数据", no month; the links still work', async () => {
-    const w = byPerson({ result: { success: false } })
+  it.each([
+    ['a department without nurses', weekByPerson([])],
+    ['a refused week', { result: { success: false } }],
+  ])('%s: "暂无数据", no month; the links still work', async (_case, body) => {
+    const w = byPerson(body)
     expect(w.find('[data-test="empty"]').exists()).toBe(true)
     expect(w.find('[data-test="month"]').text()).toBe('')
     await w.find('[data-test="home"]').trigger('click')
@@ -170,62 +161,5 @@ describe('the week by person', () => {
       [{ name: 'dutyChange', params: { weekOffset: '0' } }],
     ])
     expect(chrome.back).not.toHaveBeenCalled()
-  })
-})
-
-describe('the week by class', () => {
-  const byClass: WeekByRoster = ok({
-    scheduleByRoster: [
-      {
-        rosterId: 1,
-        name: '白班',
-        rosterColorClass: 'green',
-        data: [
-          {
-            date: MONDAY,
-            displayDate: '周一',
-            isToday: false,
-            executors: [
-              { personId: 1001, name: '林晓梅', rosterScheduleId: 61 },
-              { personId: 1004, name: '张丽', rosterScheduleId: 62 },
-              { personId: 1001, name: '林晓梅', rosterScheduleId: 63 },
-            ],
-          },
-          { date: MONDAY + DAY, displayDate: '周二', isToday: false, executors: [] },
-        ],
-      },
-    ],
-  })
-  const enter = (weekOffset = '-1') => mount(DutyChangeStateController, { props: { getData: { data: byClass }, params: { weekOffset } } })
-
-  it('lists each day the nurses of the class, repeats included; the name in the class colour', () => {
-    const w = enter()
-    expect(w.find('.week-name').classes()).toContain('font-color-green')
-    const [monday, tuesday] = w.findAll('[data-test="cell"]')
-    expect(monday!.findAll('.week-nurse').map((n) => n.text())).toEqual(['林晓梅', '张丽', '林晓梅'])
-    expect(tuesday!.find('.week-none').exists()).toBe(true)
-  })
-
-  it('a cell hands the class and its nurses over; an empty one hands no nurse', async () => {
-    const w = enter()
-    await w.findAll('[data-test="cell"]')[1]!.trigger('click')
-    expect([g.classArr, g.orderObjArr, g.sortType]).toEqual([[{ id: 1, title: '白班' }], [], 'dutyChange'])
-    expect(router.push).toHaveBeenCalledWith({ name: 'sort', params: { operateType: 'alert' } })
-  })
-
-  it('pages from the route offset, and "切换视图" opens this week by person', async () => {
-    const server = fakeServer(() => json(byClass))
-    const w = enter('-1')
-    await w.find('[data-test="prev"]').trigger('click')
-    await w.find('[data-test="next"]').trigger('click')
-    await w.find('[data-test="next"]').trigger('click')
-    await settle()
-    expect(server.sent.map((r) => r.path)).toEqual([
-      '/api/nurses/rosters/departments/11?weekOffset=-2',
-      '/api/nurses/rosters/departments/11?weekOffset=-1',
-      '/api/nurses/rosters/departments/11?weekOffset=0',
-    ])
-    await w.find('[data-test="switch"]').trigger('click')
-    expect(router.push).toHaveBeenLastCalledWith({ name: 'dutyCalendar', params: undefined })
   })
 })
