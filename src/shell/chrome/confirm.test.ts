@@ -1,12 +1,16 @@
 import { mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { bus } from '../bus'
 import { $$log } from '../env'
 import type { StateChangeEvent } from '../router'
 import { resetChrome } from '.'
 import { $$confirm, type ConfirmOption } from './confirm'
 import ConfirmController from './ConfirmController.vue'
+import { loadConfirmDialog } from './confirmDialog'
+
+// The dialog's code comes once the page is idle; here it is in before the first question.
+beforeAll(() => loadConfirmDialog())
 
 beforeEach(() => {
   vi.useFakeTimers()

@@ -1,16 +1,20 @@
 import { mount } from '@vue/test-utils'
 import { effectScope, nextTick } from 'vue'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { $$log } from '../env'
 import { resetChrome } from '.'
 import { REFUSED_FALLBACK, type Outcome } from '../api/request'
 import ConfirmController from './ConfirmController.vue'
+import { loadConfirmDialog } from './confirmDialog'
 import { endOfAdd, usePrompts, type PromptEnd } from './prompt'
 import { $$toast } from './toast'
 import { toastState } from './toastStore'
 import { appSources } from '@/testing/sources'
 
 $$log.hideAll()
+
+// The dialog's code comes once the page is idle; here it is in before the first question.
+beforeAll(() => loadConfirmDialog())
 
 beforeEach(() => {
   vi.useFakeTimers()
