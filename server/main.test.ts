@@ -1,7 +1,6 @@
 // @vitest-environment node
 import { spawn, type ChildProcess } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
-import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -11,18 +10,8 @@ import { afterEach, describe, expect, it } from 'vitest'
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url))
 const TSX = fileURLToPath(import.meta.resolve('tsx/cli'))
-const HOST = '127.0.0.1'
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const s = createServer()
-    s.on('error', reject)
-    s.listen(0, HOST, () => {
-      const addr = s.address()
-      s.close(() => resolve(typeof addr === 'object' && addr ? addr.port : 0))
-    })
-  })
-}
+/** The banner's address line, with the port the system gave (PORT=0). */
+const LISTENING = /http:\/\/(127\.0\.0\.1:\d+)\//
 
 let running: { child: ChildProcess; dist: string } | undefined
 
@@ -34,21 +23,20 @@ afterEach(() => {
 
 /** Starts the server with `env` added; resolves with its origin once it answers, or its output once it stops. */
 async function start(env: Record<string, string>): Promise<{ origin?: string; output: string; code?: number | null }> {
-  const port = await freePort()
   const dist = mkdtempSync(join(tmpdir(), 'velmora-main-'))
   const child = spawn(process.execPath, [TSX, 'server/main.ts'], {
     cwd: ROOT,
-    env: { ...process.env, PORT: String(port), VELMORA_DIST: dist, VELMORA_MODE: 'test', ...env },
+    env: { ...process.env, PORT: '0', VELMORA_DIST: dist, VELMORA_MODE: 'test', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   })
   running = { child, dist }
   let output = ''
   child.stdout!.on('data', (d: Buffer) => (output += d.toString()))
   child.stderr!.on('data', (d: Buffer) => (output += d.toString()))
-  const origin = `http://${HOST}:${port}`
   for (let i = 0; i < 300; i++) {
     if (child.exitCode !== null) return { output, code: child.exitCode }
-    if (output.includes('Velmora stand-in')) return { origin, output }
+    const listening = LISTENING.exec(output)
+    if (listening) return { origin: `http://${listening[1]}`, output }
     await new Promise((r) => setTimeout(r, 50))
   }
   return { output }
