@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test'
+import { scrollToRow } from './helpers/lists'
 import { loadScreen } from './helpers/pageLoad'
 import { expect, test } from './helpers/test'
 import { signIn } from './helpers/signin'
@@ -374,7 +375,7 @@ test('the form’s patient row hands back the tapped patient, without opening th
   await expect(page.locator('.navbar-return')).toBeVisible()
   await expect(page.locator('[data-test="tag-search"]')).toHaveCount(0)
   await expect(page.locator('[data-test="count"]')).toHaveCount(0)
-  await expect(pickerRow('张桂兰').locator('.person-chip')).toHaveText(['冠心病', '高血压', '术后随访'])
+  await expect((await scrollToRow(page, pickerRow('张桂兰'))).locator('.person-chip')).toHaveText(['冠心病', '高血压', '术后随访'])
   await shot(page, 'patient-picker')
   const visited: string[] = []
   page.on('framenavigated', (frame) => visited.push(frame.url()))
@@ -386,7 +387,7 @@ test('the form’s patient row hands back the tapped patient, without opening th
 
   await page.locator('[data-test="patient-row"]').tap()
   await page.waitForURL(/#\/selectFollowObj\/allPatientList$/)
-  await pickerRow('刘志强').tap()
+  await (await scrollToRow(page, pickerRow('刘志强'))).tap()
   await page.waitForURL(/#\/new\/startVisit$/)
   await expect(picked).toHaveText('刘志强')
 

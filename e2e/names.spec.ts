@@ -2,6 +2,7 @@
 // every screen that shows them they keep to their own place (what stands beside them stays
 // in order) and within the screen.
 import type { Page } from '@playwright/test'
+import { scrollToRow } from './helpers/lists'
 import { loadScreen } from './helpers/pageLoad'
 import { expect, test } from './helpers/test'
 import { signIn } from './helpers/signin'
@@ -158,7 +159,9 @@ for (const [kind, name] of HOSTILE_NAMES) {
           const storage = Object.entries(place.storage ?? {}).map(([k, v]) => [k, v === GROUP_ID ? group : v])
           await page.evaluate((items) => items.forEach(([k, v]) => localStorage.setItem(k ?? '', v ?? '')), storage)
           await loadScreen(page, place.address)
-          await expect(page.locator(place.rows, { hasText: name.slice(0, 8) }).nth((place.count ?? 1) - 1)).toBeVisible()
+          const row = page.locator(place.rows, { hasText: name.slice(0, 8) }).nth((place.count ?? 1) - 1)
+          await expect(page.locator(place.rows).first()).toBeVisible()
+          await expect(await scrollToRow(page, row)).toBeVisible()
           await expect(page.locator('.loading-veil')).toBeHidden()
           await page.evaluate(() => document.fonts.ready)
           await page.waitForTimeout(300)

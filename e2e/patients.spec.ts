@@ -1,6 +1,7 @@
 // The patient screens against the stand-in: the patients tab, a patient's detail and tags, the
 // tag filter, the selection list, and the conversations they open over IM.
 import type { Page, Route } from '@playwright/test'
+import { namesDownThePage, scrollToRow } from './helpers/lists'
 import { loadScreen } from './helpers/pageLoad'
 import { expect, test } from './helpers/test'
 import { signIn } from './helpers/signin'
@@ -118,16 +119,21 @@ test('the patients tab lists the patients in their groups with chips; a tag togg
 
   await expect(page.locator('[data-test="count"]')).toHaveText(`全部患者（${count}）`)
   await expect(page.locator('[data-test="group-title"]')).toHaveText(groups.map((g) => g.title))
-  await expect(page.locator('[data-test="patient-row"]')).toHaveCount(count)
+  // Every patient, in the server's order, down the page.
+  expect(await namesDownThePage(page, '[data-test="patient-row"]')).toEqual(groups.flatMap((g) => g.member.map((m) => m.name)))
+  await scrollToRow(page, patientRow(page, '张桂兰'))
   await expect(chipsOf(page, '张桂兰')).toHaveText(['冠心病', '高血压', '术后随访'])
+  await scrollToRow(page, patientRow(page, '许凤兰'))
   await expect(chipsOf(page, '许凤兰')).toHaveText([/.+/, /.+/, /.+/, '...'])
+  await scrollToRow(page, patientRow(page, '朱建华'))
   await expect(chipsOf(page, '朱建华')).toHaveCount(0)
   await expect(page.locator('.tabbar-tab.active .tabbar-text')).toHaveText('患者')
   await expect(page.locator('.navbar-return')).toHaveCount(0)
+  await page.evaluate(() => window.scrollTo(0, 0))
   await shot(page, 'patients-list')
 
   // 朱建华's detail: no tags yet; 糖尿病 goes on.
-  await patientRow(page, '朱建华').tap()
+  await (await scrollToRow(page, patientRow(page, '朱建华'))).tap()
   await page.waitForURL(/#\/\d+\/patientDetail$/)
   await expect(title(page)).toHaveText('患者姓名')
   await expect(page.locator('[data-test="detail-name"]')).toHaveText('朱建华')
@@ -172,6 +178,7 @@ test('the patients tab lists the patients in their groups with chips; a tag togg
   // Back on the list, the change shows: the list was fetched again.
   await page.locator('.navbar-return').tap()
   await page.waitForURL(/#\/show\/allPatientList$/)
+  await scrollToRow(page, patientRow(page, '朱建华'))
   await expect(chipsOf(page, '朱建华')).toHaveText(['糖尿病', '跌倒高风险'])
 
   // The in-hospital and discharged lists, which only their addresses reach.
@@ -182,7 +189,8 @@ test('the patients tab lists the patients in their groups with chips; a tag togg
   ] as const) {
     await page.evaluate((hash) => (location.hash = hash), `#/${isIn}/otherPatientList`)
     await expect(title(page)).toHaveText(heading)
-    await expect(page.locator('[data-test="person-name"]')).toHaveText(members.filter((m) => m.status === status).map((m) => m.name))
+    await expect(page.locator('[data-test="patient-row"]').first()).toBeVisible()
+    expect(await namesDownThePage(page, '[data-test="patient-row"]')).toEqual(members.filter((m) => m.status === status).map((m) => m.name))
     await expect(page.locator('.tabbar')).toBeHidden()
     await shot(page, `patients-other-${isIn}`)
   }
@@ -252,7 +260,7 @@ test('the selection list opens a group with two colleagues and a patient, who he
 
   await page.locator('[data-test="patient-tab"]').tap()
   await expect(page.locator('[data-test="patient-tab"]')).toHaveClass(/active/)
-  await patientRow(page, '张桂兰').tap()
+  await (await scrollToRow(page, patientRow(page, '张桂兰'))).tap()
   await expect(patientRow(page, '张桂兰').locator('.tick')).toHaveClass(/\bon\b/)
   await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight))
   await shot(page, 'patients-select-patients')

@@ -1,5 +1,6 @@
 // The tag filter's state: the department's tag catalogue with a mark on each chosen tag, the
 // conditions in the order chosen, and the patients of the last successful search.
+import { markRaw } from 'vue'
 import type { ApiReply } from '@/shell/api/apiResult'
 import { recordsOf } from '@/shell/shape'
 import type { PatientMember } from '@/shell/types'
@@ -97,9 +98,9 @@ export function searchIds(state: FilterState): number[] {
   return state.seacheArr.map((c) => c.tagMember.tagId)
 }
 
-/** A successful search shows its patients. */
+/** A successful search shows its patients: read, never changed, so left out of Vue's reach. */
 export function showFound(state: FilterState, body: object): void {
-  state.userData = groupsOf(body)
+  state.userData = markRaw(groupsOf(body))
   state.showResult = true
 }
 
