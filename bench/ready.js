@@ -118,9 +118,10 @@
   // ---- taps
 
   /**
-   * The rows of a list drawn in view, with their boxes. Rows are in document order from top to
-   * bottom, so the first in view is found by halving and the rest follow it: a list that draws
-   * only the rows near the view and one that draws them all are read alike, and cheaply.
+   * The rows of a list drawn in view, with their boxes, and whether a row is drawn under the
+   * view. Rows are in document order from top to bottom, so the first in view is found by
+   * halving and the rest follow it: a list that draws only the rows near the view and one that
+   * draws them all are read alike, and cheaply.
    * @param {ArrayLike<Element>} rows
    */
   function rowsInView(rows) {
@@ -133,33 +134,38 @@
     }
     /** @type {Array<{ row: Element, box: DOMRect }>} */
     const shown = []
+    let below = false
     for (let i = lo; i < rows.length; i++) {
       const row = /** @type {Element} */ (rows[i])
       const box = row.getBoundingClientRect()
-      if (box.top >= innerHeight) break
+      if (box.top >= innerHeight) {
+        below = true
+        break
+      }
       if (box.height > 0) shown.push({ row, box })
     }
-    return shown
+    return { shown, below }
   }
 
   /**
    * A list shows its result: rows with their text drawn in view, down to the bottom of the
-   * screen, or every one of `total` rows when they do not reach it.
+   * screen (a row under it is drawn too: a heading may stand at the edge), or every one of
+   * `total` rows when they do not reach it.
    * @param {string} selector
    * @param {number} total
    * @param {ParentNode} [within]
    */
   function listShown(selector, total, within = document) {
     const rows = within.querySelectorAll(selector)
-    const shown = rowsInView(rows)
+    const { shown, below } = rowsInView(rows)
     const last = shown[shown.length - 1]
     if (!last || shown.some(({ row }) => text(row) === '')) return false
-    return last.box.bottom >= innerHeight || rows.length >= total
+    return last.box.bottom >= innerHeight || below || rows.length >= total
   }
 
   /** Every tick drawn in view within `within` shows ticked, and there is one at least. */
   function ticksInViewAll(/** @type {ParentNode} */ within) {
-    const shown = rowsInView(within.querySelectorAll('[data-state]'))
+    const { shown } = rowsInView(within.querySelectorAll('[data-state]'))
     return shown.length > 0 && shown.every(({ row }) => row.getAttribute('data-state') === 'all')
   }
 

@@ -3,6 +3,7 @@
 import ky, { type KyInstance, type NormalizedOptions } from 'ky'
 import { takeEarly, rememberEarly } from './earlyRequest'
 import { $$log } from '../env'
+import { isRecord } from '../shape'
 import { stored } from '../storage'
 import { $$timestampMarker, type RequestRecord } from './timestampMarker'
 
@@ -38,6 +39,8 @@ function recordOf(request: Request, options?: NormalizedOptions): RequestRecord 
     headers,
   }
 }
+
+const resultOf = (data: unknown) => (isRecord(data) ? data.result : undefined)
 
 /** The same answer with `data` as its body, for a body the interceptor changed. */
 function withBody(response: Response, data: unknown): Response {
@@ -93,10 +96,11 @@ export function createHttp(fetchImpl?: Fetch): KyInstance {
             const text = await response.text()
             const parsed = parseJson(text)
             const config = byContext.get(options.context) ?? recordOf(request, options)
-            const before = parsed.ok ? JSON.stringify(parsed.value) : ''
+            // Only the answer's `result` is ever filled in: a long list beside it is not written out twice to see.
+            const before = parsed.ok ? JSON.stringify(resultOf(parsed.value)) : ''
             const answer = $$timestampMarker.response({ status: response.status, config, data: parsed.ok ? parsed.value : text })
             // The caller's .json() must see the filled-in message fields.
-            if (parsed.ok && JSON.stringify(answer.data) !== before) return withBody(response, answer.data)
+            if (parsed.ok && JSON.stringify(resultOf(answer.data)) !== before) return withBody(response, answer.data)
           } catch (err) {
             // Never cost the caller a good answer.
             $$log.error(err)

@@ -81,8 +81,12 @@ function maskPersonal(text: string): string {
   return text.length <= KEPT * 2 ? MASK : '*'.repeat(text.length - KEPT) + text.slice(-KEPT)
 }
 
+/** The shortest text that holds a mobile number; an identity-card number is longer. */
+const SHORTEST_PERSONAL = 11
+
 /** A logged text with the phone and identity-card numbers in it masked. */
 export function maskPersonalText(text: string): string {
+  if (text.length < SHORTEST_PERSONAL) return text
   return text.replace(ID_CARD, maskPersonal).replace(MOBILE, maskPersonal)
 }
 
@@ -95,17 +99,30 @@ function maskField(key: string, v: unknown, depth: number): unknown {
 }
 
 /**
- * A copy of `value` for logging, with credentials and a person's phone and identity-card numbers
- * masked. The original is left intact.
+ * `value` for logging, with credentials and a person's phone and identity-card numbers masked.
+ * The original is left intact: what holds a masked value is copied, the rest is handed over as it
+ * is, so that a department's list of thousands costs one walk, not a copy.
  */
 export function maskSecrets(value: unknown, depth = 0): unknown {
   if (typeof value === 'string') return maskPersonalText(value)
   if (value === null || typeof value !== 'object') return value
   if (depth > 12) return '…'
-  if (Array.isArray(value)) return value.map((v) => maskSecrets(v, depth + 1))
-  const copy: Record<string, unknown> = {}
-  for (const [key, v] of Object.entries(value)) copy[key] = maskField(key, v, depth)
-  return copy
+  if (Array.isArray(value)) {
+    let copy: unknown[] | undefined
+    for (let i = 0; i < value.length; i++) {
+      const masked = maskSecrets(value[i], depth + 1)
+      if (masked !== value[i]) (copy ??= [...value])[i] = masked
+    }
+    return copy ?? value
+  }
+  let copy: Record<string, unknown> | undefined
+  const record = value as Record<string, unknown>
+  for (const key in record) {
+    if (!Object.hasOwn(record, key)) continue
+    const masked = maskField(key, record[key], depth)
+    if (masked !== record[key]) (copy ??= { ...record })[key] = masked
+  }
+  return copy ?? value
 }
 
 // Loose tests of `success`: false, 0 or a text reading as 0 (the empty text too).
