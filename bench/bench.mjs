@@ -1,8 +1,11 @@
 // npm run bench: how fast the built app is with a real nurse's load, beside a bare Vue + router
-// page built by the same Vite and served by the same stand-in. Chromium at 375×667, the CPU
-// slowed 4×, a slow phone network for cold loads; prints medians and ratios, asserts nothing.
-// Usage: node bench/bench.mjs [--runs N] [--no-build]
+// page built by the same Vite and served by the same stand-in, and how its lists and grids keep up
+// with a large department (a second stand-in started with VELMORA_SEED=large) beside the demo
+// data's. Chromium at 375×667, the CPU slowed 4×, a slow phone network for cold loads; prints
+// medians and ratios, asserts nothing.
+// Usage: node bench/bench.mjs [--runs N] [--no-build] [--shots]
 //   --no-build  measure the builds of an earlier run (dist-bench, dist-bench-bare)
+//   --shots     keep a screenshot of each tap case's screen after its first counted run, in artifacts/
 import { execFileSync, spawn } from 'node:child_process'
 import { fileURLToPath } from 'node:url'
 import { resolve } from 'node:path'
@@ -27,14 +30,27 @@ const WARM_UPS = 2
 const RUN_LIMIT_MS = 180_000
 
 /** @typedef {{ usable: number, ready: number, longest: number }} Result */
+/** @typedef {{ ready: number, longest: number, note?: string }} TapResult */
+/** How long a tap may wait for its control to be there to be tapped. */
+const TAP_LIMIT_MS = 10_000
+/** What a tap that could not be made counts as. */
+const UNREACHABLE = { ready: Infinity, longest: Infinity, note: 'unreachable' }
+/** Hospital time, in which the week views show their days. */
+const HOSPITAL_OFFSET_MS = 8 * 60 * 60 * 1000
+/** Taps of the large department and their seed cases: a load before the counted ones. */
+const TAP_WARM_UPS = 1
 
 const DEMO = { phone: '13800000001', im: 'nurse_1001' }
+/** Where the app keeps its copy of the patient list (src/shell/storage.ts). */
+const PATIENT_LIST_CACHE = 'allPatientList'
 const SMALL = { conversations: 5, waiting: 20 }
 const LARGE = { conversations: 200, waiting: 2000 }
 /** A same-origin page that runs nothing, where the browser waits between loads. */
 const PARKING = '/__bench-parked'
 
 const args = process.argv.slice(2)
+/** Screenshots of each tap case's last result, to see what its runs measured. */
+const SHOTS = args.includes('--shots')
 const runsAt = args.indexOf('--runs')
 const RUNS = runsAt >= 0 ? Number(args[runsAt + 1]) : 5
 if (!Number.isInteger(RUNS) || RUNS < 1) throw new Error('--runs takes a whole number of runs')
@@ -65,14 +81,16 @@ const freePort = () =>
     .trim()
 
 /**
- * A stand-in in test mode serving `dist`; resolves once it answers.
+ * A stand-in in test mode serving `dist`, with the demo data unless `seed` names another;
+ * resolves once it answers.
  * @param {string} dist
+ * @param {string} [seed]
  */
-async function startStandin(dist) {
+async function startStandin(dist, seed = 'demo') {
   const port = freePort()
   const child = spawn(process.execPath, [fileURLToPath(import.meta.resolve('tsx/cli')), 'server/main.ts'], {
     cwd: ROOT,
-    env: { ...process.env, PORT: port, VELMORA_MODE: 'test', VELMORA_DIST: dist },
+    env: { ...process.env, PORT: port, VELMORA_MODE: 'test', VELMORA_DIST: dist, VELMORA_SEED: seed },
     stdio: ['ignore', 'pipe', 'pipe'],
   })
   let output = ''
@@ -115,6 +133,60 @@ async function post(origin, path, body) {
  */
 const giveLoad = (origin, load) => post(origin, '/__test/im/load', { account: DEMO.im, ...load })
 
+/**
+ * The captcha the stand-in "sent" to a phone, once it has.
+ * @param {string} origin
+ * @param {string} phone
+ */
+async function captchaOf(origin, phone) {
+  for (let i = 0; i < 100; i++) {
+    const res = await fetch(`${origin}/__test/captcha?phone=${phone}`)
+    const captcha = res.ok ? String((await res.json()).captcha ?? '') : ''
+    if (captcha !== '') return captcha
+    await new Promise((r) => setTimeout(r, 100))
+  }
+  throw new Error(`no captcha for ${phone}`)
+}
+
+/**
+ * What the taps' results are checked against, read from the stand-in as the demo nurse: her
+ * department's patients, its commonest patient tag and whom it finds, its nurses on the week
+ * roster, and the days of next week as the week head shows them.
+ * @param {string} origin
+ */
+async function departmentFacts(origin) {
+  await post(origin, '/__test/sms-limits/reset')
+  await post(origin, '/api/nurses/signup/phone-captcha', { phone: DEMO.phone })
+  const signedIn = await post(origin, '/api/nurses/signup/phone', { phone: DEMO.phone, captcha: await captchaOf(origin, DEMO.phone) })
+  const { token, nurse } = /** @type {{ token: string, nurse: { id: number, departmentId: number } }} */ (signedIn)
+  const get = async (/** @type {string} */ path) => (await fetch(origin + path, { headers: { Authorization: token } })).json()
+  const list = await get(`/api/nurses/${nurse.id}/patients`)
+  const catalogue = await get(`/api/departments/${nurse.departmentId}/tags/users`)
+  /** @type {Array<{ tagName: string, user: unknown[] }>} */
+  const tags = catalogue.tag.flatMap((/** @type {{ tag: unknown[] }} */ c) => c.tag)
+  const common = tags.reduce((a, b) => (b.user.length > a.user.length ? b : a))
+  const week = await get(`/api/nurses/rosters/departments/${nurse.departmentId}/by-person?weekOffset=1`)
+  /** @type {Array<{ data: Array<{ date: number }> }>} */
+  const people = week.scheduleByPerson
+  return {
+    patients: list.user.reduce((/** @type {number} */ n, /** @type {{ member: unknown[] }} */ g) => n + g.member.length, 0),
+    commonTag: common.tagName,
+    found: common.user.length,
+    nurses: people.length,
+    nextDays: (people[0]?.data ?? []).map((d) => String(new Date(d.date + HOSPITAL_OFFSET_MS).getUTCDate())),
+  }
+}
+
+/**
+ * `text` padded to `width` columns as a terminal shows it: a Chinese character takes two.
+ * @param {string} text
+ * @param {number} width
+ */
+function shownPad(text, width) {
+  const shown = [...text].reduce((n, ch) => n + (/[\u2e80-\uffef]/.test(ch) ? 2 : 1), 0)
+  return text + ' '.repeat(Math.max(1, width - shown))
+}
+
 /** @param {number[]} values */
 function median(values) {
   const sorted = [...values].sort((a, b) => a - b)
@@ -132,6 +204,8 @@ async function main() {
     stops.push(app.stop)
     const bare = await startStandin(BARE_DIST)
     stops.push(bare.stop)
+    const large = await startStandin(APP_DIST, 'large')
+    stops.push(large.stop)
     const browser = await chromium.launch({ executablePath: findChromium(), headless: true })
     stops.unshift(() => browser.close())
     const context = await browser.newContext(PHONE)
@@ -140,25 +214,26 @@ async function main() {
     const cdp = await context.newCDPSession(page)
     await cdp.send('Network.enable')
 
-    // The nurse signs in once, as she does, with her small load already there.
-    say('signing the demo nurse in …')
-    await giveLoad(app.origin, SMALL)
-    await post(app.origin, '/__test/sms-limits/reset')
-    await page.goto(`${app.origin}${PARKING}`)
-    await page.evaluate(() => localStorage.setItem('guided', 'true'))
-    await page.goto(`${app.origin}/#/login`)
-    await page.locator('input.phone').fill(DEMO.phone)
-    await page.getByText('获取验证码').click()
-    let captcha = ''
-    for (let i = 0; i < 100 && captcha === ''; i++) {
-      const res = await fetch(`${app.origin}/__test/captcha?phone=${DEMO.phone}`)
-      captcha = res.ok ? String((await res.json()).captcha ?? '') : ''
-      if (captcha === '') await new Promise((r) => setTimeout(r, 100))
+    /**
+     * The nurse signs in once on a stand-in, as she does, with her small load already there.
+     * @param {string} origin
+     */
+    async function signInDemo(origin) {
+      await giveLoad(origin, SMALL)
+      await post(origin, '/__test/sms-limits/reset')
+      await page.goto(`${origin}${PARKING}`)
+      await page.evaluate(() => localStorage.setItem('guided', 'true'))
+      await page.goto(`${origin}/#/login`)
+      await page.locator('input.phone').fill(DEMO.phone)
+      await page.getByText('获取验证码').click()
+      await page.locator('input.captcha').fill(await captchaOf(origin, DEMO.phone))
+      await page.getByRole('button', { name: '登录' }).click()
+      await page.waitForURL(/#\/messageTag$/)
+      await page.locator('[data-test="chat-row"]').first().waitFor()
     }
-    await page.locator('input.captcha').fill(captcha)
-    await page.getByRole('button', { name: '登录' }).click()
-    await page.waitForURL(/#\/messageTag$/)
-    await page.locator('[data-test="chat-row"]').first().waitFor()
+    say('signing the demo nurse in on both stand-ins …')
+    await signInDemo(app.origin)
+    await signInDemo(large.origin)
 
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
 
@@ -260,6 +335,150 @@ async function main() {
       for (let i = 0; i < RUNS; i++) keep(`chat ${waiting}`, await chatRun(waiting))
     }
 
+    // ---- the large department beside the demo data: taps on its lists and grids
+
+    /** @typedef {Window & { velmoraBenchQuiet?: () => Promise<void>, velmoraBenchHolds?: (want: unknown) => boolean, velmoraBenchArm?: (want: unknown) => void, velmoraBenchTapDone?: Promise<TapResult> }} BenchWindow */
+    const DEPARTMENTS = /** @type {const} */ (['seed', 'large'])
+    /** @typedef {(typeof DEPARTMENTS)[number]} Department */
+    const origins = { seed: app.origin, large: large.origin }
+    const facts = { seed: await departmentFacts(app.origin), large: await departmentFacts(large.origin) }
+
+    /**
+     * Loads the app at `route` afresh and waits for `selector` and for the page to settle.
+     * @param {string} origin
+     * @param {string} route
+     * @param {string} selector
+     */
+    async function openScreen(origin, route, selector) {
+      await page.goto(`${origin}${appRoute(route)}`)
+      await page.locator(selector).first().waitFor({ timeout: RUN_LIMIT_MS })
+      await page.evaluate(() => /** @type {BenchWindow} */ (window).velmoraBenchQuiet?.())
+    }
+
+    /**
+     * One tap on `control` once the page has settled, measured by ready.js from the tap to the
+     * frame that shows `want` done. A control that cannot be tapped (out of reach, or under
+     * another) counts as unreachable.
+     * @param {import('@playwright/test').Locator} control
+     * @param {{ kind: string } & Record<string, unknown>} want
+     * @returns {Promise<TapResult>}
+     */
+    async function tapRun(control, want) {
+      await page.evaluate(() => /** @type {BenchWindow} */ (window).velmoraBenchQuiet?.())
+      if (await page.evaluate((w) => /** @type {BenchWindow} */ (window).velmoraBenchHolds?.(w), want)) {
+        throw new Error(`${want.kind}: its result shows before the tap`)
+      }
+      await page.evaluate((w) => /** @type {BenchWindow} */ (window).velmoraBenchArm?.(w), want)
+      try {
+        await control.tap({ timeout: TAP_LIMIT_MS })
+      } catch {
+        return UNREACHABLE
+      }
+      /** @type {ReturnType<typeof setTimeout> | undefined} */
+      let timer
+      const limit = new Promise((r) => (timer = setTimeout(() => r(undefined), RUN_LIMIT_MS)))
+      const done = page.evaluate(() => /** @type {BenchWindow} */ (window).velmoraBenchTapDone)
+      const result = /** @type {TapResult | undefined} */ (await Promise.race([done, limit]))
+      clearTimeout(timer)
+      return result ?? { ready: Infinity, longest: Infinity, note: 'not shown' }
+    }
+
+    const tab = (/** @type {string} */ name) => page.locator('.tabbar-tab', { hasText: name })
+    /** @param {string} name */
+    const exactly = (name) => {
+      const escaped = name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
+      return new RegExp(`^\\s*${escaped}\\s*$`)
+    }
+
+    /**
+     * The department's cases, each a run that loads its screen afresh and taps once or twice.
+     * @type {Array<{ name: string, run: (d: Department) => Promise<Record<string, TapResult>> }>}
+     */
+    const CASES = [
+      {
+        // From the tools tab (leaving the home tab reloads the page): fetched with no copy held,
+        // then again from the copy the first visit stored.
+        name: 'patients tab',
+        run: async (d) => {
+          const want = { kind: 'patients', total: facts[d].patients }
+          await openScreen(origins[d], 'toolList', '.tabbar-tab')
+          await page.evaluate((key) => localStorage.removeItem(key), PATIENT_LIST_CACHE)
+          const fetched = await tapRun(tab('患者'), want)
+          const held = await page.evaluate((key) => localStorage.getItem(key) !== null, PATIENT_LIST_CACHE)
+          await tab('工具').tap()
+          await page.waitForURL(/#\/toolList$/)
+          const cached = await tapRun(tab('患者'), want)
+          return { 'patients fetched': fetched, 'patients cached': held ? cached : { ...cached, note: 'not stored' } }
+        },
+      },
+      {
+        name: 'selection list',
+        run: async (d) => {
+          await openScreen(origins[d], 'toolList', '.tabbar-tab')
+          await page.getByText('发起沟通').tap()
+          await page.waitForURL(/#\/selectList$/)
+          await page.locator('[data-test="nurse-pane"]').waitFor()
+          const patients = await tapRun(page.locator('[data-test="patient-tab"]'), { kind: 'selectPatients', total: facts[d].patients })
+          const all = page.locator('[data-test="patient-select-all"]')
+          await all.scrollIntoViewIfNeeded()
+          return { 'select patients': patients, 'select all': await tapRun(all, { kind: 'selectAll' }) }
+        },
+      },
+      {
+        name: 'tag filter',
+        run: async (d) => {
+          await openScreen(origins[d], 'push/patientTag', '[data-test="catalogue-tag"]')
+          await page
+            .locator('[data-test="catalogue-tag"]')
+            .filter({ hasText: exactly(facts[d].commonTag) })
+            .tap()
+          await page.locator('[data-test="condition"]').waitFor()
+          return { 'tag found': await tapRun(page.locator('[data-test="search"]'), { kind: 'found', total: facts[d].found }) }
+        },
+      },
+      {
+        name: 'week by person',
+        run: async (d) => {
+          await openScreen(origins[d], 'dutyCalendar/0', '[data-test="line"]')
+          const want = { kind: 'week', days: facts[d].nextDays, total: facts[d].nurses }
+          return { 'week by person': await tapRun(page.locator('[data-test="week-head"] [data-test="next"]'), want) }
+        },
+      },
+      {
+        name: 'batch grid',
+        run: async (d) => {
+          await openScreen(origins[d], 'dutyList/0', '[data-test="line"]')
+          const want = { kind: 'week', days: facts[d].nextDays, total: facts[d].nurses }
+          return { 'batch grid': await tapRun(page.locator('[data-test="week-head"] [data-test="next"]'), want) }
+        },
+      },
+      {
+        name: 'content chooser',
+        run: async (d) => {
+          await openScreen(origins[d], 'patientPushObj/contentList', '[data-test="section-article"]')
+          const all = page.locator('[data-test="section-article"] [data-test="select-all"]')
+          await all.scrollIntoViewIfNeeded()
+          return { 'content all': await tapRun(all, { kind: 'contentAll' }) }
+        },
+      },
+    ]
+
+    /** @type {Map<string, TapResult[]>} */
+    const taps = new Map()
+    for (const c of CASES) {
+      say(`${c.name}, seed and large …`)
+      for (let i = 0; i < TAP_WARM_UPS; i++) for (const d of DEPARTMENTS) await c.run(d)
+      for (let i = 0; i < RUNS; i++) {
+        for (const d of DEPARTMENTS) {
+          for (const [key, r] of Object.entries(await c.run(d))) {
+            taps.set(`${key} ${d}`, [...(taps.get(`${key} ${d}`) ?? []), r])
+            say(`  ${key} ${d}: ${Math.round(r.ready)} ms, longest task ${Math.round(r.longest)} ms${r.note ? ` (${r.note})` : ''}`)
+          }
+          if (SHOTS && i === 0) await page.screenshot({ path: resolve(ROOT, 'artifacts', `bench-${c.name.replace(/ /g, '-')}-${d}.png`) })
+        }
+      }
+    }
+
     const m = (/** @type {string} */ name, /** @type {keyof Result} */ field) => median((results.get(name) ?? []).map((r) => r[field]))
     // A reload is compared with the bare page on when the page is usable; a load with the small
     // one, and a chat with the short one, on when everything that waited has been taken in.
@@ -297,6 +516,51 @@ async function main() {
       'longest task: until a second without one after ready.',
       '',
     ]
+    const tapMedian = (/** @type {string} */ key, /** @type {'ready' | 'longest'} */ field) =>
+      median((taps.get(key) ?? []).map((r) => r[field]))
+    const notes = (/** @type {string} */ key) => [...new Set((taps.get(key) ?? []).flatMap((r) => (r.note ? [r.note] : [])))]
+    /** @type {Array<[string, string]>} */
+    const tapRows = [
+      ['patients tab, fetched', 'patients fetched'],
+      ['patients tab, from its cache', 'patients cached'],
+      ['selection list, tap "科室患者"', 'select patients'],
+      ['selection list, "全选"', 'select all'],
+      [`tag filter, a common tag, "查找"`, 'tag found'],
+      ['week by person, next week', 'week by person'],
+      ['batch grid, next week', 'batch grid'],
+      ['content chooser, articles "全选"', 'content all'],
+    ]
+    const tapMs = (/** @type {number} */ v) => (Number.isFinite(v) ? String(Math.round(v)) : '—')
+    lines.push(
+      `Large department (${facts.large.patients} patients, ${facts.large.nurses} nurses; VELMORA_SEED=large) against the demo seed (${facts.seed.patients} patients, ${facts.seed.nurses} nurses); medians of ${RUNS} runs, CPU ${CPU_SLOWDOWN}×`,
+      '',
+      `${shownPad('case', 36)}${'seed ms'.padStart(9)}${'large ms'.padStart(10)}${'ratio'.padStart(9)}${'longest task ms seed/large'.padStart(28)}   targets`,
+      ...tapRows.map(([text, key]) => {
+        const [seed, big] = [tapMedian(`${key} seed`, 'ready'), tapMedian(`${key} large`, 'ready')]
+        const [seedTask, bigTask] = [tapMedian(`${key} seed`, 'longest'), tapMedian(`${key} large`, 'longest')]
+        const ratio = Number.isFinite(seed) && Number.isFinite(big) ? big / seed : NaN
+        const missed = !Number.isFinite(big)
+          ? ['no result']
+          : [...(ratio <= 2 ? [] : ['over 2×']), ...(bigTask <= 200 ? [] : ['a task over 200 ms'])]
+        const noted = [...notes(`${key} seed`).map((n) => `seed ${n}`), ...notes(`${key} large`).map((n) => `large ${n}`)]
+        return [
+          shownPad(text, 36),
+          tapMs(seed).padStart(9),
+          tapMs(big).padStart(10),
+          (Number.isFinite(ratio) ? times(ratio) : '—').padStart(9),
+          `${tapMs(seedTask)} / ${tapMs(bigTask)}`.padStart(28),
+          `   ${missed.length ? `missed: ${missed.join(', ')}` : 'met'}${noted.length ? ` (${noted.join(', ')})` : ''}`,
+        ].join('')
+      }),
+      '',
+      `ms from the tap to the first frame that shows its result, as bench/ready.js defines them: the rows drawn down the screen`,
+      `(or all of them, when fewer), the ticks in view shown, the next week's days in the head with the nurses' lines. The common`,
+      `tag: ${facts.seed.commonTag} of the seed (${facts.seed.found} patients), ${facts.large.commonTag} of the large department (${facts.large.found}).`,
+      'longest task: from the tap until a second without one after the result shows. "unreachable": the control could not be',
+      `tapped within ${TAP_LIMIT_MS / 1000} s (out of reach, or under another); "not shown": no result within ${RUN_LIMIT_MS / 1000} s; "not stored": the first`,
+      'visit left no copy to read. Targets (shown, not checked): the large department within 2× the seed, no task over 200 ms.',
+      '',
+    )
     process.stdout.write(lines.join('\n'))
   } finally {
     for (const stop of stops) await stop()

@@ -5,6 +5,7 @@ import { Hono } from 'hono'
 import { bodyLimit } from 'hono/body-limit'
 import { bucketPath, ossKeysFromEnv, type OssKeys } from './standin-keys.mjs'
 import { Auth, tokenCheck, type StandinEnv } from './auth.ts'
+import { compressJson } from './compress.ts'
 import { imRelay, registerImRoutes, type ImDeps } from './im/index.ts'
 import { Code, Refusal, fail, ok } from './reply.ts'
 import { registerAccount, registerAccountTestRoutes } from './routes/account.ts'
@@ -20,7 +21,7 @@ import { registerPatients } from './routes/patients.ts'
 import { registerUpload } from './routes/upload.ts'
 import { SmsLimits } from './smsLimits.ts'
 import { registerStatic } from './static.ts'
-import { Store } from './store/index.ts'
+import { Store, type SeedData } from './store/index.ts'
 import type { RouteDeps } from './deps.ts'
 
 export interface StandinOptions {
@@ -34,6 +35,8 @@ export interface StandinOptions {
   imSecret?: string
   now?: () => number
   log?: (line: string) => void
+  /** the data the store starts from and a reset goes back to; the demo seed when absent */
+  seed?: SeedData
 }
 
 export interface Standin {
@@ -53,7 +56,7 @@ export function createStandin(opts: StandinOptions = {}): Standin {
   const now = opts.now ?? Date.now
   const log = opts.log ?? ((line: string) => console.log(line))
   const oss = opts.oss ?? ossKeysFromEnv({})
-  const store = new Store({ now: now(), publicBase: bucketPath(oss.ossBucket) })
+  const store = new Store({ now: now(), publicBase: bucketPath(oss.ossBucket), seed: opts.seed })
   const sendSms = (phone: string, text: string) => {
     store.sms.add({ phone, text, time: now() })
     log(`[短信] 发往 ${phone}：${text}`)
@@ -70,6 +73,7 @@ export function createStandin(opts: StandinOptions = {}): Standin {
   })
   app.notFound((c) => (c.req.path.startsWith('/api/') ? fail(c, Code.notFound, '接口不存在', 404) : c.text('Not Found', 404)))
 
+  app.use('*', compressJson())
   const tokens = tokenCheck(auth, store)
   const apiLimit = bodyLimit({ maxSize: MAX_JSON_BODY, onError: (c) => fail(c, 413, '请求内容太大') })
   app.use('/api/*', apiLimit)

@@ -59,8 +59,20 @@ function hex(color: string): Rgba {
   return [(n >> 16) & 255, (n >> 8) & 255, n & 255, 255]
 }
 
-/** A head-and-shoulders silhouette on a coloured square. */
+const drawnAvatars = new Map<string, Buffer>()
+
+/** A head-and-shoulders silhouette on a coloured square; drawn once per colour pair, since thousands share a few. */
 export function avatarPng(background: string, figure = '#ffffff'): Buffer {
+  const key = `${background} ${figure}`
+  let drawn = drawnAvatars.get(key)
+  if (!drawn) {
+    drawn = drawAvatar(background, figure)
+    drawnAvatars.set(key, drawn)
+  }
+  return drawn
+}
+
+function drawAvatar(background: string, figure: string): Buffer {
   const bg = hex(background)
   const fg = hex(figure)
   const size = 120

@@ -13,6 +13,7 @@ import { RelayKit, type SocketLike } from '@/platform/imKitRelay'
 import { $$txIM, useImKitForTests } from '@/messaging/txIM'
 import type { ContentEle } from '@/messaging/imText'
 import { createStandin, type Standin } from '../app.ts'
+import { largeSeed } from '../store/index.ts'
 import { attachImSocket, imRelay, nameAfter } from './index.ts'
 
 // The wrapper keeps its records in the page's local storage; here a plain one stands in.
@@ -222,8 +223,11 @@ describe('REST requests of the IM stand-in', () => {
     await rename({ account: groupId, name: '心内科责任护士群', by: 'nurse_1001' })
   })
 
-  it('holds the name and picture of every nurse and patient of its seed data from the start', () => {
-    const fresh = createStandin({ mode: 'test', log: () => {} })
+  it.each([
+    ['the demo seed', undefined],
+    ['the large department', largeSeed()],
+  ])('holds the name and picture of every nurse and patient of its seed data from the start: %s', (_, seed) => {
+    const fresh = createStandin({ mode: 'test', log: () => {}, seed })
     const service = imRelay(fresh.imDeps).service
     const people = [...fresh.store.nurses.all(), ...fresh.store.patients.all()]
     const profiles = people.map((p) => [

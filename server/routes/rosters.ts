@@ -4,11 +4,9 @@ import type { Context, Hono } from 'hono'
 import type { RouteDeps } from '../deps.ts'
 import type { StandinEnv } from '../auth.ts'
 import { Code, Refusal, id, integer, jsonBody, list, ok, refuse, text, type Json } from '../reply.ts'
-import type { Nurse, ShiftClass, ShiftFields, Store } from '../store/index.ts'
+import { SHIFT_COLOURS, type Nurse, type ShiftClass, type ShiftFields, type Store } from '../store/index.ts'
 import { DAY, WEEKDAY_NAMES, dayStart, weekStart } from '../time.ts'
 import { ownDepartment } from './shared.ts'
-
-export const SHIFT_COLOURS = ['green', 'orange', 'red', 'yellow', 'blue', 'pink', 'purple'] as const
 
 /** How far the week rosters page either way: well past any roster kept, well inside the date range. */
 export const MAX_WEEK_OFFSET = 1000

@@ -20,8 +20,9 @@ export { AUTHORIZED_NAMES, DEFAULT_AVATAR_KEY, type AuthorizedStatus, type Nurse
 export type { StoredObject } from './objects.ts'
 export type { Department, Organization } from './organizations.ts'
 export type { NewPatientTag, Patient } from './patients.ts'
-export { shiftSpan, type Schedule, type ShiftClass, type ShiftFields } from './rosters.ts'
+export { SHIFT_COLOURS, shiftSpan, type Schedule, type ShiftClass, type ShiftFields } from './rosters.ts'
 export { DEMO_PHONE, DEMO_SEED, type SeedData } from './seed.ts'
+export { LARGE, SEED_NAMES, largeSeed, seedNamed, type SeedName } from './largeSeed.ts'
 export type { Tag } from './tags.ts'
 
 export interface StoreOptions {

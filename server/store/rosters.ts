@@ -2,6 +2,9 @@
 import { DAY, atTime, weekStart } from '../time.ts'
 import { writable, type Ids } from './common.ts'
 
+/** The colours a class may be drawn in. */
+export const SHIFT_COLOURS = ['green', 'orange', 'red', 'yellow', 'blue', 'pink', 'purple'] as const
+
 export interface ShiftClass {
   readonly id: number
   readonly departmentId: number
