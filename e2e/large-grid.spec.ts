@@ -3,7 +3,7 @@
 // 375×667, and a finger on a cell lands on the cell, not on a tab.
 import type { Locator, Page } from '@playwright/test'
 import { expect, test } from './helpers/test'
-import { signIn } from './helpers/signin'
+import { signInToHome } from './helpers/signin'
 
 test.use({ largeStandin: true })
 
@@ -44,10 +44,7 @@ async function shot(page: Page, name: string): Promise<void> {
 
 test.beforeEach(async ({ page, request }) => {
   await request.post('/__test/reset')
-  await page.goto('/')
-  await page.evaluate(() => localStorage.setItem('guided', 'true'))
-  await signIn(page, PHONE)
-  await page.waitForURL(/#\/messageTag$/)
+  await signInToHome(page, PHONE)
 })
 
 test('with 40 classes a class far along is picked, the next week paged to, and its cells toggled by touch', async ({ page }) => {
