@@ -6,6 +6,8 @@
 // Usage: node bench/bench.mjs [--runs N] [--no-build] [--shots]
 //   --no-build  measure the builds of an earlier run (dist-bench, dist-bench-bare)
 //   --shots     keep a screenshot of each tap case's screen after its first counted run, in artifacts/
+//   --only TEXT the tap cases whose name holds TEXT ("patients tab", "selection list", "tag filter",
+//               "week by person", "batch grid", "content chooser"), without the loads
 import { execFileSync, spawn } from 'node:child_process'
 import { fileURLToPath } from 'node:url'
 import { resolve } from 'node:path'
@@ -51,6 +53,9 @@ const PARKING = '/__bench-parked'
 const args = process.argv.slice(2)
 /** Screenshots of each tap case's last result, to see what its runs measured. */
 const SHOTS = args.includes('--shots')
+const onlyAt = args.indexOf('--only')
+/** The tap cases whose name holds this, and none of the loads. */
+const ONLY = onlyAt >= 0 ? (args[onlyAt + 1] ?? '') : undefined
 const runsAt = args.indexOf('--runs')
 const RUNS = runsAt >= 0 ? Number(args[runsAt + 1]) : 5
 if (!Number.isInteger(RUNS) || RUNS < 1) throw new Error('--runs takes a whole number of runs')
@@ -312,27 +317,29 @@ async function main() {
       say(`  ${name}: usable ${Math.round(r.usable)} ms, ready ${Math.round(r.ready)} ms, longest task ${Math.round(r.longest)} ms`)
     }
 
-    say(`cold loads (${RUNS} each) …`)
-    for (let i = 0; i < RUNS; i++) {
-      keep('bare cold', await bareRun(true))
-      keep('home cold', await homeRun(SMALL, true))
-    }
-    say('warm loads …')
-    for (let i = 0; i < WARM_UPS; i++) {
-      await bareRun()
-      await homeRun(SMALL)
-    }
-    for (let i = 0; i < RUNS; i++) {
-      keep('bare warm', await bareRun())
-      keep('home 5/20', await homeRun(SMALL))
-    }
-    say('the home tab with the large load …')
-    await homeRun(LARGE)
-    for (let i = 0; i < RUNS; i++) keep('home 200/2000', await homeRun(LARGE))
-    say('chats …')
-    for (const waiting of [SMALL.waiting, LARGE.waiting]) {
-      await chatRun(waiting)
-      for (let i = 0; i < RUNS; i++) keep(`chat ${waiting}`, await chatRun(waiting))
+    if (ONLY === undefined) {
+      say(`cold loads (${RUNS} each) …`)
+      for (let i = 0; i < RUNS; i++) {
+        keep('bare cold', await bareRun(true))
+        keep('home cold', await homeRun(SMALL, true))
+      }
+      say('warm loads …')
+      for (let i = 0; i < WARM_UPS; i++) {
+        await bareRun()
+        await homeRun(SMALL)
+      }
+      for (let i = 0; i < RUNS; i++) {
+        keep('bare warm', await bareRun())
+        keep('home 5/20', await homeRun(SMALL))
+      }
+      say('the home tab with the large load …')
+      await homeRun(LARGE)
+      for (let i = 0; i < RUNS; i++) keep('home 200/2000', await homeRun(LARGE))
+      say('chats …')
+      for (const waiting of [SMALL.waiting, LARGE.waiting]) {
+        await chatRun(waiting)
+        for (let i = 0; i < RUNS; i++) keep(`chat ${waiting}`, await chatRun(waiting))
+      }
     }
 
     // ---- the large department beside the demo data: taps on its lists and grids
@@ -465,7 +472,9 @@ async function main() {
 
     /** @type {Map<string, TapResult[]>} */
     const taps = new Map()
-    for (const c of CASES) {
+    const chosen = CASES.filter((c) => ONLY === undefined || c.name.includes(ONLY))
+    if (chosen.length === 0) throw new Error(`--only: no case holds "${ONLY}"; the cases: ${CASES.map((c) => c.name).join(', ')}`)
+    for (const c of chosen) {
       say(`${c.name}, seed and large …`)
       for (let i = 0; i < TAP_WARM_UPS; i++) for (const d of DEPARTMENTS) await c.run(d)
       for (let i = 0; i < RUNS; i++) {
@@ -494,28 +503,31 @@ async function main() {
     ]
     const ms = (/** @type {number} */ v) => (Number.isFinite(v) ? String(Math.round(v)) : `>${RUN_LIMIT_MS}`)
     const times = (/** @type {number} */ value) => `${value.toFixed(2)}×`
-    const lines = [
-      '',
-      `Velmora bench: ${browser.version()} at 375×667, CPU ${CPU_SLOWDOWN}× slower; cold: empty cache and ${SLOW_NETWORK.latency} ms, 1.6 Mbit/s; medians of ${RUNS} runs`,
-      '',
-      `${'case'.padEnd(50)}${'usable ms'.padStart(10)}${'ready ms'.padStart(10)}${'longest task ms'.padStart(17)}   ratio`,
-      ...rows.map(([text, key, base, on = 'ready']) => {
-        let ratio = ''
-        if (base) {
-          ratio = `${times(m(key, on) / m(base, on))} ${base}, ${on}`
-          if (on === 'usable') ratio += ` (ready: ${times(m(key, 'ready') / m(base, 'ready'))})`
-        }
-        return `${text.padEnd(50)}${ms(m(key, 'usable')).padStart(10)}${ms(m(key, 'ready')).padStart(10)}${ms(m(key, 'longest')).padStart(17)}   ${ratio}`
-      }),
-      '',
-      'ms from the start of the load to the first frame that shows the page usable or ready, as bench/ready.js defines them.',
-      "usable: the home tab with the veil gone, the reminder count, today's shifts and the stored conversations drawn;",
-      'ready: the home tab usable with the newest waiting message on top; a chat with the veil gone and the newest message',
-      'in view; the bare page with its rows drawn (for these two, usable is ready). A reload is compared with the bare page',
-      'on usable: the waiting messages come over the IM service into a screen the nurse can already use.',
-      'longest task: until a second without one after ready.',
-      '',
-    ]
+    const lines =
+      ONLY !== undefined
+        ? ['']
+        : [
+            '',
+            `Velmora bench: ${browser.version()} at 375×667, CPU ${CPU_SLOWDOWN}× slower; cold: empty cache and ${SLOW_NETWORK.latency} ms, 1.6 Mbit/s; medians of ${RUNS} runs`,
+            '',
+            `${'case'.padEnd(50)}${'usable ms'.padStart(10)}${'ready ms'.padStart(10)}${'longest task ms'.padStart(17)}   ratio`,
+            ...rows.map(([text, key, base, on = 'ready']) => {
+              let ratio = ''
+              if (base) {
+                ratio = `${times(m(key, on) / m(base, on))} ${base}, ${on}`
+                if (on === 'usable') ratio += ` (ready: ${times(m(key, 'ready') / m(base, 'ready'))})`
+              }
+              return `${text.padEnd(50)}${ms(m(key, 'usable')).padStart(10)}${ms(m(key, 'ready')).padStart(10)}${ms(m(key, 'longest')).padStart(17)}   ${ratio}`
+            }),
+            '',
+            'ms from the start of the load to the first frame that shows the page usable or ready, as bench/ready.js defines them.',
+            "usable: the home tab with the veil gone, the reminder count, today's shifts and the stored conversations drawn;",
+            'ready: the home tab usable with the newest waiting message on top; a chat with the veil gone and the newest message',
+            'in view; the bare page with its rows drawn (for these two, usable is ready). A reload is compared with the bare page',
+            'on usable: the waiting messages come over the IM service into a screen the nurse can already use.',
+            'longest task: until a second without one after ready.',
+            '',
+          ]
     const tapMedian = (/** @type {string} */ key, /** @type {'ready' | 'longest'} */ field) =>
       median((taps.get(key) ?? []).map((r) => r[field]))
     const notes = (/** @type {string} */ key) => [...new Set((taps.get(key) ?? []).flatMap((r) => (r.note ? [r.note] : [])))]
@@ -535,27 +547,29 @@ async function main() {
       `Large department (${facts.large.patients} patients, ${facts.large.nurses} nurses; VELMORA_SEED=large) against the demo seed (${facts.seed.patients} patients, ${facts.seed.nurses} nurses); medians of ${RUNS} runs, CPU ${CPU_SLOWDOWN}×`,
       '',
       `${shownPad('case', 36)}${'seed ms'.padStart(9)}${'large ms'.padStart(10)}${'ratio'.padStart(9)}${'longest task ms seed/large'.padStart(28)}   targets`,
-      ...tapRows.map(([text, key]) => {
-        const [seed, big] = [tapMedian(`${key} seed`, 'ready'), tapMedian(`${key} large`, 'ready')]
-        const [seedTask, bigTask] = [tapMedian(`${key} seed`, 'longest'), tapMedian(`${key} large`, 'longest')]
-        const ratio = Number.isFinite(seed) && Number.isFinite(big) ? big / seed : NaN
-        const missed = !Number.isFinite(big)
-          ? ['no result']
-          : [...(ratio <= 2 ? [] : ['over 2×']), ...(bigTask <= 200 ? [] : ['a task over 200 ms'])]
-        const noted = [...notes(`${key} seed`).map((n) => `seed ${n}`), ...notes(`${key} large`).map((n) => `large ${n}`)]
-        return [
-          shownPad(text, 36),
-          tapMs(seed).padStart(9),
-          tapMs(big).padStart(10),
-          (Number.isFinite(ratio) ? times(ratio) : '—').padStart(9),
-          `${tapMs(seedTask)} / ${tapMs(bigTask)}`.padStart(28),
-          `   ${missed.length ? `missed: ${missed.join(', ')}` : 'met'}${noted.length ? ` (${noted.join(', ')})` : ''}`,
-        ].join('')
-      }),
+      ...tapRows
+        .filter(([, key]) => taps.has(`${key} seed`))
+        .map(([text, key]) => {
+          const [seed, big] = [tapMedian(`${key} seed`, 'ready'), tapMedian(`${key} large`, 'ready')]
+          const [seedTask, bigTask] = [tapMedian(`${key} seed`, 'longest'), tapMedian(`${key} large`, 'longest')]
+          const ratio = Number.isFinite(seed) && Number.isFinite(big) ? big / seed : NaN
+          const missed = !Number.isFinite(big)
+            ? ['no result']
+            : [...(ratio <= 2 ? [] : ['over 2×']), ...(bigTask <= 200 ? [] : ['a task over 200 ms'])]
+          const noted = [...notes(`${key} seed`).map((n) => `seed ${n}`), ...notes(`${key} large`).map((n) => `large ${n}`)]
+          return [
+            shownPad(text, 36),
+            tapMs(seed).padStart(9),
+            tapMs(big).padStart(10),
+            (Number.isFinite(ratio) ? times(ratio) : '—').padStart(9),
+            `${tapMs(seedTask)} / ${tapMs(bigTask)}`.padStart(28),
+            `   ${missed.length ? `missed: ${missed.join(', ')}` : 'met'}${noted.length ? ` (${noted.join(', ')})` : ''}`,
+          ].join('')
+        }),
       '',
-      `ms from the tap to the first frame that shows its result, as bench/ready.js defines them: the rows drawn down the screen`,
-      `(or all of them, when fewer), the ticks in view shown, the next week's days in the head with the nurses' lines. The common`,
-      `tag: ${facts.seed.commonTag} of the seed (${facts.seed.found} patients), ${facts.large.commonTag} of the large department (${facts.large.found}).`,
+      `ms from the tap to the end of drawing the first frame that shows its result, as bench/ready.js defines them: the rows`,
+      `drawn down the screen (or all of them, when fewer), the ticks in view shown, the next week's days in the head with the`,
+      `nurses' lines. The common tag: ${facts.seed.commonTag} of the seed (${facts.seed.found} patients), ${facts.large.commonTag} of the large department (${facts.large.found}).`,
       'longest task: from the tap until a second without one after the result shows. "unreachable": the control could not be',
       `tapped within ${TAP_LIMIT_MS / 1000} s (out of reach, or under another); "not shown": no result within ${RUN_LIMIT_MS / 1000} s; "not stored": the first`,
       'visit left no copy to read. Targets (shown, not checked): the large department within 2× the seed, no task over 200 ms.',

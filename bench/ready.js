@@ -4,7 +4,7 @@
 //   below. The case comes in session storage `velmoraBench`, written by the benchmark before it
 //   navigates.
 // - a tap: `velmoraBenchArm(want)` before the benchmark taps; from the tap to the first frame that
-//   shows what the tap does (`DONE` below), and the longest task from the tap until things
+//   shows what the tap does (`DONE` below), drawn, and the longest task from the tap until things
 //   settle, in `velmoraBenchTapDone`.
 ;(() => {
   const KEY = 'velmoraBench'
@@ -230,11 +230,24 @@
             requestAnimationFrame(frame)
             return
           }
-          const shownAt = performance.now()
-          void settled(shownAt).then(() => {
-            const after = tasksAfter(tapAt)
-            resolve({ ready: shownAt - tapAt, longest: longestOf(after), longTasks: after.length })
-          })
+          // The frame is drawn after its animation callbacks, and a long list's paint takes long.
+          // Neither the next frame's callbacks nor a task posted now can run before it is drawn;
+          // whichever runs first says when it was (the task may wait behind others, the frame
+          // for the screen's next refresh).
+          const drawn = new MessageChannel()
+          let shownAt = 0
+          const shown = () => {
+            if (shownAt) return
+            shownAt = performance.now()
+            drawn.port1.close()
+            void settled(shownAt).then(() => {
+              const after = tasksAfter(tapAt)
+              resolve({ ready: shownAt - tapAt, longest: longestOf(after), longTasks: after.length })
+            })
+          }
+          drawn.port1.onmessage = shown
+          drawn.port2.postMessage(undefined)
+          requestAnimationFrame(shown)
         }
         requestAnimationFrame(frame)
       }

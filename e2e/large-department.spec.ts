@@ -3,9 +3,9 @@
 // view, and still reach every patient.
 import type { Locator, Page } from '@playwright/test'
 import { expect, test } from './helpers/test'
-import { signIn } from './helpers/signin'
+import { signInToHome } from './helpers/signin'
 
-test.use({ seed: 'large' })
+test.use({ largeStandin: true })
 
 const LIN = { phone: '13800000001', id: 1001 }
 /** Far fewer rows than the department has: a few screens' worth. */
@@ -18,13 +18,6 @@ const named = (rows: Locator, name: string) => rows.filter({ has: rows.page().lo
 interface Patient {
   userId: number
   name: string
-}
-
-async function signInHome(page: Page): Promise<void> {
-  await page.goto('/')
-  await page.evaluate(() => localStorage.setItem('guided', 'true'))
-  await signIn(page, LIN.phone)
-  await page.waitForURL(/#\/messageTag$/)
 }
 
 /** The body of a GET the app would send, with the stored token. */
@@ -58,7 +51,7 @@ test('the patients tab draws a few screens of its 2,000 rows, reaches the last a
   page.on('request', (r) => {
     if (r.resourceType() === 'image' && !r.url().includes('default-avatar')) avatars.push(r.url())
   })
-  await signInHome(page)
+  await signInToHome(page, LIN.phone)
   const groups = await departmentPatients(page)
   const everyone = groups.flatMap((g) => g.member)
   expect(everyone).toHaveLength(2000)
@@ -95,7 +88,7 @@ test('the patients tab draws a few screens of its 2,000 rows, reaches the last a
 })
 
 test('the follow-up picker hands back a patient from the end of the list', async ({ page }) => {
-  await signInHome(page)
+  await signInToHome(page, LIN.phone)
   const everyone = (await departmentPatients(page)).flatMap((g) => g.member)
   const last = everyone[everyone.length - 1]!
   await page.goto(`/?${Date.now() % 1000}#/new/startVisit`)
@@ -110,7 +103,7 @@ test('the follow-up picker hands back a patient from the end of the list', async
 })
 
 test('the tag filter lists the hundreds a common tag finds, to the last, and a found row opens the detail', async ({ page }) => {
-  await signInHome(page)
+  await signInToHome(page, LIN.phone)
   const departmentId = await page.evaluate(() => localStorage.getItem('globalDepartmentId'))
   const catalogue = await apiGet(page, `/api/departments/${departmentId}/tags/users`)
   const tags = (catalogue.tag as Array<{ tag: Array<{ tagName: string; user: unknown[] }> }>).flatMap((c) => c.tag)
@@ -142,7 +135,7 @@ test('the selection list ticks all 2,000 patients at once, a group of colleagues
   page,
 }) => {
   test.setTimeout(90_000)
-  await signInHome(page)
+  await signInToHome(page, LIN.phone)
   const colleagues = await apiGet(page, `/api/nurses/${LIN.id}/colleagues`)
   const others = (colleagues.all as Array<{ nurseId: number }>).filter((c) => c.nurseId !== LIN.id)
   const everyone = (await departmentPatients(page)).flatMap((g) => g.member)

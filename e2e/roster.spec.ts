@@ -4,7 +4,7 @@
 // today's shifts following all of it.
 import type { Page } from '@playwright/test'
 import { expect, test } from './helpers/test'
-import { signIn } from './helpers/signin'
+import { signInToHome } from './helpers/signin'
 import { TAP_SETTLE_MS } from '../src/shell/ui/tapOnce'
 
 // 林晓梅 (1001) of 心血管内科 works 白班 today in the seed; 赵敏 (1007) is her colleague.
@@ -46,10 +46,7 @@ async function toolsRow(page: Page, text: string): Promise<void> {
 
 test.beforeEach(async ({ page, request }) => {
   await request.post('/__test/reset')
-  await page.goto('/')
-  await page.evaluate(() => localStorage.setItem('guided', 'true'))
-  await signIn(page, PHONE)
-  await page.waitForURL(/#\/messageTag$/)
+  await signInToHome(page, PHONE)
   await expect(rosterRow(page)).toHaveText('今日\u00a0白班')
   todayColumn = await page.evaluate(() => (new Date().getDay() + 6) % 7)
 })

@@ -1,4 +1,4 @@
-// The chrome the route table keeps for each screen is what the screen itself sets on entry.
+// The chrome kept for each state is what the state's screen itself sets on entry.
 import { flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, h, type Component } from 'vue'
 import { createMemoryHistory, createRouter } from 'vue-router'
@@ -11,6 +11,7 @@ import { $$env, $$log } from '@/shell/env'
 import { resetGlobals } from '@/shell/globals'
 import { matcherPath } from '@/shell/router'
 import { chromeOf, paramNames } from '@/shell/states'
+import { stateChrome } from './routeChrome'
 import { MemoryKit } from '@/testing/memoryImKit'
 import { useImKitForTests } from '@/messaging/txIM'
 import { states } from './routes'
@@ -34,7 +35,7 @@ const SAMPLES: Record<string, Array<Record<string, string>>> = {
 }
 
 const entries = states
-  .filter((s) => s.component && s.chrome)
+  .filter((s) => s.component && stateChrome[s.name])
   .flatMap((s) =>
     (SAMPLES[s.name] ?? [Object.fromEntries(paramNames(s.url).map((n) => [n, '1']))]).map((params) => [s.name, params] as const),
   )
@@ -60,9 +61,10 @@ afterEach(() => {
   document.body.innerHTML = ''
 })
 
-describe('the chrome kept in the route table', () => {
+describe('the chrome kept for each state', () => {
   it('is kept for every state but the demonstration, which leaves the tab bar as it finds it', () => {
-    expect(states.filter((s) => !s.chrome).map((s) => s.name)).toEqual(['inputConfirmDemo'])
+    expect(states.filter((s) => !stateChrome[s.name]).map((s) => s.name)).toEqual(['inputConfirmDemo'])
+    expect(Object.keys(stateChrome).filter((name) => !states.some((s) => s.name === name))).toEqual([])
   })
 
   it.each(entries)('%s %j', async (name, params) => {
@@ -81,7 +83,7 @@ describe('the chrome kept in the route table', () => {
     await router.push('/here')
     const wrapper = mount(screen, { props: { getData: { data: {} }, params }, global: { plugins: [router] }, attachTo: document.body })
     await flushPromises()
-    const chrome = chromeOf(state, params)
+    const chrome = chromeOf(stateChrome[name], params)
     expect({ title: navbarState.navbarTitle, tab: tabbarState.active, bar: navbarState.navbarShow }).toEqual({
       title: chrome.title,
       tab: chrome.tab,

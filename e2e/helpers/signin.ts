@@ -35,3 +35,11 @@ export async function signIn(page: Page, phone: string): Promise<void> {
 export function newNursePhone(): string {
   return '139' + String(Date.now() % 100_000_000).padStart(8, '0')
 }
+
+/** From a page that has not yet been shown the guide: signs in and returns on the home tab. */
+export async function signInToHome(page: Page, phone: string): Promise<void> {
+  await page.goto('/')
+  await page.evaluate(() => localStorage.setItem('guided', 'true'))
+  await signIn(page, phone)
+  await page.waitForURL(/#\/messageTag$/)
+}

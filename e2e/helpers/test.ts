@@ -1,8 +1,8 @@
 // The browser tests' `test`: every worker runs a stand-in of its own, so tests in parallel workers
 // never share a nurse's sign-in, captcha, SMS limits, IM connections or the data a test changes.
 // What the stand-in printed while a test ran is attached to the test when it fails. A spec that
-// needs the large department asks for it with `test.use({ seed: 'large' })`: its tests get a
-// stand-in of their own that starts from it.
+// needs a big department says `test.use({ largeStandin: true })`: its workers start the stand-in
+// from the large department (server/README.md).
 import { spawn } from 'node:child_process'
 import { once } from 'node:events'
 import { fileURLToPath } from 'node:url'
@@ -22,14 +22,17 @@ interface Standin {
   dropped: number
 }
 
-/** What the stand-in starts from (server/README.md). */
-export type Seed = 'demo' | 'large'
-
-async function startStandin(seed: Seed): Promise<{ standin: Standin; stop: () => Promise<void> }> {
+async function startStandin(large: boolean): Promise<{ standin: Standin; stop: () => Promise<void> }> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     cwd: ROOT,
     // Port 0: the system picks a free one, which the stand-in prints once it listens.
-    env: { ...process.env, PORT: '0', VELMORA_MODE: 'test', VELMORA_DIST: process.env.E2E_DIST ?? 'dist', VELMORA_SEED: seed },
+    env: {
+      ...process.env,
+      PORT: '0',
+      VELMORA_MODE: 'test',
+      VELMORA_DIST: process.env.E2E_DIST ?? 'dist',
+      VELMORA_SEED: large ? 'large' : 'demo',
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   })
   const standin: Standin = { url: '', lines: [], dropped: 0 }
@@ -67,12 +70,12 @@ async function startStandin(seed: Seed): Promise<{ standin: Standin; stop: () =>
   }
 }
 
-export const test = base.extend<{ standinLog: void }, { standin: Standin; seed: Seed }>({
-  seed: ['demo', { scope: 'worker', option: true }],
+export const test = base.extend<{ standinLog: void }, { standin: Standin; largeStandin: boolean }>({
+  largeStandin: [false, { option: true, scope: 'worker' }],
   // A busy machine may take a while to start node with the TypeScript loader.
   standin: [
-    async ({ seed }, use) => {
-      const { standin, stop } = await startStandin(seed)
+    async ({ largeStandin }, use) => {
+      const { standin, stop } = await startStandin(largeStandin)
       try {
         await use(standin)
       } finally {

@@ -51,6 +51,14 @@ describe('the batch grid', () => {
     expect((w.find('[data-test="duty-list"]').element as HTMLElement).style.paddingTop).toBe('7.04rem')
   })
 
+  it('with 40 classes the tabs scroll in a block of three and a half rows, the table under it', () => {
+    const many: GridRoster[] = Array.from({ length: 40 }, (_, i) => ({ rosterId: i + 1, name: `班${i + 1}`, colorClass: 'green' }))
+    const w = enter(weekByPerson([personWeek(1001, '林晓梅')], many))
+    expect(tabs(w)).toHaveLength(40)
+    expect((w.find('[data-test="tabs"]').element as HTMLElement).style.maxHeight).toBe('7.07rem')
+    expect((w.find('[data-test="duty-list"]').element as HTMLElement).style.paddingTop).toBe('10.07rem')
+  })
+
   it('cells list the classes in the order of rosters, the selected one filled in its colour', async () => {
     const w = enter()
     expect(chips(w, 0, 0)).toEqual(['白*'])

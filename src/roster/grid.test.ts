@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createRequestScope } from '@/shell/api/request'
 import { held, json, ok, refused, settle } from '@/testing/fetchKit'
 import { freshRosterState, personWeek, storedEntry } from '@/testing/rosterKit'
-import { changeShedule, firstSelRoster, tabName, tableTop } from './grid'
+import { changeShedule, firstSelRoster, tabName, tableTop, tabsHeight } from './grid'
 import { rosterApi } from './rosterApi'
 
 const APPEND = '/api/nurses/rosters/schedules/append'
@@ -28,12 +28,16 @@ describe('tabs and layout', () => {
   })
 
   it.each([
-    [0, 5.02],
-    [2, 5.02],
-    [5, 7.04],
-    [6, 9.06],
-  ])('with %d classes the table starts %d layout units down', (n, top) => {
-    expect(tableTop(n)).toBe(top)
+    [0, 2.02, 5.02],
+    [2, 2.02, 5.02],
+    [5, 4.04, 7.04],
+    [6, 6.06, 9.06],
+    [8, 6.06, 9.06],
+    // From the fourth row on, three and a half rows show and the rest scroll.
+    [9, 7.07, 10.07],
+    [40, 7.07, 10.07],
+  ])('with %d classes the tabs take %d layout units and the table starts %d down', (n, tabs, top) => {
+    expect([tabsHeight(n), tableTop(n)]).toEqual([tabs, top])
   })
 
   it('selects the first class, or none', () => {

@@ -26,12 +26,22 @@ export function firstSelRoster(rosters: readonly GridRoster[]): number {
   return rosters[0]?.rosterId ?? NO_CLASS
 }
 
+const TAB_ROW = 2.02
+/** Rows of tabs shown at most; the rest scroll in their block. The half row shows there are more. */
+const TAB_ROWS_SHOWN = 3.5
+const hundredths = (n: number) => Math.round(n * 100) / 100
+
 /**
- * How far down the week's table starts, in layout units: the class tabs (three to a row,
- * "新班次" among them) and the two header rows of the week sit above it.
+ * How tall the class tabs' block is, in layout units: three tabs to a row, "新班次" among
+ * them, up to three and a half rows, so that a big department's tabs leave the week in reach.
  */
+export function tabsHeight(classCount: number): number {
+  return hundredths(Math.min(Math.ceil((classCount + 1) / 3), TAB_ROWS_SHOWN) * TAB_ROW)
+}
+
+/** How far down the week's table starts, in layout units: the tabs and the week's two header rows sit above it. */
 export function tableTop(classCount: number): number {
-  return Math.round((Math.ceil((classCount + 1) / 3) * 2.02 + 3) * 100) / 100
+  return hundredths(tabsHeight(classCount) + 3)
 }
 
 /** `unsure`: the server took the toggle but did not say how the day now stands. */

@@ -1,10 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { computed, reactive } from 'vue'
 import type { Outcome } from '@/shell/api/request'
 import { g, resetGlobals } from '@/shell/globals'
 import type { RosterWeek, WeekByPerson } from './types'
 import { MONDAY, ROSTERS, personWeek, weekByPerson } from '@/testing/rosterKit'
 import {
-  classesOfDay,
+  classesOfDays,
   createWeekPager,
   editShedule,
   firstChar,
@@ -79,9 +80,20 @@ describe('what a week shows', () => {
     expect(todayNumber(new Date(2026, 2, 5, 23, 59))).toBe(5)
   })
 
-  it('a day lists its classes in the order of rosters; ids rosters lacks show nothing', () => {
-    expect(classesOfDay(ROSTERS, lin.data[2]!).map((r) => r.name)).toEqual(['白班', '办公班'])
-    expect(classesOfDay(ROSTERS, personWeek(1, 'x', { 0: [[99, 1]] }).data[0]!)).toEqual([])
+  it.each([
+    ['in the order of rosters', [2, 1], ['白班', '办公班']],
+    ['ids by value', ['3', ' 1'], ['白班', '小夜班']],
+    ['a class held twice once', [2, 2], ['办公班']],
+    ['ids rosters lacks as nothing', [99, 2], ['办公班']],
+    ['none', [], []],
+  ])('a day lists its classes: %s', (_, ids, names) => {
+    const day = { ...lin.data[0]!, rosterIds: ids as number[] }
+    expect(classesOfDays(ROSTERS)(day).map((r) => r.name)).toEqual(names)
+  })
+
+  it('a class that rosters holds twice is listed twice, as rosters has it', () => {
+    const twice = [...ROSTERS, { ...ROSTERS[0]!, name: '白班二' }]
+    expect(classesOfDays(twice)({ ...lin.data[0]!, rosterIds: [1] }).map((r) => r.name)).toEqual(['白班', '白班二'])
   })
 
   it('the first character stays whole', () => {
@@ -210,6 +222,16 @@ describe('paging', () => {
     await Promise.resolve()
     expect(personRows(week.body.value)).toEqual([])
     expect(week.nowTime.value).toBe('2026年03月')
+  })
+
+  it('holds the week as it came: what is drawn from it follows a change in place on redraw', async () => {
+    const { week } = pager(reactive(weekByPerson([personWeek(1, 'a')])))
+    const held = computed(() => personRows(week.body.value)[0]!.data[0]!.rosterIds.length)
+    expect(held.value).toBe(0)
+    week.body.value.scheduleByPerson![0]!.data[0]!.rosterIds.push(3)
+    expect(held.value).toBe(0)
+    week.redraw()
+    expect(held.value).toBe(1)
   })
 
   it('a first body without rows has no label and no days', () => {

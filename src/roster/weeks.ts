@@ -1,13 +1,13 @@
 // The week rosters by person and by class, and what the batch grid shares with them: the
 // week offset, the header days, the cells, paging, the hand-over of a cell to the schedule
 // form, and the stale mark every roster change leaves on the three week-0 copies.
-import { ref, type Ref } from 'vue'
+import { ref, shallowRef, toRaw, triggerRef, type Ref } from 'vue'
 import { wholeNumber, type Outcome } from '@/shell/api/request'
 import { g } from '@/shell/globals'
 import { formatDate } from '@/shell/helpers'
 import { CACHE_KEYS, markStale } from '@/shell/storage'
 import type { GridRoster, PersonDay, PersonWeek, RosterDay, RosterWeek, WeekByPerson, WeekByRoster } from './types'
-import { sameId } from '@/shell/ids'
+import { idKey, sameId } from '@/shell/ids'
 
 /** After any change of the department's rosters, the next week shown is fetched anew. */
 export function staleRosterWeeks(): void {
@@ -78,11 +78,23 @@ export function firstChar(text: unknown): string {
   return Array.from(String(text ?? ''))[0] ?? ''
 }
 
-const holds = (ids: unknown, id: unknown): boolean => Array.isArray(ids) && ids.some((x) => sameId(x, id))
-
-/** The classes a nurse works that day, in the order of `rosters`; unknown ids show nothing. */
-export function classesOfDay(rosters: readonly GridRoster[], day: PersonDay): GridRoster[] {
-  return rosters.filter((r) => holds(day.rosterIds, r.rosterId))
+/**
+ * The classes a nurse works on a day, in the order of `rosters`; unknown ids show nothing.
+ * Made once for a week's classes: each cell looks its few ids up instead of going through
+ * every class, which a big department's hundreds of cells would do tens of thousands of times.
+ */
+export function classesOfDays(rosters: readonly GridRoster[]): (day: PersonDay) => GridRoster[] {
+  const places = new Map<string, number[]>()
+  rosters.forEach((roster, i) => {
+    const key = idKey(roster.rosterId)
+    if (key !== undefined) places.set(key, [...(places.get(key) ?? []), i])
+  })
+  return (day) => {
+    if (!Array.isArray(day.rosterIds)) return []
+    const held = new Set<number>()
+    for (const id of day.rosterIds) for (const i of places.get(idKey(id) ?? '') ?? []) held.add(i)
+    return [...held].sort((a, b) => a - b).map((i) => rosters[i]!)
+  }
 }
 
 /** A by-person cell hands its nurse, her schedules of the day and its classes to the form. */
@@ -118,11 +130,15 @@ export interface WeekPager<T> {
   nextWeek(): void
   /** Asks for the week shown once more, so that it shows what the server holds. */
   reload(): void
+  /** Draws the week again after its days were changed in place. */
+  redraw(): void
 }
 
 /**
  * Paging through the weeks. Every tap sends its own request; a reply for an offset the
- * screen has already left is dropped, and only a successful one replaces the week.
+ * screen has already left is dropped, and only a successful one replaces the week. The week
+ * is held as it came, not made deeply reactive: a big department's is thousands of values
+ * that drawing would otherwise read through proxies; whoever changes it in place redraws it.
  */
 export function createWeekPager<T, Row extends { data: WeekDay[] }>(
   first: T,
@@ -130,7 +146,7 @@ export function createWeekPager<T, Row extends { data: WeekDay[] }>(
   rowsOf: (body: T) => Row[],
   fetchWeek: (offset: number) => Promise<Outcome<T>>,
 ): WeekPager<T> {
-  const body = ref(first) as Ref<T>
+  const body = shallowRef(toRaw(first)) as Ref<T>
   const offset = ref(firstOffset)
   const firstRow = rowsOf(first)[0]
   const days = ref<WeekDay[]>(firstRow ? firstRow.data : [])
@@ -149,5 +165,14 @@ export function createWeekPager<T, Row extends { data: WeekDay[] }>(
     }
   }
 
-  return { body, offset, days, nowTime, prevWeek: () => void go(-1), nextWeek: () => void go(1), reload: () => void go(0) }
+  return {
+    body,
+    offset,
+    days,
+    nowTime,
+    prevWeek: () => void go(-1),
+    nextWeek: () => void go(1),
+    reload: () => void go(0),
+    redraw: () => triggerRef(body),
+  }
 }

@@ -1,7 +1,7 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import { createMemoryHistory } from 'vue-router'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import App from '@/App.vue'
 import { resetChrome } from './chrome'
 import { navbarState } from './chrome/navbarStore'
@@ -23,23 +23,22 @@ const dataOf = (state: string) => () => {
   return next instanceof Error ? Promise.reject(next) : Promise.resolve(next)
 }
 
+// The states' real names: the stand-in view takes their chrome from the app's own table.
 const table: StateDecl[] = [
   {
     name: 'messageTag',
     url: '/messageTag',
     getData: dataOf('messageTag'),
     component: screen('home'),
-    chrome: { title: 'Velmora', tab: 0 },
   },
   {
     name: 'allPatientList',
     url: '/:operateType/allPatientList',
     getData: dataOf('allPatientList'),
     component: screen('patients'),
-    chrome: (p) => (p.operateType === 'show' ? { title: '我的患者', tab: 1 } : { title: '选择随访对象', tab: -1 }),
   },
-  { name: 'toolList', url: '/toolList', component: screen('tools'), chrome: { title: '工具', tab: 2 } },
-  { name: 'login', url: '/login', component: screen('login'), chrome: { title: '', tab: -1, bar: false } },
+  { name: 'toolList', url: '/toolList', component: screen('tools') },
+  { name: 'login', url: '/login', component: screen('login') },
 ]
 
 let stop: () => void
@@ -63,7 +62,8 @@ async function load(path: string) {
   document.body.appendChild(host)
   const wrapper = mount(App, { global: { plugins: [router] }, attachTo: host })
   await router.isReady().catch(() => {})
-  await flushPromises()
+  // The stand-in view's code comes when it is first wanted.
+  await vi.waitFor(() => expect(wrapper.find('.view-area').text()).not.toBe(''))
   return { router, wrapper }
 }
 
@@ -92,7 +92,7 @@ describe("the page load's first screen", () => {
     const { wrapper } = await load('/messageTag')
     await wrapper.find('[data-test="entry-retry"]').trigger('click')
     await flushPromises()
-    expect(view(wrapper).text()).toBe(RETRY_TEXT)
+    await vi.waitFor(() => expect(view(wrapper).text()).toBe(RETRY_TEXT))
     await wrapper.find('[data-test="entry-retry"]').trigger('click')
     await flushPromises()
     expect(view(wrapper).find('.screen').text()).toBe('home')
@@ -126,5 +126,31 @@ describe("the page load's first screen", () => {
     await flushPromises()
     expect(view(wrapper).find('.screen').text()).toBe('tools')
     expect(wrapper.find('[data-test="entry-retry"]').exists()).toBe(false)
+  })
+
+  it("should the stand-in view's own code not come, a bare retry reloads the page", async () => {
+    vi.resetModules()
+    vi.doMock('@/FailedEntry.vue', () => Promise.reject(new Error('offline')))
+    const reload = vi.fn()
+    vi.stubGlobal('location', { ...window.location, reload })
+    try {
+      const { default: FreshApp } = await import('@/App.vue')
+      const fresh = await import('./entryFailure')
+      const { createAppRouter: freshRouter } = await import('./router')
+      const stopFresh = fresh.watchFirstEntry()
+      answers.messageTag = [new Error('HTTP 500')]
+      const history = createMemoryHistory()
+      history.replace('/messageTag')
+      const { router } = freshRouter({ history, states: table, storage: { getItem: (key) => signedIn[key] ?? null } })
+      const wrapper = mount(FreshApp, { global: { plugins: [router] }, attachTo: document.body })
+      await router.isReady().catch(() => {})
+      await vi.waitFor(() => expect(wrapper.find('[data-test="entry-retry"]').text()).toBe(fresh.RETRY_TEXT))
+      await wrapper.find('[data-test="entry-retry"]').trigger('click')
+      expect(reload).toHaveBeenCalledOnce()
+      stopFresh()
+    } finally {
+      vi.doUnmock('@/FailedEntry.vue')
+      vi.unstubAllGlobals()
+    }
   })
 })

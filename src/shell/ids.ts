@@ -10,3 +10,15 @@ export function sameId(a: unknown, b: unknown): boolean {
   const nb = Number(sb)
   return Number.isFinite(na) && Number.isFinite(nb) ? na === nb : sa === sb
 }
+
+/**
+ * What an id is by value, as a map key: two ids are the same (`sameId`) when their keys are
+ * equal; an id that matches nothing has none.
+ */
+export function idKey(id: unknown): string | undefined {
+  if (id === undefined || id === null) return undefined
+  const text = String(id).trim()
+  if (text === '') return undefined
+  const n = Number(text)
+  return Number.isFinite(n) ? `n${n}` : `s${text}`
+}

@@ -15,18 +15,19 @@ export interface StateChrome {
   bar?: boolean
 }
 
+/** A state's chrome, or how its parameters choose it. */
+export type StateChromeEntry = StateChrome | ((params: StateParams) => StateChrome)
+
 export interface StateDecl {
   name: string
   /** As the route table writes it: one optional ":param" segment at most. */
   url: string
   getData?: Resolver
   component?: ScreenLoader
-  chrome?: StateChrome | ((params: StateParams) => StateChrome)
 }
 
-/** The chrome of a state for these parameters; a state that names none gets a bar with its return button. */
-export function chromeOf(state: StateDecl | undefined, params: StateParams): StateChrome {
-  const chrome = state?.chrome
+/** The chrome for these parameters; a state that names none gets a bar with its return button. */
+export function chromeOf(chrome: StateChromeEntry | undefined, params: StateParams): StateChrome {
   if (!chrome) return { title: '', tab: -1 }
   return typeof chrome === 'function' ? chrome(params) : chrome
 }

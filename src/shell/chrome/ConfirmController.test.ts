@@ -13,7 +13,7 @@ describe('the confirm dialog before its code has come', () => {
     const { $$confirm } = await import('./confirm')
     vi.stubGlobal('requestIdleCallback', () => 0)
     mount(ConfirmController, { attachTo: document.body })
-    expect(confirmDialog.value).toBeUndefined()
+    expect(confirmDialog.view.value).toBeUndefined()
 
     $$confirm.show({ title: '确认退出', msg: '退出后需重新登录', callback: () => {} })
     await vi.waitFor(() => expect(document.querySelector('.confirm-title')?.textContent).toBe('确认退出'))
@@ -27,9 +27,9 @@ describe('the confirm dialog before its code has come', () => {
     let idle: (() => void) | undefined
     vi.stubGlobal('requestIdleCallback', (run: () => void) => ((idle = run), 0))
     mount(ConfirmController, { attachTo: document.body })
-    expect(confirmDialog.value).toBeUndefined()
+    expect(confirmDialog.view.value).toBeUndefined()
     idle?.()
-    await vi.waitFor(() => expect(confirmDialog.value).toBeDefined())
+    await vi.waitFor(() => expect(confirmDialog.view.value).toBeDefined())
     await flushPromises()
     expect(document.querySelector('.confirm')).toBeNull()
     vi.unstubAllGlobals()

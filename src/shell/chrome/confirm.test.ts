@@ -7,10 +7,10 @@ import type { StateChangeEvent } from '../router'
 import { resetChrome } from '.'
 import { $$confirm, type ConfirmOption } from './confirm'
 import ConfirmController from './ConfirmController.vue'
-import { loadConfirmDialog } from './confirmDialog'
+import { confirmDialog } from './confirmDialog'
 
 // The dialog's code comes once the page is idle; here it is in before the first question.
-beforeAll(() => loadConfirmDialog())
+beforeAll(() => confirmDialog.load())
 
 beforeEach(() => {
   vi.useFakeTimers()

@@ -5,7 +5,7 @@ import { $$log } from '../env'
 import { resetChrome } from '.'
 import { REFUSED_FALLBACK, type Outcome } from '../api/request'
 import ConfirmController from './ConfirmController.vue'
-import { loadConfirmDialog } from './confirmDialog'
+import { confirmDialog } from './confirmDialog'
 import { endOfAdd, usePrompts, type PromptEnd } from './prompt'
 import { $$toast } from './toast'
 import { toastState } from './toastStore'
@@ -14,7 +14,7 @@ import { appSources } from '@/testing/sources'
 $$log.hideAll()
 
 // The dialog's code comes once the page is idle; here it is in before the first question.
-beforeAll(() => loadConfirmDialog())
+beforeAll(() => confirmDialog.load())
 
 beforeEach(() => {
   vi.useFakeTimers()

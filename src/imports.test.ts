@@ -1,39 +1,30 @@
-// The messaging modules load in one direction: a module reached again while it is still loading
-// hands out names that are not defined yet. `import type` is gone at run time and does not count;
+// The app's modules load in one direction: a module reached again while it is still loading hands
+// out names that are not defined yet. `import type` is gone at run time and does not count;
 // `import { type X }` still loads its module.
-import { existsSync, readdirSync, readFileSync } from 'node:fs'
+import { existsSync } from 'node:fs'
 import { dirname, join, relative, resolve } from 'node:path'
 import { expect, it } from 'vitest'
+import { appSources } from '@/testing/sources'
 
-const HERE = import.meta.dirname
-const SRC = resolve(HERE, '..')
+const SRC = import.meta.dirname
 const IMPORT = /^\s*(?:import|export)\s+(type\s+)?(?:[^'";]*?\sfrom\s+)?['"]([^'"]+)['"]/gm
 
-function modules(): string[] {
-  return readdirSync(HERE)
-    .filter((f) => /\.(ts|vue)$/.test(f) && !f.endsWith('.test.ts'))
-    .map((f) => join(HERE, f))
-}
-
-/** The file a specifier names, when it is one of the messaging modules. */
+/** The source file a specifier names, when it is one of the app's. */
 function target(from: string, spec: string): string | undefined {
   const base = spec.startsWith('@/') ? join(SRC, spec.slice(2)) : spec.startsWith('.') ? resolve(dirname(from), spec) : ''
-  if (base === '' || dirname(base) !== HERE) return undefined
+  if (base === '') return undefined
   return [base, `${base}.ts`, `${base}.vue`].find((file) => /\.(ts|vue)$/.test(file) && existsSync(file))
-}
-
-function runTimeImports(file: string): string[] {
-  const out: string[] = []
-  for (const [, typeOnly, spec] of readFileSync(file, 'utf8').matchAll(IMPORT)) {
-    const to = typeOnly ? undefined : target(file, spec!)
-    if (to) out.push(to)
-  }
-  return out
 }
 
 /** Each cycle once, as the files it goes through. */
 function cycles(): string[][] {
-  const edges = new Map(modules().map((file) => [file, runTimeImports(file)]))
+  const edges = new Map(
+    appSources().map(({ path, text }) => {
+      const file = join(SRC, path)
+      const to = [...text.matchAll(IMPORT)].flatMap(([, typeOnly, spec]) => (typeOnly ? [] : [target(file, spec!)]))
+      return [file, to.filter((t): t is string => t !== undefined)]
+    }),
+  )
   const found: string[][] = []
   const done = new Set<string>()
   const walk = (file: string, path: string[]): void => {
@@ -47,6 +38,6 @@ function cycles(): string[][] {
   return found
 }
 
-it('no messaging module imports, at run time, one that leads back to it', () => {
+it('no module of the app imports, at run time, one that leads back to it', () => {
   expect(cycles()).toEqual([])
 })
