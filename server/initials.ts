@@ -66,7 +66,9 @@ export function groupByInitial<T>(items: readonly T[], nameOf: (item: T) => stri
   const groups = new Map<string, T[]>()
   for (const item of items) {
     const letter = initialOf(nameOf(item))
-    groups.set(letter, [...(groups.get(letter) ?? []), item])
+    const group = groups.get(letter)
+    if (group) group.push(item)
+    else groups.set(letter, [item])
   }
   const rank = (title: string) => (title === OTHER_INITIAL ? '~' : title)
   return [...groups.entries()]

@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { LimitedStorage } from '@/testing/fullStorage'
 import { $$log } from './env'
-import { CACHE_KEYS, clearLocal, jsonEntry, lastMsgKey, markStale, stored, textEntry } from './storage'
+import { CACHE_KEYS, clearLocal, jsonEntry, LATER_WRITE_MS, lastMsgKey, markStale, stored, textEntry, writeWaiting } from './storage'
 
 $$log.hideAll()
 
 beforeEach(() => {
+  writeWaiting()
   localStorage.clear()
   sessionStorage.clear()
 })
@@ -76,6 +77,55 @@ describe('writes', () => {
     expect(lastMsgKey('nurse_1', '@TGS#1')).toBe('nurse_1:lastChatMsg:@TGS#1')
     stored.lastMsg('n', 'p').set({ type: 'text' })
     expect(localStorage.getItem('n:lastChatMsg:p')).toBe('{"type":"text"}')
+  })
+})
+
+describe('a write that waits for the page to be idle', () => {
+  const list = stored.cache(CACHE_KEYS.allPatientList)
+  const body = { time: 5, date: { user: [] } }
+  beforeEach(() => {
+    vi.useFakeTimers()
+  })
+  afterEach(() => {
+    vi.useRealTimers()
+  })
+
+  it('is read at once, stored within its time, and holds the value as it was given', () => {
+    const given = { time: 5, date: { user: [] as string[] } }
+    list.setLater(given)
+    given.date.user.push('changed after')
+    expect(localStorage.getItem('allPatientList')).toBeNull()
+    expect(list.get()).toEqual(body)
+    vi.advanceTimersByTime(LATER_WRITE_MS)
+    expect(JSON.parse(localStorage.getItem('allPatientList') ?? 'null')).toEqual(body)
+  })
+
+  it.each([
+    ['a stale mark written after it', () => markStale(CACHE_KEYS.allPatientList), '{"time":0}'],
+    ['a removal after it', () => list.remove(), null],
+    ['a sign-out', () => clearLocal(), null],
+  ])('gives way to %s', (_label, after, left) => {
+    list.setLater(body)
+    after()
+    vi.advanceTimersByTime(LATER_WRITE_MS)
+    expect(localStorage.getItem('allPatientList')).toBe(left)
+    expect(list.get()).toEqual(left === null ? undefined : JSON.parse(left))
+  })
+
+  it.each([
+    ['the page is left', () => dispatchEvent(new Event('pagehide'))],
+    [
+      'the app goes to the background',
+      () => {
+        vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden')
+        document.dispatchEvent(new Event('visibilitychange'))
+      },
+    ],
+  ])('is made at once when %s', (_label, leave) => {
+    list.setLater(body)
+    leave()
+    expect(JSON.parse(localStorage.getItem('allPatientList') ?? 'null')).toEqual(body)
+    vi.restoreAllMocks()
   })
 })
 

@@ -60,6 +60,10 @@ function area(session: boolean): Storage | undefined {
 }
 
 function readRaw(key: string, session = false): string | null {
+  if (!session) {
+    const waiting = laterWrites.get(key)
+    if (waiting !== undefined) return waiting
+  }
   try {
     return area(session)?.getItem(key) ?? null
   } catch {
@@ -99,6 +103,7 @@ export function makeRoom(storage: Storage, keep: string): void {
 
 /** A full local storage makes room once and tries again; what still does not fit is logged. */
 function writeRaw(key: string, value: string, session = false): boolean {
+  if (!session) laterWrites.delete(key)
   const storage = area(session)
   if (!storage) return false
   let failure: unknown
@@ -124,11 +129,46 @@ function writeRaw(key: string, value: string, session = false): boolean {
 }
 
 function removeRaw(key: string, session = false): void {
+  if (!session) laterWrites.delete(key)
   try {
     area(session)?.removeItem(key)
   } catch (err) {
     $$log.debug(err)
   }
+}
+
+// ---- writes that wait for the page to be idle
+
+/**
+ * Local writes that wait: a department's list of thousands is stored once it is drawn, not
+ * before. A read sees them at once; a later write or removal of the key replaces them; a reload,
+ * the app going to the background or a sign-out settles them first.
+ */
+const laterWrites = new Map<string, string>()
+/** At the latest this long after it was asked for, a waiting write is made. */
+export const LATER_WRITE_MS = 1000
+let laterAsked = false
+let laterWatched = false
+
+/** Makes every waiting write now. */
+export function writeWaiting(): void {
+  laterAsked = false
+  for (const [key, value] of [...laterWrites]) writeRaw(key, value)
+}
+
+function writeLater(key: string, value: string): void {
+  laterWrites.set(key, value)
+  if (!laterWatched) {
+    laterWatched = true
+    addEventListener('pagehide', writeWaiting)
+    document.addEventListener('visibilitychange', () => {
+      if (document.visibilityState === 'hidden') writeWaiting()
+    })
+  }
+  if (laterAsked) return
+  laterAsked = true
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(writeWaiting, { timeout: LATER_WRITE_MS })
+  else setTimeout(writeWaiting, LATER_WRITE_MS)
 }
 
 /** Parsed JSON, or undefined when absent or unreadable. */
@@ -155,6 +195,8 @@ export interface JsonEntry<T> {
   /** The stored value when it reads as JSON and passes the check, else undefined. */
   get(): T | undefined
   set(value: T): boolean
+  /** Writes the value as it is now, once the page is idle. */
+  setLater(value: T): void
   remove(): void
 }
 
@@ -176,6 +218,7 @@ export function jsonEntry<T>(key: string, check?: (value: unknown) => value is T
       return !check || check(value) ? (value as T) : undefined
     },
     set: (value) => writeRaw(key, JSON.stringify(value), session),
+    setLater: (value) => (session ? writeRaw(key, JSON.stringify(value), true) : writeLater(key, JSON.stringify(value))),
     remove: () => removeRaw(key, session),
   }
 }
@@ -247,6 +290,8 @@ export function markStale(...keys: CacheKey[]): void {
 /** Sign-out and a change of nurse: everything local goes, but for what the keep list names. */
 export function clearLocal(keep: readonly string[] = []): void {
   const kept = keep.map((key) => [key, readRaw(key)] as const)
+  // What waited to be written belongs to the nurse who is leaving.
+  laterWrites.clear()
   try {
     area(false)?.clear()
   } catch (err) {

@@ -42,6 +42,20 @@ function recordOf(request: Request, options?: NormalizedOptions): RequestRecord 
 
 const resultOf = (data: unknown) => (isRecord(data) ? data.result : undefined)
 
+/** The answers the interceptor has read, by the response handed on: a long list is parsed once. */
+const readAnswers = new WeakMap<Response, unknown>()
+
+/** The body the interceptor read from `response` (with its changes), or undefined when it read none. */
+export function answerOf(response: Response): { data: unknown } | undefined {
+  return readAnswers.has(response) ? { data: readAnswers.get(response) } : undefined
+}
+
+/** `response` handed on with `data` as what it reads as. */
+function handedOn(response: Response, data: unknown): Response {
+  readAnswers.set(response, data)
+  return response
+}
+
 /** The same answer with `data` as its body, for a body the interceptor changed. */
 function withBody(response: Response, data: unknown): Response {
   const headers = new Headers(response.headers)
@@ -49,7 +63,7 @@ function withBody(response: Response, data: unknown): Response {
   headers.delete('content-encoding')
   const changed = new Response(JSON.stringify(data), { status: response.status, statusText: response.statusText, headers })
   Object.defineProperty(changed, 'url', { value: response.url })
-  return changed
+  return handedOn(changed, data)
 }
 
 /** A ky instance wired to the interceptor. `fetchImpl` defaults to the page's fetch at call time. */
@@ -93,14 +107,18 @@ export function createHttp(fetchImpl?: Fetch): KyInstance {
           // Error statuses go on to beforeError as a failure.
           if (!response.ok) return
           try {
+            // An unchanged answer goes on as it came: a long one is not encoded again.
+            const unread = response.clone()
             const text = await response.text()
             const parsed = parseJson(text)
             const config = byContext.get(options.context) ?? recordOf(request, options)
             // Only the answer's `result` is ever filled in: a long list beside it is not written out twice to see.
             const before = parsed.ok ? JSON.stringify(resultOf(parsed.value)) : ''
             const answer = $$timestampMarker.response({ status: response.status, config, data: parsed.ok ? parsed.value : text })
+            if (!parsed.ok) return undefined
             // The caller's .json() must see the filled-in message fields.
-            if (parsed.ok && JSON.stringify(resultOf(answer.data)) !== before) return withBody(response, answer.data)
+            const changed = JSON.stringify(resultOf(answer.data)) !== before
+            return changed ? withBody(response, answer.data) : handedOn(unread, answer.data)
           } catch (err) {
             // Never cost the caller a good answer.
             $$log.error(err)

@@ -4,7 +4,7 @@ import { fakeServer, json, networkDown, ok, refused, text, type FakeServer, type
 // The resolvers on their own: a ky instance like the app's, without the interceptor, over the fake server.
 vi.mock('./http', async () => {
   const { default: ky } = await import('ky')
-  return { http: ky.create({ retry: 0 }) }
+  return { http: ky.create({ retry: 0 }), answerOf: () => undefined }
 })
 
 vi.mock('./requestUrl', async (importOriginal) => ({
@@ -16,6 +16,7 @@ const { $$log } = await import('../env')
 const { $$requestUrl, UnfilledPlaceholder } = await import('./requestUrl')
 const { $$toast } = await import('../chrome/toast')
 const { resolvers, markStale, CACHE_KEYS, FRESH_MS, CONTENT_FRESH_MS, entryFailureNotice, EntryRefused } = await import('./resolvers')
+const { writeWaiting } = await import('../storage')
 
 // Quiet: every resolver logs its body.
 $$log.hideAll()
@@ -33,7 +34,9 @@ const requested = () => server.sent.map((r) => r.url)
 const timedOut: Reply = async () => {
   throw new DOMException('signal timed out', 'TimeoutError')
 }
+/** What the storage holds once the page has been idle. */
 function stored(key: string): unknown {
+  writeWaiting()
   const raw = localStorage.getItem(key)
   return raw === null ? null : JSON.parse(raw)
 }
@@ -47,6 +50,7 @@ const run = (state: keyof typeof resolvers, params: Params = {}) =>
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] })
   vi.setSystemTime(T0)
+  writeWaiting()
   localStorage.clear()
   server = fakeServer()
   getUrl.mockClear()
@@ -534,6 +538,7 @@ describe('logging', () => {
     const logged = JSON.stringify(info.mock.calls)
     for (const secret of ['im-sig-2', 'tok-1']) expect(logged).not.toContain(secret)
     expect(logged).toContain('"nurseId":2')
+    writeWaiting()
     expect(localStorage.getItem('nurseList') ?? localStorage.getItem('selectList')).toContain('im-sig-2')
   })
 })

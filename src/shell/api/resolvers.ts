@@ -4,7 +4,7 @@ import { HTTPError } from 'ky'
 import { isFailure, isSuccess, resultOf, shownMessage, type ApiReply } from './apiResult'
 import { wholeNumber } from './wholeNumber'
 import { $$log } from '../env'
-import { http } from './http'
+import { answerOf, http } from './http'
 import { $$requestUrl, UnfilledPlaceholder, type UrlParams } from './requestUrl'
 import { CACHE_KEYS, markStale, stored, type CacheKey } from '../storage'
 import { isRecord } from '../shape'
@@ -59,9 +59,12 @@ export function readCache(key: CacheKey, freshMs: number, now = Date.now()): { b
   return { body: entry.date }
 }
 
-/** A full storage only costs the next entry a request (the write is logged). */
+/**
+ * A full storage only costs the next entry a request (the write is logged). The copy is taken
+ * now and stored once the page is idle, after the screen is drawn.
+ */
 export function writeCache(key: CacheKey, body: unknown, now = Date.now()): void {
-  stored.cache(key).set({ time: now, date: body })
+  stored.cache(key).setLater({ time: now, date: body })
 }
 
 // ---- requests ------------------------------------------------------------------------------
@@ -71,7 +74,7 @@ type Query = Record<string, string | number>
 /** An empty body is as unreadable as one that is no JSON. */
 async function send(url: string, query?: Query, earlyAt?: string): Promise<FetchedReply> {
   const res = await http.get(url, { ...(query ? { searchParams: query } : {}), ...(earlyAt ? { context: { earlyAt } } : {}) })
-  const body = JSON.parse(await res.text()) as ApiReply
+  const body = (answerOf(res)?.data ?? JSON.parse(await res.text())) as ApiReply
   return { data: body, status: res.status, statusText: res.statusText, headers: res.headers }
 }
 

@@ -2,7 +2,7 @@ import { HTTPError } from 'ky'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { $$toast } from '../chrome/toast'
 import { $$log, resetEnvAndLog } from '../env'
-import { createHttp } from './http'
+import { answerOf, createHttp } from './http'
 import { reloadTo } from '../reloadTo'
 import { $$timestampMarker, interceptorSpoke, maskSecrets, REFUSED_FALLBACK, SERVER_ERROR_TEXT } from './timestampMarker'
 
@@ -215,8 +215,10 @@ describe('message copying as the caller sees it', () => {
     ${true}    | ${{ displayMsg: 'a' }}                   | ${{ displayMsg: 'a' }}
   `('success $success with $given gives $seen', async ({ success, given, seen }) => {
     const { http } = serverAnswering(jsonReply({ result: { success, code: 2, ...given }, data: [1] }))
-    const reply = await http.post(URL_, { json: {} }).json<{ result: Record<string, unknown>; data: unknown }>()
-    expect(reply).toEqual({ result: { success, code: 2, ...seen }, data: [1] })
+    const response = await http.post(URL_, { json: {} })
+    // The answer the interceptor read is handed on as read, and its text says the same.
+    expect(answerOf(response)).toEqual({ data: { result: { success, code: 2, ...seen }, data: [1] } })
+    expect(await response.json()).toEqual({ result: { success, code: 2, ...seen }, data: [1] })
   })
 
   it.each([
