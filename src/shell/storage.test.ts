@@ -112,20 +112,10 @@ describe('a write that waits for the page to be idle', () => {
     expect(list.get()).toEqual(left === null ? undefined : JSON.parse(left))
   })
 
-  it.each([
-    ['the page is left', () => dispatchEvent(new Event('pagehide'))],
-    [
-      'the app goes to the background',
-      () => {
-        vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden')
-        document.dispatchEvent(new Event('visibilitychange'))
-      },
-    ],
-  ])('is made at once when %s', (_label, leave) => {
+  it('is made at once when the page is left', () => {
     list.setLater(body)
-    leave()
+    dispatchEvent(new Event('pagehide'))
     expect(JSON.parse(localStorage.getItem('allPatientList') ?? 'null')).toEqual(body)
-    vi.restoreAllMocks()
   })
 })
 

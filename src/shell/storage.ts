@@ -103,7 +103,7 @@ export function makeRoom(storage: Storage, keep: string): void {
 
 /** A full local storage makes room once and tries again; what still does not fit is logged. */
 function writeRaw(key: string, value: string, session = false): boolean {
-  if (!session) laterWrites.delete(key)
+  laterWrites.delete(key)
   const storage = area(session)
   if (!storage) return false
   let failure: unknown
@@ -129,7 +129,7 @@ function writeRaw(key: string, value: string, session = false): boolean {
 }
 
 function removeRaw(key: string, session = false): void {
-  if (!session) laterWrites.delete(key)
+  laterWrites.delete(key)
   try {
     area(session)?.removeItem(key)
   } catch (err) {
@@ -141,14 +141,13 @@ function removeRaw(key: string, session = false): void {
 
 /**
  * Local writes that wait: a department's list of thousands is stored once it is drawn, not
- * before. A read sees them at once; a later write or removal of the key replaces them; a reload,
- * the app going to the background or a sign-out settles them first.
+ * before. A read sees them at once; a later write or removal of the key replaces them; a reload
+ * or a sign-out settles them first.
  */
 const laterWrites = new Map<string, string>()
 /** At the latest this long after it was asked for, a waiting write is made. */
 export const LATER_WRITE_MS = 1000
 let laterAsked = false
-let laterWatched = false
 
 /** Makes every waiting write now. */
 export function writeWaiting(): void {
@@ -158,15 +157,11 @@ export function writeWaiting(): void {
 
 function writeLater(key: string, value: string): void {
   laterWrites.set(key, value)
-  if (!laterWatched) {
-    laterWatched = true
-    addEventListener('pagehide', writeWaiting)
-    document.addEventListener('visibilitychange', () => {
-      if (document.visibilityState === 'hidden') writeWaiting()
-    })
-  }
   if (laterAsked) return
   laterAsked = true
+  // A reload writes what waits (the page adds the one listener once); should the app be closed
+  // first, a screen only fetches again.
+  addEventListener('pagehide', writeWaiting)
   if (typeof requestIdleCallback === 'function') requestIdleCallback(writeWaiting, { timeout: LATER_WRITE_MS })
   else setTimeout(writeWaiting, LATER_WRITE_MS)
 }

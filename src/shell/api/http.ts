@@ -46,9 +46,7 @@ const resultOf = (data: unknown) => (isRecord(data) ? data.result : undefined)
 const readAnswers = new WeakMap<Response, unknown>()
 
 /** The body the interceptor read from `response` (with its changes), or undefined when it read none. */
-export function answerOf(response: Response): { data: unknown } | undefined {
-  return readAnswers.has(response) ? { data: readAnswers.get(response) } : undefined
-}
+export const answerOf = (response: Response): unknown => readAnswers.get(response)
 
 /** `response` handed on with `data` as what it reads as. */
 function handedOn(response: Response, data: unknown): Response {

@@ -74,7 +74,7 @@ type Query = Record<string, string | number>
 /** An empty body is as unreadable as one that is no JSON. */
 async function send(url: string, query?: Query, earlyAt?: string): Promise<FetchedReply> {
   const res = await http.get(url, { ...(query ? { searchParams: query } : {}), ...(earlyAt ? { context: { earlyAt } } : {}) })
-  const body = (answerOf(res)?.data ?? JSON.parse(await res.text())) as ApiReply
+  const body = (answerOf(res) ?? JSON.parse(await res.text())) as ApiReply
   return { data: body, status: res.status, statusText: res.statusText, headers: res.headers }
 }
 

@@ -217,7 +217,7 @@ describe('message copying as the caller sees it', () => {
     const { http } = serverAnswering(jsonReply({ result: { success, code: 2, ...given }, data: [1] }))
     const response = await http.post(URL_, { json: {} })
     // The answer the interceptor read is handed on as read, and its text says the same.
-    expect(answerOf(response)).toEqual({ data: { result: { success, code: 2, ...seen }, data: [1] } })
+    expect(answerOf(response)).toEqual({ result: { success, code: 2, ...seen }, data: [1] })
     expect(await response.json()).toEqual({ result: { success, code: 2, ...seen }, data: [1] })
   })
 

@@ -81,37 +81,20 @@ function maskPersonal(text: string): string {
   return text.length <= KEPT * 2 ? MASK : '*'.repeat(text.length - KEPT) + text.slice(-KEPT)
 }
 
-/** The shortest text that holds a mobile number; an identity-card number is longer. */
-const SHORTEST_PERSONAL = 11
 /** Both numbers hold four digits in a row: a text without them is let through at one look. */
 const FOUR_DIGITS = /\d{4}/
 
 /** A logged text with the phone and identity-card numbers in it masked. */
 export function maskPersonalText(text: string): string {
-  if (text.length < SHORTEST_PERSONAL || !FOUR_DIGITS.test(text)) return text
+  if (!FOUR_DIGITS.test(text)) return text
   return text.replace(ID_CARD, maskPersonal).replace(MOBILE, maskPersonal)
-}
-
-type FieldKind = 'secret' | 'personal' | 'other'
-/** Field names are few and come again in every row of a list: each is judged once. */
-const kinds = new Map<string, FieldKind>()
-const KINDS_HELD = 1000
-
-function kindOf(key: string): FieldKind {
-  let kind = kinds.get(key)
-  if (kind) return kind
-  const name = key.toLowerCase()
-  kind = SECRET_KEYS.has(name) ? 'secret' : PERSONAL_KEYS.has(name) ? 'personal' : 'other'
-  if (kinds.size >= KINDS_HELD) kinds.clear()
-  kinds.set(key, kind)
-  return kind
 }
 
 function maskField(key: string, v: unknown, depth: number): unknown {
   if (v === null || v === undefined || v === '') return v
-  const kind = kindOf(key)
-  if (kind === 'secret') return MASK
-  if (kind === 'personal') return typeof v === 'string' || typeof v === 'number' ? maskPersonal(String(v)) : MASK
+  const name = key.toLowerCase()
+  if (SECRET_KEYS.has(name)) return MASK
+  if (PERSONAL_KEYS.has(name)) return typeof v === 'string' || typeof v === 'number' ? maskPersonal(String(v)) : MASK
   return maskSecrets(v, depth + 1)
 }
 
