@@ -53,23 +53,13 @@ function storedToken(): string {
 }
 
 // Credentials never reach a log line: header and body fields of these names are masked.
-const SECRET_KEYS = new Set(['authorization', 'token', 'signature', 'sig', 'captcha'])
+const SECRET_KEY = /^(?:authorization|token|signature|sig|captcha)$/i
 const MASK = '***'
 
 // Nor does a person's phone or identity-card number: by the names of the fields that hold them
-// (compared in lower case), and by their form inside any logged text.
-const PERSONAL_KEYS = new Set([
-  'phone',
-  'mobile',
-  'telephone',
-  'phonenumber',
-  'mobilephone',
-  'nursephone',
-  'idnumber',
-  'idcard',
-  'idcardno',
-  'idno',
-])
+// (in any case: a list's thousands of field names are matched, not lower-cased), and by their
+// form inside any logged text.
+const PERSONAL_KEY = /^(?:phone|mobile|telephone|phonenumber|mobilephone|nursephone|idnumber|idcard|idcardno|idno)$/i
 // A mainland mobile number, maybe with the country code and blanks or dashes between its groups.
 const MOBILE = /(?<!\d)(?:\+?86[ -]?)?1[3-9]\d(?:[ -]?\d{4}){2}(?!\d)/g
 // An identity-card number: region, a birth date from 1800 on, sequence and check character.
@@ -81,20 +71,19 @@ function maskPersonal(text: string): string {
   return text.length <= KEPT * 2 ? MASK : '*'.repeat(text.length - KEPT) + text.slice(-KEPT)
 }
 
-/** Both numbers hold four digits in a row: a text without them is let through at one look. */
+/** Both numbers are 11 characters or more and hold four digits in a row: other texts are let through at one look. */
 const FOUR_DIGITS = /\d{4}/
 
 /** A logged text with the phone and identity-card numbers in it masked. */
 export function maskPersonalText(text: string): string {
-  if (!FOUR_DIGITS.test(text)) return text
+  if (text.length < 11 || !FOUR_DIGITS.test(text)) return text
   return text.replace(ID_CARD, maskPersonal).replace(MOBILE, maskPersonal)
 }
 
 function maskField(key: string, v: unknown, depth: number): unknown {
   if (v === null || v === undefined || v === '') return v
-  const name = key.toLowerCase()
-  if (SECRET_KEYS.has(name)) return MASK
-  if (PERSONAL_KEYS.has(name)) return typeof v === 'string' || typeof v === 'number' ? maskPersonal(String(v)) : MASK
+  if (SECRET_KEY.test(key)) return MASK
+  if (PERSONAL_KEY.test(key)) return typeof v === 'string' || typeof v === 'number' ? maskPersonal(String(v)) : MASK
   return maskSecrets(v, depth + 1)
 }
 
