@@ -69,7 +69,7 @@ it("no subsystem's style sheet pulls in another's", () => {
       .flatMap((file) => {
         const sheet = join(SRC, feature, file)
         return [...readFileSync(sheet, 'utf8').matchAll(/@import\s+(?:url\()?['"]([^'"]+)['"]/g)]
-          .map(([, spec]) => relative(SRC, spec!.startsWith('@/') ? join(SRC, spec!.slice(2)) : resolve(dirname(sheet), spec!)))
+          .map(([, source]) => relative(SRC, source!.startsWith('@/') ? join(SRC, source!.slice(2)) : resolve(dirname(sheet), source!)))
           .filter((target) => FEATURES.some((other) => other !== feature && target.startsWith(`${other}/`)))
           .map((target) => `${feature}/${file} -> ${target}`)
       }),

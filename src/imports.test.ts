@@ -10,8 +10,8 @@ const SRC = import.meta.dirname
 const IMPORT = /^\s*(?:import|export)\s+(type\s+)?(?:[^'";]*?\sfrom\s+)?['"]([^'"]+)['"]/gm
 
 /** The source file a specifier names, when it is one of the app's. */
-function target(from: string, spec: string): string | undefined {
-  const base = spec.startsWith('@/') ? join(SRC, spec.slice(2)) : spec.startsWith('.') ? resolve(dirname(from), spec) : ''
+function target(from: string, source: string): string | undefined {
+  const base = source.startsWith('@/') ? join(SRC, source.slice(2)) : source.startsWith('.') ? resolve(dirname(from), source) : ''
   if (base === '') return undefined
   return [base, `${base}.ts`, `${base}.vue`].find((file) => /\.(ts|vue)$/.test(file) && existsSync(file))
 }
@@ -21,7 +21,7 @@ function cycles(): string[][] {
   const edges = new Map(
     appSources().map(({ path, text }) => {
       const file = join(SRC, path)
-      const to = [...text.matchAll(IMPORT)].flatMap(([, typeOnly, spec]) => (typeOnly ? [] : [target(file, spec!)]))
+      const to = [...text.matchAll(IMPORT)].flatMap(([, typeOnly, source]) => (typeOnly ? [] : [target(file, source!)]))
       return [file, to.filter((t): t is string => t !== undefined)]
     }),
   )

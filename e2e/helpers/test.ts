@@ -1,6 +1,6 @@
 // The browser tests' `test`: every worker runs a stand-in of its own, so tests in parallel workers
 // never share a nurse's sign-in, captcha, SMS limits, IM connections or the data a test changes.
-// What the stand-in printed while a test ran is attached to the test when it fails. A spec that
+// What the stand-in printed while a test ran is attached to the test when it fails. A test file that
 // needs a big department says `test.use({ largeStandin: true })`: its workers start the stand-in
 // from the large department (server/README.md).
 import { spawn } from 'node:child_process'

@@ -18,16 +18,16 @@ const declarations = new Map(
 const IMPORT = /import\s+(?:type\s+)?\{([^}]*)\}\s+from\s+'([^']+)'/g
 
 /** Whether an import in `path` names this file: by its alias, or from inside the shell by a relative path. */
-const namesTypes = (path: string, spec: string): boolean =>
-  spec === '@/shell/types' || (path.startsWith('shell/') && /^(\.{1,2}\/)+types$/.test(spec))
+const namesTypes = (path: string, source: string): boolean =>
+  source === '@/shell/types' || (path.startsWith('shell/') && /^(\.{1,2}\/)+types$/.test(source))
 
 /** The areas (subsystems, the shell, files directly in src/) that import each name. */
 function importers(): Map<string, Set<string>> {
   const by = new Map<string, Set<string>>()
   for (const file of appSources()) {
     if (file.path === TYPES) continue
-    for (const [, list, spec] of file.text.matchAll(IMPORT)) {
-      if (!namesTypes(file.path, spec!)) continue
+    for (const [, list, source] of file.text.matchAll(IMPORT)) {
+      if (!namesTypes(file.path, source!)) continue
       for (const name of list!.split(',').map((n) => n.replace(/^\s*type\s+/, '').trim())) {
         if (name) by.set(name, (by.get(name) ?? new Set()).add(areaOf(file.path)))
       }
