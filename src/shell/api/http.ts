@@ -3,7 +3,7 @@
 import ky, { type KyInstance, type NormalizedOptions } from 'ky'
 import { takeEarly, rememberEarly } from './earlyRequest'
 import { $$log } from '../env'
-import { isRecord } from '../shape'
+import { resultOf } from './apiResult'
 import { stored } from '../storage'
 import { $$timestampMarker, type RequestRecord } from './timestampMarker'
 
@@ -39,8 +39,6 @@ function recordOf(request: Request, options?: NormalizedOptions): RequestRecord 
     headers,
   }
 }
-
-const resultOf = (data: unknown) => (isRecord(data) ? data.result : undefined)
 
 /** The answers the interceptor has read, by the response handed on: a long list is parsed once. */
 const readAnswers = new WeakMap<Response, unknown>()
